@@ -1,0 +1,41 @@
+// One fresh service and one browser per test file.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startService, type RunningService } from '../service/server';
+import { launchBrowser, phoneContext } from './browser';
+
+export interface Harness {
+  service: RunningService;
+  browser: Browser;
+  /** A new phone-sized page; `token` pre-stores a login token. */
+  newPage(options?: { token?: string }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const service = await startService({ port: 0 });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    service,
+    browser,
+    async newPage(options = {}) {
+      const context = await phoneContext(browser, service.url);
+      contexts.push(context);
+      if (options.token !== undefined) {
+        const token = options.token;
+        await context.addInitScript((value) => {
+          if (sessionStorage.getItem('__harness_token_set') === null) {
+            localStorage.setItem('__config_center_token', value);
+            sessionStorage.setItem('__harness_token_set', '1');
+          }
+        }, token);
+      }
+      return context.newPage();
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close()));
+      await browser.close();
+      await service.close();
+    },
+  };
+}

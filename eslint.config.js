@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import { createNodeResolver, flatConfigs as importConfigs } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const features = ['account', 'challenges', 'discovery', 'profile'];
+// The widgets that features share on purpose.
+const sharedWidgets = {
+  challenges: ['./CountDown.tsx', './countdown.ts'],
+  discovery: ['./CourseCard.tsx'],
+  profile: ['./IndustryModal.tsx'],
+  account: [],
+};
+
+const boundaryZones = [
+  ...features.flatMap((target) =>
+    features
+      .filter((from) => from !== target)
+      .map((from) => ({
+        target: `./src/${target}`,
+        from: `./src/${from}`,
+        except: sharedWidgets[from],
+        message: 'Features do not import each other, except the shared widgets.',
+      })),
+  ),
+  ...features.map((from) => ({
+    target: './src/gateway',
+    from: `./src/${from}`,
+    message: 'The gateway knows no feature.',
+  })),
+  {
+    target: './service',
+    from: './src',
+    except: ['./gateway'],
+    message: 'The service shares only the gateway (codec, catalogue, records).',
+  },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'service/data', 'coverage', 'ios', 'android'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  importConfigs.typescript,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+      ],
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
+      'import-x/no-unresolved': 'off',
+      'import-x/named': 'off',
+      'import-x/namespace': 'off',
+      'import-x/default': 'off',
+      'import-x/no-named-as-default-member': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['debug', 'warn', 'error', 'info'] }],
+    },
+  },
+);

@@ -1,0 +1,22 @@
+// A release build talks to its service over HTTPS; plain HTTP is allowed only on loopback.
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** The reason a service base is refused for a release build, or null when it is fine. */
+export function releaseBaseProblem(base: string | undefined): string | null {
+  if (base === undefined || base === '') return null; // the page's own origin
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return `VITE_SERVICE_BASE "${base}" is not an absolute address.`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (
+    url.protocol === 'http:' &&
+    (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.'))
+  ) {
+    return null;
+  }
+  return `VITE_SERVICE_BASE "${base}" must use https:// for a release build (plain http is allowed only on loopback).`;
+}

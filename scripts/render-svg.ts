@@ -1,0 +1,25 @@
+// Renders SVG artwork to PNG through Chromium: tsx scripts/render-svg.ts in.svg out.png W H
+import { readFile, writeFile } from 'node:fs/promises';
+import { launchBrowser } from '../e2e/browser';
+
+async function render(input: string, output: string, width: number, height: number) {
+  const svg = await readFile(input, 'utf8');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const png = await page.locator('svg').first().screenshot({ omitBackground: true });
+    await writeFile(output, png);
+  } finally {
+    await browser.close();
+  }
+}
+
+const [input, output, width, height] = process.argv.slice(2);
+if (!input || !output) {
+  console.error('usage: tsx scripts/render-svg.ts in.svg out.png [width] [height]');
+  process.exit(2);
+}
+await render(input, output, Number(width ?? 256), Number(height ?? 256));

@@ -1,0 +1,109 @@
+// The one request path to the service.
+import { reloadAt } from '../shell/navigation';
+import { decodeReply, requestBody, type Envelope, type JsonObject } from './codec';
+import { openMessageTypes, type Message } from './catalogue';
+import { endpoint } from './config';
+import { asRecord } from './read';
+import { readToken } from './store';
+
+export const REQUEST_ERROR_TEXT = '请求错误，请稍后再试';
+
+/** The frame fields that the gateway writes on its caller's behalf. */
+export interface FrameSignals {
+  showLoading?: boolean;
+  errMessage?: string;
+  showErrorMsg?: boolean;
+}
+
+/**
+ * Whoever passes itself to `httpService`: every screen, and the two widgets (the career
+ * chooser and the course card), which take the signals but draw neither overlay nor toast.
+ */
+export interface ServiceOwner {
+  setFrameSignals(signals: FrameSignals): void;
+}
+
+/**
+ * How every call completes, exactly once and never by throwing: success with the reply's
+ * `data` read as the message's record (null when the reply carries no record), or failure.
+ */
+export type ServiceResult<R> = { ok: true; data: R | null } | { ok: false };
+
+const FAILURE = { ok: false } as const;
+
+const MASKED_MEMBERS = new Set(['password', 'code']);
+
+/** A debug line about a request; password and verification code values never appear. */
+export function debugLine(envelope: Envelope): string {
+  const data: JsonObject = {};
+  for (const [member, value] of Object.entries(envelope.data)) {
+    data[member] = MASKED_MEMBERS.has(member) && value !== undefined ? '***' : value;
+  }
+  return `[passageway] ${envelope.type} ${JSON.stringify(data)}`;
+}
+
+function debug(text: string): void {
+  if (import.meta.env.DEV) console.debug(text);
+}
+
+export async function httpService<R>(
+  message: Message<R>,
+  screen: ServiceOwner,
+  showLoading = true,
+): Promise<ServiceResult<R>> {
+  const token = readToken();
+  let envelope: Envelope;
+  if (token !== '') {
+    envelope = { type: message.type, data: { ...message.data, userId: token }, userId: token };
+  } else if (openMessageTypes.has(message.type)) {
+    envelope = { type: message.type, data: message.data };
+  } else {
+    reloadAt('/login');
+    return FAILURE;
+  }
+
+  debug(debugLine(envelope));
+  if (showLoading) screen.setFrameSignals({ showLoading: true });
+  const outcome = await exchange(envelope);
+  if (showLoading) screen.setFrameSignals({ showLoading: false });
+
+  if (outcome.kind === 'transport') return FAILURE;
+  const reply = outcome.reply;
+  if (reply.code !== 1) {
+    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_ERROR_TEXT;
+    screen.setFrameSignals({ errMessage: msg, showErrorMsg: true });
+    return FAILURE;
+  }
+  const data = asRecord(reply.data);
+  if (data === null) return { ok: true, data: null };
+  try {
+    return { ok: true, data: message.read(data) };
+  } catch {
+    return { ok: true, data: null };
+  }
+}
+
+type Outcome =
+  | { kind: 'reply'; reply: { code: unknown; msg?: unknown; data?: unknown } }
+  | { kind: 'transport' };
+
+/** Posts the envelope and decodes the reply; every way of failing on the road is 'transport'. */
+async function exchange(envelope: Envelope): Promise<Outcome> {
+  try {
+    const response = await fetch(endpoint(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: requestBody(envelope),
+    });
+    if (!response.ok) {
+      debug(`[passageway] ${envelope.type} HTTP ${response.status}`);
+      return { kind: 'transport' };
+    }
+    const reply = asRecord(decodeReply(await response.text()));
+    if (reply === null) return { kind: 'transport' };
+    return { kind: 'reply', reply: { code: reply.code, msg: reply.msg, data: reply.data } };
+  } catch (error) {
+    debug(`[passageway] ${envelope.type} failed: ${String(error)}`);
+    return { kind: 'transport' };
+  }
+}

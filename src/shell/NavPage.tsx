@@ -1,0 +1,158 @@
+// The page frame every screen derives from: header bar, pull-to-refresh, error toast and
+// loading overlay. A screen supplies `renderContent` and steers the frame by its state.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLoading,
+  IonRefresher,
+  IonRefresherContent,
+  IonToast,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { arrowBack, arrowDown, mailOutline, mailUnreadOutline } from 'ionicons/icons';
+import { Component, type ReactNode } from 'react';
+import type { FrameSignals, ServiceOwner } from '../gateway/httpService';
+import { exitApp } from './device';
+import { currentAddress, type Navigation } from './navigation';
+import './frame.css';
+
+export const LOADING_TEXT = '请稍后';
+export const TOAST_DURATION_MS = 500;
+export const OVERLAY_LIMIT_MS = 3000;
+export const REFRESH_WAIT_MS = 100;
+
+/** The plain message icon; the position cards show it beside a contact e-mail too. */
+export const plainMessageIcon = mailOutline;
+export const otherMessageIcon = mailUnreadOutline;
+
+export interface FrameState {
+  title?: string;
+  errMessage?: string;
+  showErrorMsg?: boolean;
+  showLoading?: boolean;
+  disablePullFresh?: boolean;
+  showInfoMessage?: boolean;
+  messageState?: number;
+}
+
+/** What the route hands every screen when it creates it. */
+export interface ScreenProps {
+  /** The route's query values, decoded. */
+  query: Readonly<Record<string, string>>;
+  /** The record attached to the navigation, if any. */
+  record?: unknown;
+  navigation: Navigation;
+}
+
+export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = ScreenProps>
+  extends Component<P, S>
+  implements ServiceOwner
+{
+  /** Merges part of the state; the frame and the screens use it alike. */
+  protected patch(part: Partial<S>): void {
+    this.setState(part as Pick<S, keyof S>);
+  }
+
+  setFrameSignals(signals: FrameSignals): void {
+    this.patch(signals as Partial<S>);
+  }
+
+  /** The screen's own content. */
+  renderContent(): ReactNode {
+    return null;
+  }
+
+  renderTitle(): ReactNode {
+    const { title, showInfoMessage, messageState } = this.state;
+    return (
+      <IonHeader className="nav-header">
+        <IonToolbar color="primary">
+          <div className="nav-bar">
+            <button
+              type="button"
+              className="nav-bar-side nav-back"
+              aria-label="返回"
+              onClick={() => this.onBack()}
+              onDoubleClick={() => this.exitApp()}
+            >
+              <IonIcon icon={arrowBack} className="nav-back-icon" aria-hidden="true" />
+            </button>
+            <div className="nav-title" role="heading" aria-level={1}>
+              {title}
+            </div>
+            <div className="nav-bar-side" />
+            {showInfoMessage ? (
+              <button
+                type="button"
+                className="nav-message"
+                aria-label="消息"
+                data-message-icon={messageState === 0 ? 'plain' : 'other'}
+                onClick={() => this.gotoMessage()}
+              >
+                <IonIcon
+                  icon={messageState === 0 ? plainMessageIcon : otherMessageIcon}
+                  aria-hidden="true"
+                />
+              </button>
+            ) : null}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+    );
+  }
+
+  onBack(): void {
+    this.props.navigation.back();
+  }
+
+  exitApp(): void {
+    void exitApp();
+  }
+
+  gotoMessage(): void {
+    this.props.navigation.replace('/message');
+  }
+
+  doRefresh = (event: RefresherCustomEvent): void => {
+    window.setTimeout(() => {
+      void event.detail.complete();
+      this.props.navigation.reloadAt(currentAddress());
+    }, REFRESH_WAIT_MS);
+  };
+
+  override render(): ReactNode {
+    const { title, disablePullFresh, showErrorMsg, errMessage, showLoading } = this.state;
+    return (
+      <>
+        {title ? this.renderTitle() : null}
+        <IonContent className="nav-content">
+          {disablePullFresh ? null : (
+            <IonRefresher slot="fixed" onIonRefresh={this.doRefresh}>
+              <IonRefresherContent
+                pullingIcon={arrowDown}
+                pullingText="下拉刷新"
+                refreshingSpinner="circles"
+                refreshingText="更新中"
+              />
+            </IonRefresher>
+          )}
+          {this.renderContent()}
+        </IonContent>
+        <IonToast
+          isOpen={showErrorMsg === true}
+          message={errMessage ?? ''}
+          duration={TOAST_DURATION_MS}
+          position="top"
+          onDidDismiss={() => this.setFrameSignals({ showErrorMsg: false })}
+        />
+        <IonLoading
+          isOpen={showLoading === true}
+          message={LOADING_TEXT}
+          duration={OVERLAY_LIMIT_MS}
+        />
+      </>
+    );
+  }
+}

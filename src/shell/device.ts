@@ -1,0 +1,50 @@
+// The device calls of the native shell; in a plain browser they do nothing. The native
+// bridge installs a global `Capacitor`, so the first screen need not load the plugin code.
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+function bridge(): CapacitorGlobal | undefined {
+  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+}
+
+export function isNative(): boolean {
+  return bridge()?.isNativePlatform?.() === true;
+}
+
+export function isIos(): boolean {
+  if (bridge()?.getPlatform?.() === 'ios') return true;
+  return /iPhone|iPad|iPod/.test(globalThis.navigator?.userAgent ?? '');
+}
+
+/** Ends the app through the device's exit call. */
+export async function exitApp(): Promise<void> {
+  if (!isNative()) return;
+  try {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  } catch {
+    // No exit call on this device: the app simply stays open.
+  }
+}
+
+/** An address from the service, if it may be opened: http(s) only. */
+export function safeExternalAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+}
+
+/** Opens an address outside the app, but only an http(s) one. */
+export function openExternal(address: string): boolean {
+  const href = safeExternalAddress(address);
+  if (href === null) return false;
+  window.open(href, '_blank', 'noopener,noreferrer');
+  return true;
+}

@@ -1,0 +1,25 @@
+// The navigation operations every screen uses.
+
+export interface Navigation {
+  /** Opens the route above the current screen, which stays alive; `record` travels with it. */
+  push(path: string, record?: unknown): void;
+  /** The route takes the place of the current history entry. */
+  replace(path: string, record?: unknown): void;
+  /** One step back: the screen beneath shows again as it was left. */
+  back(): void;
+  /** Restarts the whole app at the path; see `reloadAt`. */
+  reloadAt(path: string): void;
+}
+
+/**
+ * Restarts the whole app at the given path and query: every screen and all their state are
+ * dropped and start-up runs again. The local store (login token, current career) survives.
+ */
+export function reloadAt(path: string): void {
+  window.location.assign(path);
+}
+
+/** The current path and query, as `reloadAt` takes them. */
+export function currentAddress(): string {
+  return window.location.pathname + window.location.search;
+}

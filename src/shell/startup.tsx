@@ -1,0 +1,28 @@
+// Start-up: the version text, the root, the route of the current path, and the removal of an
+// offline cache left by an earlier install.
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+
+export const APP_VERSION = '1.0.1.202004010001';
+
+/** The app version that the update check sends; set first at start-up. */
+export let currentVersion = '';
+
+export function startUp(container: HTMLElement): void {
+  currentVersion = APP_VERSION;
+  setupIonicReact();
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  unregisterOfflineCache();
+}
+
+function unregisterOfflineCache(): void {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return;
+  workers.ready.then((registration) => registration.unregister()).catch(() => undefined);
+}

@@ -1,0 +1,56 @@
+// Shows the bottom tab bar on some paths and hides it on the others, 100 ms after the last
+// location report.
+
+export const TAB_BAR_ID = 'myTabBar';
+export const TAB_BAR_DEBOUNCE_MS = 100;
+export const TAB_BAR_TRANSITION = 'visibility 500ms, opacity 500ms, margin-bottom 200ms';
+
+/** The paths on which the tab bar is visible, compared exactly with the path. */
+export const tabBarPaths: readonly string[] = [
+  '/home',
+  '/exam',
+  '/mine',
+  '/subject',
+  '/history',
+  '/plan',
+  '/challenge',
+  '/result',
+  '/message',
+  '/mycorner',
+  '/job',
+  '/sort',
+  '/protocal',
+];
+
+export function showTabBar(bar: HTMLElement): void {
+  bar.style.transition = TAB_BAR_TRANSITION;
+  bar.style.visibility = 'visible';
+  bar.style.opacity = '1';
+  bar.style.marginBottom = '0';
+}
+
+export function hideTabBar(bar: HTMLElement): void {
+  bar.style.transition = TAB_BAR_TRANSITION;
+  bar.style.visibility = 'hidden';
+  bar.style.opacity = '0';
+  bar.style.marginBottom = '-60px';
+}
+
+function applyTabBarVisibility(pathname: string): void {
+  const bar = document.getElementById(TAB_BAR_ID);
+  if (!bar) return;
+  if (tabBarPaths.includes(pathname)) showTabBar(bar);
+  else hideTabBar(bar);
+}
+
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+/** Trailing debounce: only the last location reported decides, 100 ms after it. */
+export function syncTabBar(location: { pathname: string }): void {
+  if (pending !== undefined) clearTimeout(pending);
+  const { pathname } = location;
+  pending = setTimeout(() => {
+    pending = undefined;
+    applyTabBarVisibility(pathname);
+  }, TAB_BAR_DEBOUNCE_MS);
+}

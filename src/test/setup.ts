@@ -1,0 +1,10 @@
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+setupIonicReact({ mode: 'ios' });
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
