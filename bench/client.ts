@@ -96,25 +96,12 @@ export async function measureHome(
     const page = await throttledPage(browser, baseUrl, token);
     await page.addInitScript({ content: HEADER_PROBE });
     await page.goto('/home');
-    await page.waitForFunction(
-      () => (window as unknown as { headerShownAt?: number }).headerShownAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await page.waitForFunction('window.headerShownAt !== undefined', null, { timeout: 60_000 });
     // LCP settles once the page has painted its content; give it a moment without input.
     await page.waitForTimeout(1500);
-    const probe = await page.evaluate(
-      () => window as unknown as { headerShownAt: number; lcp?: number },
-    );
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { headerShownAt: number }).headerShownAt,
-    );
+    const shownAt = (await page.evaluate('window.headerShownAt')) as number;
     header.push(shownAt);
-    lcp.push(
-      (await page.evaluate(() => (window as unknown as { lcp?: number }).lcp)) ?? Number.NaN,
-    );
+    lcp.push(((await page.evaluate('window.lcp')) as number | undefined) ?? Number.NaN);
     bytes.push(await scriptBytesBefore(page, distDir, shownAt));
     await page.context().close();
   }
