@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { releaseBaseProblem } from './scripts/release-base';
+import { releaseBaseProblem } from './scripts/release-base.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
