@@ -155,6 +155,15 @@ describe('the mine screen', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => passageway.of(1050).length).toBe(3);
     expect(passageway.of(1053)).toHaveLength(1);
+
+    // New data while the career chart is shown: it is drawn again at once.
+    passageway.alter(1051, (data) => ({
+      data: { ...(data as object), testPapersZ: [{ name: '新挑战', userScore: 0 }] },
+    }));
+    expect(await pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
+    await page.getByText('更换当前职业').click();
+    await dialog.getByText('取消').click();
+    await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBe(0);
     expect(errors).toEqual([]);
   });
 
