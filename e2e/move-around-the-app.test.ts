@@ -74,12 +74,13 @@ describe('moving around the app', () => {
   it('navigates with the four tabs', async () => {
     const page = await harness.newPage({ token: TOKEN });
     await open(page, '/home');
-    for (const [label, path, title] of [
+    const tabs: [string, string, string][] = [
       ['挑战', '/challenge', '职业挑战'],
       ['课程', '/subject', '课程'],
       ['我的', '/mine', '我的'],
       ['首页', '/home', '首页'],
-    ]) {
+    ];
+    for (const [label, path, title] of tabs) {
       await page.locator('#myTabBar').getByText(label, { exact: true }).click();
       await page.waitForURL(`**${path}`);
       await expect.poll(() => visibleTitle(page).textContent()).toBe(title);
