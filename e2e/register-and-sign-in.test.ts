@@ -88,6 +88,7 @@ describe('a new user', () => {
 
     await chooser.getByText('软件开发', { exact: true }).click();
     await page.waitForURL('**/home');
+    await expect.poll(() => page.locator('ion-modal:visible').count()).toBe(0);
     expect(service.industryOf(phone)).toBe(11);
     expectPosted(
       posted,
@@ -101,6 +102,7 @@ describe('a new user', () => {
     const posted = recordPassageway(page);
     await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY);
     await page.goto('/login');
+    await expect.poll(() => title(page).textContent()).toBe('登录');
     await input(page, '手机号').fill(phone);
     await input(page, '密码').fill(firstPassword);
     await button(page, '登录').click();
@@ -128,6 +130,7 @@ describe('a new user', () => {
     await input(page, '再次输入新密码').fill(newPassword);
     await button(page, '找回密码').click();
     await page.waitForURL('**/login');
+    await expect.poll(() => title(page).textContent()).toBe('登录');
     expectPosted(
       posted,
       1003,

@@ -6,6 +6,7 @@ import { CountDown } from '../challenges/CountDown';
 import { MsgRegister, MsgResetPassword, MsgSendCode } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
+import { IndustryModal } from '../profile/IndustryModal';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { CODE_IDLE_TEXT, CODE_WAIT_MS, codeWaitText, endsCodeWait } from './codeButton';
 import { fieldText, type FieldRef } from './fields';
@@ -198,7 +199,9 @@ export class RegPage extends NavPage<RegState> {
 
   /** The career chooser, part of the screen from its creation. */
   renderChooser(): ReactNode {
-    return null;
+    return (
+      <IndustryModal showModal={this.state.showModal} callback={this.modalCallback} isRequire />
+    );
   }
 
   override renderContent() {
