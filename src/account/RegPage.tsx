@@ -124,7 +124,6 @@ export class RegPage extends NavPage<RegState> {
         type="button"
         className={`account-link reg-code-button ${isSend ? 'reg-code-waiting' : 'reg-code-idle'}`}
         aria-disabled={isSend}
-        aria-live="polite"
         onClick={() => {
           if (!this.state.isSend) void this.setRegCode();
         }}
@@ -156,7 +155,7 @@ export class RegPage extends NavPage<RegState> {
           ref={field}
           className="reg-input"
           type={masked ? 'password' : 'text'}
-          inputmode={masked ? undefined : field === this.phoneField ? 'numeric' : 'text'}
+          inputmode={masked ? undefined : 'numeric'}
           autocomplete={masked ? 'new-password' : 'off'}
           clearOnEdit={false}
           placeholder={placeholder}
