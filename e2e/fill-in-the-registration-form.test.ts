@@ -12,15 +12,9 @@ import {
   toasts,
   watchToasts,
 } from './accountScreens';
+import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { startHarness, type Harness } from './harness';
-import {
-  answerPassageway,
-  recordPassageway,
-  refused,
-  type Answer,
-  type Posted,
-} from './passageway';
-import { standInAccounts } from './standInAccounts';
+import { recordPassageway, type Posted } from './passageway';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -31,13 +25,9 @@ afterAll(() => harness?.close());
 const FORM_TYPES = [1002, 1003, 1004];
 const formRequests = (posted: Posted[]) => posted.filter((p) => FORM_TYPES.includes(p.type));
 
-async function openForm(
-  address: string,
-  answer: (envelope: { type: number; data: Record<string, unknown> }) => Answer | undefined,
-): Promise<{ page: Page; posted: Posted[] }> {
+async function openForm(address: string): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage();
   await watchToasts(page);
-  await answerPassageway(page, answer);
   const posted = recordPassageway(page);
   await page.goto(address);
   await input(page, '手机号码').waitFor();
@@ -57,7 +47,7 @@ async function submitExpecting(page: Page, label: string, toast: string) {
 
 describe('the registration form', () => {
   it('checks the number first, then the code, the passwords and the agreement, sending nothing', async () => {
-    const { page, posted } = await openForm('/reg?type=0', standInAccounts().answer);
+    const { page, posted } = await openForm('/reg?type=0');
     await expect.poll(() => title(page).textContent()).toBe('注册');
 
     await fill(page, { 手机号码: '1380013800', 新密码: 'a', 再次输入新密码: 'b' });
@@ -89,13 +79,13 @@ describe('the registration form', () => {
   });
 
   it('asks no agreement when recovering, and sends two empty passwords as they are', async () => {
-    const { page, posted } = await openForm('/reg?type=1', () => refused('验证码错误'));
+    const { page, posted } = await openForm('/reg?type=1');
     await expect.poll(() => title(page).textContent()).toBe('找回密码');
     expect(await page.getByRole('radio').count()).toBe(0);
     expect(await page.getByText('您同意并遵守协议').count()).toBe(0);
 
     await fill(page, { 手机号码: '13800138000', 请输入验证码: '0000' });
-    await submitExpecting(page, '找回密码', '验证码错误');
+    await submitExpecting(page, '找回密码', ACCOUNT_TEXT.password);
     expect(formRequests(posted).map((p) => p.json)).toEqual([
       '{"type":1003,"data":{"telephone":"13800138000","code":"0000","password":""}}',
     ]);
@@ -106,23 +96,20 @@ describe('the registration form', () => {
   });
 
   it('reads a type that is not a number as a registration', async () => {
-    const { page } = await openForm('/reg?type=abc', () => undefined);
+    const { page } = await openForm('/reg?type=abc');
     await expect.poll(() => title(page).textContent()).toBe('注册');
     await button(page, '注册').waitFor();
     await page.getByRole('radio').waitFor();
   });
 
   it('leaves the code button idle after a refused send, so the user can try again at once', async () => {
-    let refuse = true;
-    const service = standInAccounts();
-    const { page, posted } = await openForm('/reg?type=0', (envelope) =>
-      envelope.type === 1002 && refuse ? refused('发送太频繁') : service.answer(envelope),
-    );
-    await fill(page, { 手机号码: freshPhone() });
+    const { page, posted } = await openForm('/reg?type=0');
+    // A number that already has an account cannot get a registration code.
+    await fill(page, { 手机号码: harness.service.demo.phone });
     await codeButton(page).click();
-    await expect.poll(() => toasts(page)).toEqual(['发送太频繁']);
+    await expect.poll(() => toasts(page)).toEqual([ACCOUNT_TEXT.registered]);
     expect(await codeButton(page).textContent()).toBe('获取验证码');
-    refuse = false;
+    await fill(page, { 手机号码: freshPhone() });
     await codeButton(page).click();
     await expect.poll(() => codeButton(page).textContent()).toBe('60秒后重新发送');
     expect(formRequests(posted)).toHaveLength(2);
@@ -131,8 +118,6 @@ describe('the registration form', () => {
   it('ignores taps on the code button while it counts 60, 59 down to 2, then offers a new code', async () => {
     const page = await harness.newPage();
     await page.clock.install();
-    const service = standInAccounts();
-    await answerPassageway(page, service.answer);
     const posted = recordPassageway(page);
     await page.goto('/reg?type=0');
     await fill(page, { 手机号码: freshPhone() });

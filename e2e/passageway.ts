@@ -1,7 +1,7 @@
 // Journeys' view of the passageway: every posted envelope as its exact JSON text, and a way
 // to answer the endpoint from the test itself.
 import type { Page, Request, Route } from 'playwright-core';
-import { encodeReply, percentDecode } from '../src/gateway/codec';
+import { decodeReply, encodeReply, percentDecode } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 export const PASSAGEWAY_PATTERN = `**${PASSAGEWAY_PATH}`;
@@ -12,6 +12,8 @@ export interface Posted {
   /** The envelope's JSON text, decoded from the body's Base64 and percent-encoding. */
   json: string;
   type: number;
+  /** The decoded reply, once it has arrived and could be decoded. */
+  reply?: { code?: unknown; msg?: unknown; data?: unknown };
 }
 
 /** The JSON text inside a posted body "message=<Base64>". */
@@ -32,12 +34,24 @@ function posted(request: Request): Posted | null {
   return { body, json, type: (JSON.parse(json) as { type: number }).type };
 }
 
-/** Records every envelope the page posts, in order. */
+/** Records every envelope the page posts, in order, with its reply once it has arrived. */
 export function recordPassageway(page: Page): Posted[] {
   const seen: Posted[] = [];
+  const entries = new Map<Request, Posted>();
   page.on('request', (request) => {
     const entry = posted(request);
-    if (entry) seen.push(entry);
+    if (!entry) return;
+    seen.push(entry);
+    entries.set(request, entry);
+  });
+  page.on('response', async (response) => {
+    const entry = entries.get(response.request());
+    if (!entry) return;
+    try {
+      entry.reply = decodeReply(await response.text()) as Posted['reply'];
+    } catch {
+      // Not a reply the codec can read; the journey asserting on it will say so.
+    }
   });
   return seen;
 }

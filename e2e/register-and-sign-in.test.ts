@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgUserInfo } from '../src/gateway/catalogue';
+import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import {
   button,
   codeButton,
@@ -13,11 +15,9 @@ import {
   watchToasts,
 } from './accountScreens';
 import { startHarness, type Harness } from './harness';
-import { answerPassageway, bodyFor, recordPassageway, type Posted } from './passageway';
-import { standInAccounts } from './standInAccounts';
+import { bodyFor, recordPassageway, type Posted } from './passageway';
 
 let harness: Harness;
-const service = standInAccounts();
 beforeAll(async () => {
   harness = await startHarness();
 });
@@ -26,7 +26,6 @@ afterAll(() => harness?.close());
 async function openPage(): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage();
   await watchToasts(page);
-  await answerPassageway(page, service.answer);
   return { page, posted: recordPassageway(page) };
 }
 
@@ -39,19 +38,27 @@ function expectPosted(posted: Posted[], type: number, json: string) {
   expect(entry?.body).toBe(bodyFor(json));
 }
 
+/** The login token that the last reply of this type handed out, in its text form. */
+async function handedOut(posted: Posted[], type: number): Promise<string> {
+  await expect.poll(() => lastOf(posted, type)?.reply).toBeDefined();
+  const data = lastOf(posted, type)?.reply?.data as { userId?: unknown } | undefined;
+  expect(['string', 'number']).toContain(typeof data?.userId);
+  return String(data?.userId);
+}
+
 async function requestCode(page: Page, phone: string): Promise<string> {
   await input(page, '手机号码').fill(phone);
   await codeButton(page).click();
   await expect.poll(() => codeButton(page).textContent()).toBe('60秒后重新发送');
-  const code = service.codes.latest(phone);
-  expect(code).toMatch(/^\d{6}$/);
+  const code = harness.service.codes.latest(phone);
+  expect(code).toBeTruthy();
   return code!;
 }
 
 const phone = freshPhone();
 const firstPassword = 'first-Pass1';
 const newPassword = 'second-Pass2';
-let userId = '';
+let career = '';
 /** The page the registration ended on, logged in. */
 let registered: Page;
 
@@ -80,21 +87,30 @@ describe('a new user', () => {
       1004,
       `{"type":1004,"data":{"telephone":"${phone}","code":"${code}","password":"${firstPassword}"}}`,
     );
-    userId = (await storedToken(page)) ?? '';
-    expect(userId).not.toBe('');
+    const token = await handedOut(posted, 1004);
+    expect(await storedToken(page)).toBe(token);
     // The choice cannot be skipped.
     expect(await chooser.getByText('取消', { exact: true }).count()).toBe(0);
     expect(path(page)).toBe('/reg?type=0');
 
-    await chooser.getByText('软件开发', { exact: true }).click();
+    // Open the first group that has careers of its own and pick the first of them.
+    const toggle = chooser.locator('.tree-right-toggle').first();
+    await toggle.click();
+    const leaf = chooser.locator('.tree-right-leaf').first();
+    career = (await leaf.textContent()) ?? '';
+    expect(career).not.toBe('');
+    await leaf.click();
     await page.waitForURL('**/home');
     await expect.poll(() => page.locator('ion-modal:visible').count()).toBe(0);
-    expect(service.industryOf(phone)).toBe(11);
-    expectPosted(
-      posted,
-      1053,
-      `{"type":1053,"data":{"industryId":11,"userId":"${userId}"},"userId":"${userId}"}`,
+
+    const chosen = lastOf(posted, 1053);
+    expect(chosen?.json).toMatch(
+      new RegExp(
+        `^\\{"type":1053,"data":\\{"industryId":[^,]+,"userId":"${token}"\\},"userId":"${token}"\\}$`,
+      ),
     );
+    const info = await harness.service.call(MsgUserInfo.request(), token);
+    expect((info.data as { curJobName?: unknown }).curJobName).toBe(career);
   });
 
   it('logs in with that number after the stored token was cleared', async () => {
@@ -107,15 +123,25 @@ describe('a new user', () => {
     await input(page, '密码').fill(firstPassword);
     await button(page, '登录').click();
     await page.waitForURL('**/home');
-    expect(await storedToken(page)).toBe(userId);
     expectPosted(
       posted,
       1001,
       `{"type":1001,"data":{"account":"${phone}","password":"${firstPassword}"}}`,
     );
+    const token = await handedOut(posted, 1001);
+    expect(await storedToken(page)).toBe(token);
+    // The home screen's first request already carries it.
+    await expect
+      .poll(() => posted.find((p) => p.type === 1010)?.json)
+      .toBe(`{"type":1010,"data":{"userId":"${token}"},"userId":"${token}"}`);
   });
 
   it('recovers the password and logs in with the new one', async () => {
+    // Another account: the number just registered may not ask for a new code for a minute.
+    const { phone, password: oldPassword } = await harness.service.fixtures.createAccount({
+      phone: freshPhone(),
+      password: 'old-Pass1',
+    });
     const { page, posted } = await openPage();
     await page.goto('/login');
     await button(page, '忘记密码').click();
@@ -139,14 +165,14 @@ describe('a new user', () => {
     expect(await storedToken(page)).toBeNull();
 
     await input(page, '手机号').fill(phone);
-    await input(page, '密码').fill(firstPassword);
+    await input(page, '密码').fill(oldPassword);
     await button(page, '登录').click();
-    await expect.poll(() => toasts(page)).toContain('账号或密码错误');
+    await expect.poll(() => toasts(page)).toContain(ACCOUNT_TEXT.badLogin);
     expect(path(page)).toBe('/login');
 
     await input(page, '密码').fill(newPassword);
     await button(page, '登录').click();
     await page.waitForURL('**/home');
-    expect(await storedToken(page)).toBe(userId);
+    expect(await storedToken(page)).toBe(await handedOut(posted, 1001));
   });
 });

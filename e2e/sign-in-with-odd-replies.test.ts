@@ -13,13 +13,23 @@ import {
 } from './accountScreens';
 import { startHarness, type Harness } from './harness';
 import { answerPassageway, ok, recordPassageway, type Answer, type Posted } from './passageway';
-import { STAND_IN_INDUSTRIES } from './standInAccounts';
 
 let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
 });
 afterAll(() => harness?.close());
+
+const INDUSTRIES = [
+  {
+    id: 1,
+    name: '互联网',
+    children: [
+      { id: 11, name: '软件开发', children: [{ id: 111, name: '前端工程师' }] },
+      { id: 12, name: '产品设计', children: [] },
+    ],
+  },
+];
 
 async function openWith(
   address: string,
@@ -145,7 +155,7 @@ describe('registering', () => {
     ['a userId of the wrong kind', { userId: [5] }],
   ])('stores nothing and opens no chooser after a success with %s', async (_, data) => {
     const { page, posted } = await openWith('/reg', (type) =>
-      type === 1004 ? ok(data) : ok({ industries: STAND_IN_INDUSTRIES }),
+      type === 1004 ? ok(data) : ok({ industries: INDUSTRIES }),
     );
     await register(page);
     await expect.poll(() => posted.filter((p) => p.type === 1004).length).toBe(1);
@@ -160,7 +170,7 @@ describe('registering', () => {
     const { page } = await openWith('/reg', (type) => {
       if (type === 1004) return ok({ userId: 42 });
       if (type === 1053) return ++saves === 1 ? 'http-500' : ok(null);
-      return ok({ industries: STAND_IN_INDUSTRIES });
+      return ok({ industries: INDUSTRIES });
     });
     await register(page);
     const chooser = page.locator('ion-modal:visible');
