@@ -122,8 +122,12 @@ describe('moving around the app', () => {
 
   it('restarts the app at the same route and query on pull-to-refresh', async () => {
     const page = await harness.newPage({ token: TOKEN });
+    // The catalogue loads its first page under the overlay, which would swallow the pull.
+    const firstPage = page.waitForResponse('**/career_velor_cn/app/passageway');
     await open(page, '/challenge?type=1');
     await page.locator('ion-refresher').first().waitFor({ state: 'attached' });
+    await firstPage;
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
     await page.evaluate(
       () => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true),
     );
