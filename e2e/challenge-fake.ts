@@ -89,6 +89,12 @@ export interface Fake {
   ofType(type: number): Posted[];
   /** Holds the next submission's reply until `release` is called; it then fails or succeeds. */
   holdSubmissions(): { release(outcome: 'ok' | 'refuse'): void };
+  /** Adds `count` taken papers of a history kind, numbered from `from`. */
+  seedHistory(
+    kind: 'testPapersZ' | 'testPapersJ' | 'testPapersX',
+    count: number,
+    from: number,
+  ): void;
 }
 
 export async function installFake(page: Page): Promise<Fake> {
@@ -177,6 +183,12 @@ export async function installFake(page: Page): Promise<Fake> {
       let release: (outcome: 'ok' | 'refuse') => void = () => undefined;
       hold = new Promise((resolve) => (release = resolve));
       return { release: (outcome) => release(outcome) };
+    },
+    seedHistory(kind, count, from) {
+      for (let i = 0; i < count; i++) {
+        const id = from + i;
+        taken[kind]!.push({ id, name: `记录${id}`, useTime: '0时1分0秒', score: i });
+      }
     },
   };
 }

@@ -79,7 +79,7 @@ describe('moving around the app', () => {
       ['课程', '/subject', '课程'],
       ['我的', '/mine', '我的'],
       ['首页', '/home', '首页'],
-    ]) {
+    ] as const) {
       await page.locator('#myTabBar').getByText(label, { exact: true }).click();
       await page.waitForURL(`**${path}`);
       await expect.poll(() => visibleTitle(page).textContent()).toBe(title);
