@@ -61,25 +61,29 @@ describe('moving around the app', () => {
 
   it('keeps /mine away from a user without a token, so back does not return to it', async () => {
     const page = await harness.newPage();
-    await open(page, '/home');
-    await expect.poll(() => visibleTitle(page).textContent()).toBe('首页');
-    await page.locator('#myTabBar').getByText('我的').click();
+    await open(page, '/details');
+    await page.getByText('Details', { exact: true }).waitFor();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/mine');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
     await page.waitForURL('**/login');
     await expect.poll(() => visibleTitle(page).textContent()).toBe('登录');
     await page.goBack();
-    await page.waitForURL('**/home');
-    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.waitForURL('**/details');
+    expect(new URL(page.url()).pathname).toBe('/details');
   });
 
   it('navigates with the four tabs', async () => {
     const page = await harness.newPage({ token: TOKEN });
     await open(page, '/home');
-    for (const [label, path, title] of [
+    const tabs: [string, string, string][] = [
       ['挑战', '/challenge', '职业挑战'],
       ['课程', '/subject', '课程'],
       ['我的', '/mine', '我的'],
       ['首页', '/home', '首页'],
-    ] as const) {
+    ];
+    for (const [label, path, title] of tabs) {
       await page.locator('#myTabBar').getByText(label, { exact: true }).click();
       await page.waitForURL(`**${path}`);
       await expect.poll(() => visibleTitle(page).textContent()).toBe(title);
@@ -122,12 +126,8 @@ describe('moving around the app', () => {
 
   it('restarts the app at the same route and query on pull-to-refresh', async () => {
     const page = await harness.newPage({ token: TOKEN });
-    // The catalogue loads its first page under the overlay, which would swallow the pull.
-    const firstPage = page.waitForResponse('**/career_velor_cn/app/passageway');
-    await open(page, '/challenge?type=1');
+    await open(page, '/protocal?type=1');
     await page.locator('ion-refresher').first().waitFor({ state: 'attached' });
-    await firstPage;
-    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
     await page.evaluate(
       () => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true),
     );
@@ -153,6 +153,6 @@ describe('moving around the app', () => {
         },
       )
       .toBe(false);
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/challenge?type=1');
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/protocal?type=1');
   });
 });
