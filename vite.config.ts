@@ -1,7 +1,20 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-import { releaseBaseProblem } from './scripts/release-base.ts';
+import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy, releaseBaseProblem } from './scripts/release-base.ts';
+
+/** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */
+function securityPolicy(serviceBase: string | undefined): Plugin {
+  return {
+    name: 'mirelo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(serviceBase)}" />`,
+      ),
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -9,7 +22,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), securityPolicy(process.env.VITE_SERVICE_BASE)],
     build: {
       target: 'es2022',
       rolldownOptions: {
@@ -38,7 +51,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'service',
             environment: 'node',
-            include: ['service/**/*.test.ts'],
+            include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
         {

@@ -5,7 +5,8 @@ export const PASSAGEWAY_PATH = '/career_velor_cn/app/passageway';
 export const UPLOADS_PATH = '/career_velor_cn/uploads/images/';
 
 function configuredBase(): string {
-  const configured = (import.meta.env.VITE_SERVICE_BASE as string | undefined) ?? '';
+  // The development service imports the paths from here too, outside any bundler.
+  const configured = (import.meta.env?.VITE_SERVICE_BASE as string | undefined) ?? '';
   const base = configured !== '' ? configured : (globalThis.location?.origin ?? '');
   return base.replace(/\/+$/, '');
 }
