@@ -4,6 +4,7 @@ import { startService, type RunningService } from '../service/server';
 import { launchBrowser, phoneContext } from './browser';
 
 export interface Harness {
+  /** The development service: `codes`, `demo` and `fixtures` for the journeys. */
   service: RunningService;
   browser: Browser;
   /** A new phone-sized page; `token` pre-stores a login token. */
@@ -12,7 +13,8 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const service = await startService({ port: 0 });
+  // A fresh in-memory database per test file; codes are read through `service.codes`.
+  const service = await startService({ port: 0, databasePath: ':memory:', log: () => {} });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {

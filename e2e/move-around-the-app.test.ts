@@ -61,14 +61,17 @@ describe('moving around the app', () => {
 
   it('keeps /mine away from a user without a token, so back does not return to it', async () => {
     const page = await harness.newPage();
-    await open(page, '/home');
-    await expect.poll(() => visibleTitle(page).textContent()).toBe('首页');
-    await page.locator('#myTabBar').getByText('我的').click();
+    await open(page, '/details');
+    await page.getByText('Details', { exact: true }).waitFor();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/mine');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
     await page.waitForURL('**/login');
     await expect.poll(() => visibleTitle(page).textContent()).toBe('登录');
     await page.goBack();
-    await page.waitForURL('**/home');
-    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.waitForURL('**/details');
+    expect(new URL(page.url()).pathname).toBe('/details');
   });
 
   it('navigates with the four tabs', async () => {
@@ -123,7 +126,7 @@ describe('moving around the app', () => {
 
   it('restarts the app at the same route and query on pull-to-refresh', async () => {
     const page = await harness.newPage({ token: TOKEN });
-    await open(page, '/challenge?type=1');
+    await open(page, '/protocal?type=1');
     await page.locator('ion-refresher').first().waitFor({ state: 'attached' });
     await page.evaluate(
       () => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true),
@@ -150,6 +153,6 @@ describe('moving around the app', () => {
         },
       )
       .toBe(false);
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/challenge?type=1');
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/protocal?type=1');
   });
 });

@@ -1,78 +1,321 @@
-// The development service: the passageway endpoint and the built app, on one origin.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// The development service: the passageway endpoint, the pictures and the built app, on one
+// origin.
+import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { encodeReply } from '../src/gateway/codec';
-import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Message } from '../src/gateway/catalogue';
+import { decodeReply, encodeReply, requestBody, type Reply } from '../src/gateway/codec';
+import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
+import type { App } from './app';
+import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from './auth/codes';
+import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
+import { Sessions } from './auth/sessions';
+import { openDatabase } from './db/database';
+import { seedContent, seedDemoAccount } from './db/seed';
+import { createDispatcher } from './dispatch';
+import { createFixtures, type Fixtures } from './fixtures';
+import { accountHandlers } from './handlers/accounts';
+import { discoveryHandlers } from './handlers/discovery';
+import { followHandlers } from './handlers/follows';
+import { messageHandlers } from './handlers/messages';
+import { paperHandlers } from './handlers/papers';
+import { profileHandlers } from './handlers/profile';
+import { MAX_BODY_BYTES, TEXT } from './protocol';
+import {
+  databasePathFromEnv,
+  demoLoginFromEnv,
+  updateSettingFromEnv,
+  type DemoLogin,
+  type UpdateSetting,
+} from './settings';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** A file path, or ":memory:"; defaults to MIRELO_DB, else a file under service/data/. */
+  databasePath?: string;
   /** The built app; defaults to dist/ beside the project. */
   distDir?: string;
+  /** Where codes go; by default printed to the console and kept in `codes`. */
+  codeSender?: CodeSender;
+  /** The clock, in ms since the epoch. */
+  now?: () => number;
+  /** scrypt's N; tests lower it to stay fast. */
+  scryptCost?: number;
+  demo?: DemoLogin;
+  update?: Partial<UpdateSetting>;
+  /** Where the development sender and the start-up write; console.info by default. */
+  log?: (line: string) => void;
+  /** Where unexpected handler errors are written; console.error by default. */
+  logError?: (line: string) => void;
 }
 
 export interface RunningService {
   url: string;
   close(): Promise<void>;
+  /** The codes the development sender has sent. */
+  codes: SentCodes;
+  demo: DemoLogin;
+  fixtures: Fixtures;
+  /** Runs one message through the passageway's handling, as the client would send it. */
+  call<R>(message: Message<R>, token?: string): Promise<Reply>;
 }
+
+export const UPLOADS_DIR = join(import.meta.dirname, 'uploads', 'images');
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
-function serveStatic(distDir: string, request: IncomingMessage, response: ServerResponse): void {
-  const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-  const candidate = normalize(join(distDir, pathname));
-  const inside = candidate.startsWith(distDir);
-  const file =
-    inside && existsSync(candidate) && statSync(candidate).isFile()
-      ? candidate
-      : extname(pathname) === ''
-        ? join(distDir, 'index.html')
-        : null;
-  if (!file || !existsSync(file)) {
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
+// Ionic sets inline styles, the user's portrait may live on another https host.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function plain(response: ServerResponse, status: number, text: string, extra = {}): void {
+  response
+    .writeHead(status, {
+      ...SECURITY_HEADERS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...extra,
+    })
+    .end(text);
+}
+
+function sendFile(response: ServerResponse, file: string, headers: Record<string, string>): void {
+  const stream = createReadStream(file);
+  stream.on('error', () => {
+    if (!response.headersSent) plain(response, 404, 'Not found');
+    else response.destroy();
+  });
+  stream.once('open', () => {
+    response.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      ...headers,
+    });
+    stream.pipe(response);
+  });
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|svg)$/;
+
+function servePicture(uploadsDir: string, name: string, response: ServerResponse): void {
+  const file = join(uploadsDir, name);
+  if (!PICTURE_NAME.test(name) || !file.startsWith(uploadsDir + sep) || !isFile(file)) {
+    plain(response, 404, 'Not found');
     return;
   }
-  response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': file.includes(`${join(distDir, 'assets')}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
+  sendFile(response, file, { 'Cache-Control': 'public, max-age=86400' });
+}
+
+function serveApp(distDir: string, pathname: string, response: ServerResponse): void {
+  const candidate = normalize(join(distDir, pathname));
+  const inside = candidate === distDir || candidate.startsWith(distDir + sep);
+  let file: string | null = inside && isFile(candidate) ? candidate : null;
+  // The app's own routes have no file name extension; they all get the app's page.
+  if (!file && extname(pathname) === '') file = join(distDir, 'index.html');
+  if (!file || !isFile(file)) {
+    if (file?.endsWith('index.html')) {
+      plain(response, 503, 'The app is not built yet: run "npm run build" (or "npm start").');
+    } else {
+      plain(response, 404, 'Not found');
+    }
+    return;
+  }
+  const immutable = file.startsWith(join(distDir, 'assets') + sep) && /-[\w-]{8,}\./.test(file);
+  const headers: Record<string, string> = {
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (file.endsWith('.html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+  sendFile(response, file, headers);
+}
+
+function readBody(request: IncomingMessage): Promise<string | null> {
+  return new Promise((resolveBody, reject) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      resolveBody(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    request.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        done = true;
+        resolveBody(null);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (!done) resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
+    request.on('error', reject);
   });
-  createReadStream(file).pipe(response);
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  const now = options.now ?? Date.now;
+  const log = options.log ?? console.info;
+  const update = { ...updateSettingFromEnv(), ...options.update };
+  if (!update.url.startsWith('https://')) throw new Error('the update address must be https');
+  const demo = options.demo ?? demoLoginFromEnv();
+
+  const db = openDatabase(options.databasePath ?? databasePathFromEnv());
+  const codes = new SentCodes();
+  const hasher = new PasswordHasher({ cost: options.scryptCost ?? DEFAULT_SCRYPT_COST });
+  const app: App = {
+    db,
+    now,
+    hasher,
+    sessions: new Sessions(db, now),
+    codes: new VerificationCodes(db, now),
+    sender: options.codeSender ?? developmentSender(codes, log),
+    update,
+  };
+  seedContent(db, now());
+  await seedDemoAccount(db, hasher, demo, now());
+
+  const dispatch = createDispatcher(
+    app,
+    [
+      ...accountHandlers,
+      ...discoveryHandlers,
+      ...paperHandlers,
+      ...followHandlers,
+      ...profileHandlers,
+      ...messageHandlers,
+    ],
+    options.logError,
+  );
+
+  const passageway = async (request: IncomingMessage, response: ServerResponse) => {
+    const body = await readBody(request);
+    const headers = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
+    if (body === null) {
+      response
+        .writeHead(413, { ...SECURITY_HEADERS, ...headers, Connection: 'close' })
+        .end(encodeReply({ code: 0, msg: TEXT.tooLarge, data: null }), () => request.destroy());
+      return;
+    }
+    const reply = await dispatch(body);
+    response.writeHead(200, { ...SECURITY_HEADERS, ...headers }).end(reply);
+  };
+
   const server = createServer((request, response) => {
-    if (request.method === 'POST' && request.url === PASSAGEWAY_PATH) {
-      request.resume();
-      request.on('end', () => {
-        response
-          .writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' })
-          .end(encodeReply({ code: 0, msg: '服务尚未就绪', data: null }));
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+    } catch {
+      plain(response, 400, 'Bad request');
+      return;
+    }
+    if (pathname === PASSAGEWAY_PATH) {
+      if (request.method !== 'POST') {
+        plain(response, 405, 'Method not allowed', { Allow: 'POST' });
+        return;
+      }
+      passageway(request, response).catch(() => {
+        if (!response.headersSent) {
+          response
+            .writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+            .end(encodeReply({ code: 0, msg: TEXT.busy, data: null }));
+        }
       });
       return;
     }
-    serveStatic(distDir, request, response);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      plain(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (pathname.startsWith(UPLOADS_PATH)) {
+      servePicture(UPLOADS_DIR, pathname.slice(UPLOADS_PATH.length), response);
+      return;
+    }
+    if (pathname.startsWith('/career_velor_cn/')) {
+      plain(response, 404, 'Not found');
+      return;
+    }
+    serveApp(distDir, pathname, response);
   });
-  await new Promise<void>((done) =>
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done),
-  );
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const { port } = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+  const call = async <R>(message: Message<R>, token?: string): Promise<Reply> => {
+    const data = token === undefined ? message.data : { ...message.data, userId: token };
+    const envelope =
+      token === undefined
+        ? { type: message.type, data }
+        : { type: message.type, data, userId: token };
+    return decodeReply(await dispatch(requestBody(envelope))) as Reply;
+  };
+
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    codes,
+    demo,
+    fixtures: createFixtures(app, demo, call),
+    call,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          db.close();
+          done();
+        });
+        server.closeAllConnections();
+      }),
   };
 }

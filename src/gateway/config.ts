@@ -5,7 +5,7 @@ export const PASSAGEWAY_PATH = '/career_velor_cn/app/passageway';
 export const UPLOADS_PATH = '/career_velor_cn/uploads/images/';
 
 function configuredBase(): string {
-  // The development service imports the paths from here too, outside any bundler.
+  // The development service imports this module under plain Node, where import.meta.env is unset.
   const configured = (import.meta.env?.VITE_SERVICE_BASE as string | undefined) ?? '';
   const base = configured !== '' ? configured : (globalThis.location?.origin ?? '');
   return base.replace(/\/+$/, '');

@@ -1,0 +1,43 @@
+// Turns one request body into one reply body. Nothing thrown here reaches the HTTP layer.
+import { catalogue } from '../src/gateway/catalogue';
+import type { App, Handler } from './app';
+import { checkMembers, decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
+
+export type Dispatcher = (body: string) => Promise<string>;
+
+export function createDispatcher(
+  app: App,
+  handlers: readonly Handler[],
+  logError: (text: string) => void = console.error,
+): Dispatcher {
+  const byType = new Map<number, Handler>();
+  for (const handler of handlers) byType.set(handler.message.type, handler);
+  const missing = catalogue.filter((definition) => !byType.has(definition.type));
+  if (missing.length > 0) {
+    throw new Error(`no handler for ${missing.map((definition) => definition.name).join(', ')}`);
+  }
+
+  return async (body) => {
+    let type = 0;
+    try {
+      const envelope = decodeEnvelope(body);
+      type = envelope.type;
+      const handler = byType.get(envelope.type);
+      if (!handler) throw new Refusal(TEXT.unknownType);
+      let caller = null;
+      if (envelope.token !== null) {
+        const userId = app.sessions.resolve(envelope.token);
+        if (userId !== null) caller = { userId, token: envelope.token };
+      }
+      if (!handler.message.open && !caller) throw new Refusal(TEXT.login);
+      checkMembers(envelope.data, handler.rules);
+      const data = await handler.handle(envelope.data, app, caller);
+      return successBody(data);
+    } catch (error) {
+      if (error instanceof Refusal) return refusalBody(error.msg);
+      // Only the type and the error: request data may hold a password or a code.
+      logError(`[passageway] ${type || 'request'} failed: ${String(error)}`);
+      return refusalBody(TEXT.busy);
+    }
+  };
+}

@@ -1,0 +1,146 @@
+// Helpers for tests and journeys: accounts, logins and data that the seed does not hold.
+import { MsgLogin, type Message } from '../src/gateway/catalogue';
+import type { Reply } from '../src/gateway/codec';
+import { isRecord } from '../src/gateway/read';
+import type { App } from './app';
+import { KIND_NUMBER, type PaperKindName } from './db/content/papers';
+import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from './db/seed';
+import type { DemoLogin } from './settings';
+import { findUserByPhone, insertUser } from './users';
+
+export interface Account {
+  phone: string;
+  password: string;
+  /** A live login handle of the account. */
+  token: string;
+}
+
+export interface Fixtures {
+  /** A paper with a short time limit; its id. */
+  addTimedPaper(options: {
+    kind: PaperKindName | 2 | 3 | 4;
+    timeMs: number;
+    name?: string;
+  }): number;
+  /** Adds `count` messages (unread) to the account's inbox. */
+  addMessages(phone: string, count: number): void;
+  /** Stores `count` made-up submissions of papers of one kind for the account. */
+  addSubmissions(phone: string, options: { kind: PaperKindName | 2 | 3 | 4; count: number }): void;
+  /** A new account with its welcome messages, logged in; the number is made up if not given. */
+  createAccount(options?: { phone?: string; password?: string; career?: string }): Promise<Account>;
+  /** Logs in through the passageway and returns the handle (the demo account by default). */
+  login(phone?: string, password?: string): Promise<string>;
+  /** The id of an industry node by its name. */
+  industryId(name: string): number;
+}
+
+function kindNumber(kind: PaperKindName | 2 | 3 | 4): number {
+  return typeof kind === 'number' ? kind : KIND_NUMBER[kind];
+}
+
+export function createFixtures(
+  app: App,
+  demo: DemoLogin,
+  call: <R>(message: Message<R>, token?: string) => Promise<Reply>,
+): Fixtures {
+  let nextPhone = 0;
+  const userId = (phone: string) => {
+    const user = findUserByPhone(app.db, phone);
+    if (!user) throw new Error(`no account ${phone}`);
+    return user.id;
+  };
+
+  const industryId = (name: string) => {
+    const id = app.db
+      .prepare<[string], number>('SELECT id FROM industries WHERE name = ? ORDER BY level DESC')
+      .pluck()
+      .get(name);
+    if (id === undefined) throw new Error(`no industry node ${name}`);
+    return id;
+  };
+
+  const login = async (phone = demo.phone, password = demo.password) => {
+    const reply = await call(MsgLogin.request({ account: phone, password }));
+    if (reply.code !== 1 || !isRecord(reply.data) || typeof reply.data.userId !== 'string') {
+      throw new Error(`login of ${phone} failed: ${String(reply.msg)}`);
+    }
+    return reply.data.userId;
+  };
+
+  return {
+    addTimedPaper({ kind, timeMs, name }) {
+      const number = kindNumber(kind) as 2 | 3 | 4;
+      return app.db.transaction(() =>
+        insertPaper(app.db, {
+          kind: number,
+          name: name ?? '限时快速挑战',
+          logo: 'paper-compass.png',
+          content: '只有几秒钟的限时挑战，考验你的反应速度。',
+          timeMs,
+          passLine: PASS_LINE,
+          topic: '限时挑战',
+          questions: [
+            ['一年有几个季度？', ['两个', '三个', '四个', '五个'], 'C'],
+            ['以下哪些是中国的直辖市？', ['北京', '上海', '杭州', '重庆'], 'A,B,D'],
+            ['水在标准大气压下的沸点是 100 摄氏度。', ['正确', '错误'], 'A'],
+          ],
+          sort: 1000,
+        }),
+      )();
+    },
+    addMessages(phone, count) {
+      const owner = userId(phone);
+      const insert = app.db.prepare(
+        'INSERT INTO messages (user_id, title, content, created_ms, status) VALUES (?, ?, ?, ?, 1)',
+      );
+      const now = app.now();
+      app.db.transaction(() => {
+        for (let i = 1; i <= count; i++) {
+          insert.run(
+            owner,
+            `学习提醒第 ${i} 条`,
+            `这是第 ${i} 条学习提醒：今天也别忘了完成一次技能测评。`,
+            now - i * 60_000,
+          );
+        }
+      })();
+    },
+    addSubmissions(phone, { kind, count }) {
+      const owner = userId(phone);
+      const paperIds = app.db
+        .prepare<[number], number>('SELECT id FROM papers WHERE kind = ? ORDER BY sort, id')
+        .pluck()
+        .all(kindNumber(kind));
+      const random = seededRandom(count);
+      const now = app.now();
+      app.db.transaction(() => {
+        for (let i = 0; i < count; i++) {
+          const paperId = paperIds[i % paperIds.length];
+          if (paperId === undefined) return;
+          simulateAttempt(app.db, random, {
+            userId: owner,
+            paperId,
+            skill: 0.7,
+            createdMs: now - (i + 1) * 3_600_000,
+          });
+        }
+      })();
+    },
+    async createAccount(options = {}) {
+      const phone = options.phone ?? `1370000${String(++nextPhone).padStart(4, '0')}`;
+      const password = options.password ?? 'secret-pass-1';
+      const passwordHash = await app.hasher.hash(password);
+      app.db.transaction(() => {
+        const id = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
+        if (options.career) {
+          app.db
+            .prepare('UPDATE users SET career_id = ? WHERE id = ?')
+            .run(industryId(options.career), id);
+        }
+      })();
+      return { phone, password, token: await login(phone, password) };
+    },
+    login,
+    industryId,
+  };
+}

@@ -1,0 +1,140 @@
+// The passageway as the service sees it: the raw body, the envelope inside it, and the
+// member rules that judge each message's data.
+import { decodeEnvelopeText, encodeReply } from '../src/gateway/codec';
+import { isRecord, type Fields } from '../src/gateway/read';
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/** A refusal of the request: `code` 0 with a short text for the user. */
+export class Refusal extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+  }
+}
+
+export const TEXT = {
+  malformed: '请求格式错误',
+  unknownType: '不支持的请求类型',
+  wrongKind: '请求参数有误',
+  login: '请先登录',
+  busy: '服务繁忙，请稍后再试',
+  tooLarge: '请求内容过大',
+} as const;
+
+export interface DecodedEnvelope {
+  type: number;
+  data: Fields;
+  /** The login handle, from the envelope or from its data. */
+  token: string | null;
+}
+
+/**
+ * The text after "message=". The client posts its Base64 unescaped, so no form decoding is
+ * applied: a "+" stays a "+". A form-encoded value (which never holds a raw "+") is accepted
+ * too, since Base64 itself never contains "%".
+ */
+export function messageText(body: string): string {
+  const prefix = 'message=';
+  if (!body.startsWith(prefix)) throw new Refusal(TEXT.malformed);
+  const end = body.indexOf('&', prefix.length);
+  let text = body.slice(prefix.length, end === -1 ? undefined : end).trim();
+  if (text.includes('%')) {
+    try {
+      text = decodeURIComponent(text);
+    } catch {
+      throw new Refusal(TEXT.malformed);
+    }
+  }
+  return text;
+}
+
+export function decodeEnvelope(body: string): DecodedEnvelope {
+  let decoded: unknown;
+  try {
+    decoded = decodeEnvelopeText(messageText(body));
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    throw new Refusal(TEXT.malformed);
+  }
+  if (!isRecord(decoded)) throw new Refusal(TEXT.malformed);
+  const { type, data, userId } = decoded;
+  if (typeof type !== 'number' || !Number.isInteger(type)) throw new Refusal(TEXT.malformed);
+  if (data !== undefined && !isRecord(data)) throw new Refusal(TEXT.malformed);
+  const fields: Fields = data ?? {};
+  const outer = tokenValue(userId);
+  const inner = tokenValue(fields.userId);
+  // The client writes the same handle in both places; two different ones are refused.
+  if (outer !== null && inner !== null && outer !== inner) throw new Refusal(TEXT.wrongKind);
+  return { type, data: fields, token: outer ?? inner };
+}
+
+function tokenValue(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw new Refusal(TEXT.wrongKind);
+  return value;
+}
+
+export function successBody(data: unknown): string {
+  return encodeReply({ code: 1, msg: '', data: data ?? null });
+}
+
+export function refusalBody(msg: string): string {
+  return encodeReply({ code: 0, msg, data: null });
+}
+
+// Member rules
+
+/** Judges one member of a request's data; `undefined` stands for an absent member. */
+export interface Rule {
+  readonly optional: boolean;
+  accepts(value: unknown): boolean;
+}
+
+export function rule(accepts: (value: unknown) => boolean, optional = false): Rule {
+  return { optional, accepts };
+}
+
+export const text = rule((value) => typeof value === 'string');
+export const integer = rule((value) => typeof value === 'number' && Number.isSafeInteger(value));
+export const number = rule((value) => typeof value === 'number' && Number.isFinite(value));
+/** An id as an earlier reply gave it: a number or a text. */
+export const id = rule(
+  (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+);
+export const array = rule((value) => Array.isArray(value));
+export const page = rule(
+  (value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1,
+);
+export const pageSize = rule(
+  (value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= 50,
+);
+
+/** Exactly one of the given values (kind included: "1" and 1 differ). */
+export function oneOf(...values: (string | number)[]): Rule {
+  return rule((value) => values.some((allowed) => allowed === value));
+}
+
+export function optional(base: Rule): Rule {
+  return rule((value) => value === undefined || base.accepts(value), true);
+}
+
+export type Rules = Readonly<Record<string, Rule>>;
+
+/** Refuses data whose members break the rules; members not named are ignored. */
+export function checkMembers(data: Fields, rules: Rules): void {
+  for (const [member, memberRule] of Object.entries(rules)) {
+    const value = data[member];
+    if (value === undefined && !memberRule.optional) throw new Refusal(TEXT.wrongKind);
+    if (!memberRule.accepts(value)) throw new Refusal(TEXT.wrongKind);
+  }
+}
+
+/** A numeric id given as a number or as a text of digits; null when it names nothing. */
+export function numericId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const parsed = Number(value.trim());
+    return parsed > 0 ? parsed : null;
+  }
+  return null;
+}

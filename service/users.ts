@@ -1,0 +1,70 @@
+// Accounts and what a new account starts with.
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db/database';
+import { welcomeMessages } from './db/content/messages';
+
+const HOUR_MS = 3600 * 1000;
+
+export interface UserRow {
+  id: number;
+  public_id: string;
+  phone: string;
+  password_hash: string | null;
+  name: string;
+  career_id: number | null;
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db
+    .prepare<[string], UserRow>(
+      'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE phone = ?',
+    )
+    .get(phone);
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db
+    .prepare<[number], UserRow>(
+      'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE id = ?',
+    )
+    .get(id);
+}
+
+/** Inserts the account with its welcome messages; run inside the caller's transaction. */
+export function insertUser(
+  db: Db,
+  account: { phone: string; passwordHash: string | null; name?: string; createdMs: number },
+): number {
+  const result = db
+    .prepare(
+      'INSERT INTO users (public_id, phone, password_hash, name, created_ms) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      'u' + randomBytes(6).toString('hex'),
+      account.phone,
+      account.passwordHash,
+      account.name ?? '',
+      account.createdMs,
+    );
+  const userId = Number(result.lastInsertRowid);
+  if (account.passwordHash !== null) {
+    const insertMessage = db.prepare(
+      'INSERT INTO messages (user_id, title, content, created_ms, status) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const message of welcomeMessages) {
+      insertMessage.run(
+        userId,
+        message.title,
+        message.content,
+        account.createdMs - message.hoursAgo * HOUR_MS,
+        message.unread ? 1 : 0,
+      );
+    }
+  }
+  return userId;
+}
+
+/** "138****8000": how other users' numbers are shown. */
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
+}
