@@ -99,9 +99,13 @@ export class SortPage extends NavPage<SortState> {
     const { left, right } = ladderColumns(list, userId);
     return (
       <div className="SortContainer2">
+        {/* Focusable, so that a long ladder can be scrolled from the keyboard too. */}
         <div
           className="sort-panel"
           style={{ backgroundImage: `url("${SORT_IMAGES}arrow-up.png")` }}
+          role="region"
+          aria-label="天梯排名"
+          tabIndex={0}
         >
           <ul className="sort-column sort-column-left" aria-label="排名左列">
             {left.map((item) => this.renderEntry(item))}

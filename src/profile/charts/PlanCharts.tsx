@@ -36,7 +36,14 @@ export class CareerTreeChart extends ChartWidget<CareerTreeProps> {
   // The tree is twice as wide as the screen; its box scrolls sideways.
   override render(): ReactNode {
     return (
-      <div className="plan-tree-scroll" ref={this.scroller}>
+      // Focusable, so that the wide drawing can be scrolled from the keyboard too.
+      <div
+        className="plan-tree-scroll"
+        ref={this.scroller}
+        role="region"
+        aria-label="职业拓扑图，可左右滚动"
+        tabIndex={0}
+      >
         {super.render()}
       </div>
     );
