@@ -6,6 +6,8 @@ import { startHarness, type Harness } from './harness';
 import {
   collectErrors,
   drawnPixels,
+  firstPaperId,
+  takePaperInApp,
   pixelsOfColour,
   takePapers,
   watchPassageway,
@@ -42,12 +44,15 @@ interface Mine {
   token: string;
 }
 
-async function openMine(options: { papers?: boolean; userAgent?: string } = {}): Promise<Mine> {
+async function openMine(
+  options: { papers?: boolean; inApp?: boolean; userAgent?: string } = {},
+): Promise<Mine> {
   const { phone, token } = await harness.service.fixtures.createAccount({
     career: '前端开发工程师',
   });
   if (options.papers !== false) {
-    await takePapers(harness, token, 2, 3);
+    // One paper taken in the exam screen below; these the way the exam sends them.
+    await takePapers(harness, token, 2, options.inApp ? 2 : 3);
     await takePapers(harness, token, 4, 3);
     await takePapers(harness, token, 3, 2);
   }
@@ -76,7 +81,12 @@ async function openMine(options: { papers?: boolean; userAgent?: string } = {}):
       return null;
     };
   });
-  await page.goto('/mine');
+  if (options.inApp) {
+    await takePaperInApp(page, await firstPaperId(harness, token, 2));
+    await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
+  } else {
+    await page.goto('/mine');
+  }
   await page.locator('.mine-account', { hasText: phone }).waitFor();
   return { page, passageway, errors, phone, token };
 }
@@ -87,7 +97,8 @@ const opened = (page: Page) =>
 
 describe('the mine screen', () => {
   it('shows the profile and, after papers were taken, the chart of each tab', async () => {
-    const { page, errors } = await openMine();
+    const { page, errors, passageway } = await openMine({ inApp: true });
+    expect(passageway.of(1018)).toHaveLength(1);
     await page.locator('.mine-job', { hasText: '前端开发工程师' }).waitFor();
     expect(await page.locator('.mine-figure-value').first().textContent()).toMatch(/^\d+\/3$/);
     expect(await page.getByLabel('默认头像').count()).toBe(1);

@@ -2,6 +2,7 @@
 // papers, a record of what the app sent, replies altered in transit where a journey needs a
 // reply the service does not give, and checks of what a chart's canvas shows.
 import type { Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
 import { decodeEnvelopeText, decodeReply, encodeReply } from '../src/gateway/codec';
 import { isRecord } from '../src/gateway/read';
@@ -156,4 +157,35 @@ export function pixelsOfColour(
     },
     { css: selector, colour: rgb, near: tolerance },
   );
+}
+
+/** The first paper of a kind, as the catalogue lists it. */
+export async function firstPaperId(harness: Harness, token: string, kind: 2 | 3 | 4) {
+  const reply = await harness.service.call(
+    MsgChallengeList.request({ type: kind, page: 1 }),
+    token,
+  );
+  const list = isRecord(reply.data) ? reply.data[KIND_LIST[kind]] : undefined;
+  const first = (Array.isArray(list) ? list : []).filter(isRecord).map(readPaper)[0];
+  if (first?.id === undefined) throw new Error(`no paper of kind ${kind}`);
+  return first.id;
+}
+
+/** Takes a paper in the exam screen: the first option of every question, then "交卷". */
+export async function takePaperInApp(page: Page, paperId: number | string): Promise<void> {
+  await page.goto(`/exam?paperId=${paperId}`);
+  const heading = page.locator('.exam-heading:visible');
+  await heading.waitFor();
+  for (;;) {
+    const number = await heading.textContent();
+    await page.locator('.exam-option:visible').first().click();
+    const forward = page.locator('.exam-buttons:visible ion-button').nth(1);
+    if ((await forward.textContent()) === '交卷') {
+      await forward.click();
+      await page.waitForURL('**/result');
+      return;
+    }
+    await forward.click();
+    await expect.poll(() => heading.textContent()).not.toBe(number);
+  }
 }
