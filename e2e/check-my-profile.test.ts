@@ -12,7 +12,7 @@ import {
   takePapers,
   watchPassageway,
   type Passageway,
-} from './profileService';
+} from './profileHelpers';
 
 let harness: Harness;
 beforeAll(async () => {

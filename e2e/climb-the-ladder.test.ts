@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgRanking } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './harness';
-import { collectErrors, takePapers, watchPassageway } from './profileService';
+import { collectErrors, takePapers, watchPassageway } from './profileHelpers';
 
 let harness: Harness;
 beforeAll(async () => {

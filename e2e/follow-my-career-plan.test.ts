@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgPlanData } from '../src/gateway/catalogue';
 import type { SkillItem } from '../src/gateway/records';
 import { startHarness, type Harness } from './harness';
-import { collectErrors, pixelsOfColour, watchPassageway } from './profileService';
+import { collectErrors, pixelsOfColour, watchPassageway } from './profileHelpers';
 
 let harness: Harness;
 beforeAll(async () => {

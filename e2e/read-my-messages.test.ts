@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgMessageList } from '../src/gateway/catalogue';
 import type { MessageItem } from '../src/gateway/records';
 import { startHarness, type Harness } from './harness';
-import { collectErrors, watchPassageway } from './profileService';
+import { collectErrors, watchPassageway } from './profileHelpers';
 
 let harness: Harness;
 beforeAll(async () => {
