@@ -14,6 +14,7 @@ export abstract class ChartWidget<P> extends Component<P> {
   private chart: ECharts | null = null;
   private observer: ResizeObserver | null = null;
   private gone = false;
+  private mountings = 0;
   /** The option of the first showing, for widgets that draw only once. */
   private firstOption: ChartOption | null = null;
 
@@ -26,11 +27,14 @@ export abstract class ChartWidget<P> extends Component<P> {
 
   override componentDidMount(): void {
     this.gone = false;
+    // A widget mounted again before the engine arrived (React's development double mount)
+    // draws once, for its latest mounting.
+    const mounting = ++this.mountings;
     this.firstOption = this.buildOption();
     loadEngine()
       .then(({ createChart }) => {
         const element = this.box.current;
-        if (this.gone || !element) return;
+        if (this.gone || mounting !== this.mountings || !element || this.chart) return;
         this.chart = createChart(element);
         this.draw(this.redrawOnUpdate ? this.buildOption() : this.firstOption!);
         if (typeof ResizeObserver !== 'undefined') {
@@ -51,6 +55,7 @@ export abstract class ChartWidget<P> extends Component<P> {
     this.observer = null;
     this.chart?.dispose();
     this.chart = null;
+    this.drawn = '';
   }
 
   /** The option last handed to the engine, as text. */
