@@ -170,7 +170,8 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
       score,
       claimedScore: data.score as number,
       useTime,
-      answersJson: JSON.stringify(slots),
+      // The user's letters only: the key and the points are the service's own.
+      answersJson: JSON.stringify(answers),
       createdMs: app.now(),
     });
   })();
