@@ -1,7 +1,50 @@
 /// <reference types="vitest/config" />
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-import { releaseBaseProblem } from './scripts/release-base';
+import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy, releaseBaseProblem } from './scripts/release-base.ts';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const TOOLKIT_ENTRY = join(ROOT, 'src', 'shell', 'ionic.ts');
+/** The modules of the first screen: they import the toolkit directly. */
+const FIRST_SCREEN_MODULES = [
+  'src/main.tsx',
+  'src/shell/',
+  'src/gateway/',
+  'src/discovery/HomePage',
+  'src/discovery/BannerSlider',
+  'src/discovery/HotPaperList',
+  'src/discovery/ShortcutGrid',
+  'src/discovery/homeSearch',
+  'src/discovery/search',
+].map((path) => join(ROOT, path));
+
+/** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */
+function toolkitComponents(): Plugin {
+  return {
+    name: 'mirelo-toolkit-components',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@ionic/react' || !importer?.startsWith(join(ROOT, 'src'))) return null;
+      if (FIRST_SCREEN_MODULES.some((path) => importer.startsWith(path))) return null;
+      return TOOLKIT_ENTRY;
+    },
+  };
+}
+
+/** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */
+function securityPolicy(serviceBase: string | undefined): Plugin {
+  return {
+    name: 'mirelo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(serviceBase)}" />`,
+      ),
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -9,7 +52,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react()],
+    plugins: [toolkitComponents(), react(), securityPolicy(process.env.VITE_SERVICE_BASE)],
     build: {
       target: 'es2022',
       rolldownOptions: {
@@ -38,7 +81,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'service',
             environment: 'node',
-            include: ['service/**/*.test.ts'],
+            include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
         {

@@ -1,5 +1,104 @@
+// Sign-in with the mobile number and the password; the way to registration and recovery.
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { createRef } from 'react';
+import { MsgLogin } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import { writeToken } from '../gateway/store';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { ClearButton, fieldText } from './fields';
+import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
+import './account.css';
+import './LoginPage.css';
+
+export const PRODUCT_NAME = 'Mirelo';
+export const LOGO_PATH = '/assets/images/logo.png';
 
 export class LoginPage extends NavPage<FrameState> {
   override state: FrameState = { title: '登录' };
+
+  private readonly phoneField = createRef<HTMLIonInputElement>();
+  private readonly passwordField = createRef<HTMLIonInputElement>();
+
+  login = async (): Promise<void> => {
+    const account = fieldText(this.phoneField);
+    const password = fieldText(this.passwordField);
+    if (!isPhoneNumber(account)) {
+      this.patch({ errMessage: PHONE_FORMAT_TOAST, showErrorMsg: true });
+      return;
+    }
+    const result = await httpService(MsgLogin.request({ account, password }), this);
+    if (!result.ok) return;
+    const userId = result.data?.userId ?? '';
+    if (userId === '') return;
+    writeToken(userId);
+    this.props.navigation.push('/home');
+  };
+
+  goReg(type: 0 | 1): void {
+    this.props.navigation.push(`/reg?type=${type}`);
+  }
+
+  override renderContent() {
+    return (
+      <div className="login-page">
+        <div className="login-header">
+          <img className="login-logo" src={LOGO_PATH} alt="Mirelo 标志" />
+          <h2 className="login-name" aria-label={PRODUCT_NAME}>
+            {[...PRODUCT_NAME].map((letter, index) => (
+              <span key={index} className="login-letter" aria-hidden="true">
+                {letter}
+              </span>
+            ))}
+          </h2>
+        </div>
+        <div className="login-form">
+          <div className="login-row">
+            <IonIcon icon={phonePortraitOutline} className="login-row-icon" aria-hidden="true" />
+            <IonInput
+              ref={this.phoneField}
+              className="login-input"
+              type="text"
+              inputmode="numeric"
+              autocomplete="tel"
+              placeholder="请输入手机号"
+              aria-label="手机号"
+            >
+              <ClearButton field={this.phoneField} label="清除手机号" />
+            </IonInput>
+          </div>
+          <div className="login-row login-row-password">
+            <IonIcon icon={lockClosedOutline} className="login-row-icon" aria-hidden="true" />
+            <IonInput
+              ref={this.passwordField}
+              className="login-input"
+              type="password"
+              autocomplete="current-password"
+              clearOnEdit={false}
+              placeholder="请输入密码"
+              aria-label="密码"
+            >
+              <ClearButton field={this.passwordField} label="清除密码" />
+            </IonInput>
+          </div>
+          <IonButton
+            className="login-submit"
+            expand="block"
+            size="large"
+            onClick={() => void this.login()}
+          >
+            登录
+          </IonButton>
+          <div className="login-footer">
+            <button type="button" className="account-link login-link" onClick={() => this.goReg(1)}>
+              忘记密码
+            </button>
+            <button type="button" className="account-link login-link" onClick={() => this.goReg(0)}>
+              注册
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
 }

@@ -1,5 +1,147 @@
+// The paper catalogue: one kind of paper at a time, a card per paper, paged by scrolling.
+import {
+  IonButton,
+  IonCard,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { MsgChallengeList, type ChallengeListReply } from '../gateway/catalogue';
+import { imageUrl } from '../gateway/config';
+import { httpService } from '../gateway/httpService';
+import type { Paper } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import {
+  PagedList,
+  SCROLL_LOADING_TEXT,
+  SCROLL_THRESHOLD,
+  scrollEnabledFromFlag,
+} from '../shell/paging';
+import { examPath } from './answers';
+import {
+  challengeTabAt,
+  challengeTabIndex,
+  challengeTabs,
+  getTypeKey,
+  papersOfKind,
+  type PaperKindNumber,
+} from './lists';
+import './ChallengePage.css';
 
-export class ChallengePage extends NavPage<FrameState> {
-  override state: FrameState = { title: '职业挑战' };
+export interface ChallengeState extends FrameState {
+  type: PaperKindNumber;
+  currentIndex: number;
+  pageSize: number;
+  list: Paper[];
+  scrollOn: boolean;
+}
+
+export class ChallengePage extends NavPage<ChallengeState> {
+  private readonly paging = new PagedList();
+  private readonly tabIndex = challengeTabIndex(this.props.query.type);
+  private readonly tab = challengeTabAt(this.tabIndex);
+
+  override state: ChallengeState = {
+    title: this.tab.label,
+    type: this.tab.type,
+    currentIndex: this.tabIndex,
+    pageSize: 10,
+    list: [],
+    scrollOn: true,
+  };
+
+  private started = false;
+
+  override componentDidMount(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getHistory();
+  }
+
+  getTypeKey(): string {
+    return getTypeKey(this.state.type);
+  }
+
+  /** The request for a page of the current kind; further pages go without the overlay. */
+  private fetchPage(type: PaperKindNumber, further: boolean) {
+    return (page: number) => httpService(MsgChallengeList.request({ type, page }), this, !further);
+  }
+
+  private applyFlag(reply: ChallengeListReply): void {
+    this.patch({ scrollOn: scrollEnabledFromFlag(reply.checkPage, 'noFurtherPage') });
+  }
+
+  /** The first page of the current kind, with the overlay, replacing the list. */
+  async getHistory(): Promise<void> {
+    const type = this.state.type;
+    await this.paging.loadFirst(this.fetchPage(type, false), (reply) => {
+      this.applyFlag(reply);
+      this.patch({ list: papersOfKind(reply, type) });
+    });
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const type = this.state.type;
+    return this.paging.loadNext(event, this.fetchPage(type, true), (reply) => {
+      this.applyFlag(reply);
+      const page = papersOfKind(reply, type);
+      this.setState((state) => ({ list: [...state.list, ...page] }));
+    });
+  }
+
+  setDateType(type: PaperKindNumber, index: number): void {
+    this.setState({ scrollOn: true, type, currentIndex: index }, () => void this.getHistory());
+  }
+
+  private renderCard(paper: Paper, position: number): ReactNode {
+    return (
+      <IonCard key={`${String(paper.id)}-${position}`} className="challenge-card">
+        <div className="challenge-card-body">
+          <div className="challenge-card-picture">
+            {paper.logo === '' ? null : <img src={imageUrl(paper.logo)} alt="" loading="lazy" />}
+          </div>
+          <div className="challenge-card-text">
+            <div className="challenge-card-name">{paper.name}</div>
+            <div className="challenge-card-content">{paper.content}</div>
+          </div>
+        </div>
+        <div className="challenge-card-footer">
+          <IonButton size="small" onClick={() => this.props.navigation.push(examPath(paper.id))}>
+            开始挑战
+          </IonButton>
+        </div>
+      </IonCard>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    const { currentIndex, list, scrollOn } = this.state;
+    return (
+      <div className="challenge">
+        <div className="challenge-tabs" role="tablist">
+          {challengeTabs.map((tab, index) => (
+            <IonButton
+              key={tab.type}
+              role="tab"
+              aria-selected={index === currentIndex}
+              size="small"
+              fill={index === currentIndex ? 'solid' : 'outline'}
+              onClick={() => this.setDateType(tab.type, index)}
+            >
+              {tab.label}
+            </IonButton>
+          ))}
+        </div>
+        <div className="challenge-list">{list.map((paper, i) => this.renderCard(paper, i))}</div>
+        <IonInfiniteScroll
+          threshold={SCROLL_THRESHOLD}
+          disabled={!scrollOn}
+          onIonInfinite={(event) => void this.loadData(event)}
+        >
+          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
+        </IonInfiniteScroll>
+      </div>
+    );
+  }
 }

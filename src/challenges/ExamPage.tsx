@@ -1,5 +1,201 @@
-import { NavPage, type FrameState } from '../shell/NavPage';
+// The exam runner: one question at a time, the paper's countdown, local scoring and the
+// submission that hands the result over to "/result".
+import { IonButton, IonToast } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { MsgPaperQuestions, MsgSubmitPaper } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { Id } from '../gateway/read';
+import type { Paper, Question } from '../gateway/records';
+import { NavPage, TOAST_DURATION_MS, type FrameState } from '../shell/NavPage';
+import {
+  clockText,
+  computeTime,
+  deadline,
+  examType,
+  isChosen,
+  isPassed,
+  NO_LIMIT_TEXT,
+  onAnswer,
+  optionLetters,
+  totalScore,
+  type Answers,
+  type ExamResult,
+} from './answers';
+import { CountDown } from './CountDown';
+import { hasTarget } from './countdown';
+import './ExamPage.css';
 
-export class ExamPage extends NavPage<FrameState> {
-  override state: FrameState = { title: '挑战' };
+export const FIRST_QUESTION_TEXT = '第一题';
+
+export interface ExamState extends FrameState {
+  dateNow: number;
+  /** The deadline instant; 0 until the questions arrive, and for a paper without a limit. */
+  time: number;
+  currentIndex: number;
+  testList: Question[];
+  cPTestPaper: Paper | null;
+  paperId: Id;
+  testName: string;
+  type: string | 1;
+  answers: Answers;
+  showToastMsg: string;
+}
+
+export class ExamPage extends NavPage<ExamState> {
+  override state: ExamState = {
+    title: '挑战',
+    disablePullFresh: true,
+    dateNow: Date.now(),
+    time: 0,
+    currentIndex: 0,
+    testList: [],
+    cPTestPaper: null,
+    paperId: this.props.query.paperId ?? '',
+    testName: '',
+    type: examType(this.props.query.type),
+    answers: [],
+    showToastMsg: '',
+  };
+
+  /** A submission is on its way: neither "交卷" nor the deadline sends another. */
+  private submitting = false;
+  /** The paper went in: this screen sends nothing more. */
+  private submitted = false;
+  private asked = false;
+
+  override componentDidMount(): void {
+    if (this.asked) return;
+    this.asked = true;
+    void this.getQuestions();
+  }
+
+  async getQuestions(): Promise<void> {
+    const request = MsgPaperQuestions.request({
+      id: this.props.query.paperId ?? '',
+      type: this.state.type,
+    });
+    const result = await httpService(request, this);
+    if (!result.ok || result.data === null || result.data.testList.length === 0) return;
+    const { testList, cPTestPaper } = result.data;
+    this.patch({
+      testList,
+      cPTestPaper,
+      time: deadline(Date.now(), cPTestPaper?.time),
+      paperId: cPTestPaper?.id ?? this.state.paperId,
+      testName: cPTestPaper?.name ?? '',
+    });
+  }
+
+  onAnswer(optionIndex: number): void {
+    const { answers, testList, currentIndex } = this.state;
+    const question = testList[currentIndex];
+    if (question === undefined) return;
+    const next = onAnswer(answers, question, currentIndex, optionIndex);
+    if (next !== answers) this.patch({ answers: next });
+  }
+
+  gotoQuestion(step: number): void {
+    const n = this.state.currentIndex + step;
+    if (n === this.state.testList.length) void this.submitAnswer();
+    else if (n < 0) this.patch({ showToastMsg: FIRST_QUESTION_TEXT });
+    else this.patch({ currentIndex: n });
+  }
+
+  async submitAnswer(): Promise<void> {
+    if (this.submitting || this.submitted) return;
+    this.submitting = true;
+    const { answers, cPTestPaper, dateNow, paperId, testName, type } = this.state;
+    const score = totalScore(answers);
+    const useTime = computeTime(dateNow, Date.now());
+    const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
+    const result = await httpService(request, this);
+    this.submitting = false;
+    if (!result.ok) return;
+    this.submitted = true;
+    const record: ExamResult = {
+      score,
+      isPassed: isPassed(score, cPTestPaper?.passLine),
+      useTime,
+      paperId,
+      testName,
+      type,
+    };
+    this.props.navigation.replace('/result', record);
+  }
+
+  onTimeout = (): void => {
+    void this.submitAnswer();
+  };
+
+  private renderClock = (parts: Parameters<typeof clockText>[0]): ReactNode =>
+    hasTarget(this.state.time) ? clockText(parts) : NO_LIMIT_TEXT;
+
+  override renderContent(): ReactNode {
+    const { testList, currentIndex, answers, time, showToastMsg } = this.state;
+    const question = testList[currentIndex];
+    const toast = (
+      <IonToast
+        isOpen={showToastMsg !== ''}
+        message={showToastMsg}
+        duration={TOAST_DURATION_MS}
+        position="top"
+        onDidDismiss={() => this.patch({ showToastMsg: '' })}
+      />
+    );
+    if (question === undefined) return toast;
+    const entry = answers[currentIndex];
+    const last = currentIndex === testList.length - 1;
+    return (
+      <div className="exam">
+        <div className="exam-heading">第{currentIndex + 1}题</div>
+        <div className="exam-timer">
+          <span>
+            剩余时间：
+            <span className="exam-clock" data-testid="exam-clock">
+              <CountDown time={time} onTimeout={this.onTimeout} render={this.renderClock} />
+            </span>
+          </span>
+          <span data-testid="exam-position">
+            已答：{currentIndex + 1}/{testList.length}
+          </span>
+        </div>
+        <div className="exam-title">{question.title}</div>
+        <div className="exam-options" role="group" aria-label="选项">
+          {question.opt.map((text, optionIndex) => {
+            const chosen = isChosen(entry, optionIndex);
+            const answerable = optionIndex < optionLetters.length;
+            return (
+              <button
+                key={optionIndex}
+                type="button"
+                className={
+                  'exam-option' +
+                  (chosen ? ' exam-option-chosen' : '') +
+                  (answerable ? '' : ' exam-option-inert')
+                }
+                aria-pressed={chosen}
+                aria-disabled={!answerable}
+                onClick={() => this.onAnswer(optionIndex)}
+              >
+                {text}
+              </button>
+            );
+          })}
+        </div>
+        <div className="exam-buttons">
+          <IonButton color="secondary" expand="block" onClick={() => this.gotoQuestion(-1)}>
+            上一题
+          </IonButton>
+          <IonButton
+            color={last ? 'danger' : 'secondary'}
+            expand="block"
+            onClick={() => this.gotoQuestion(1)}
+          >
+            {last ? '交卷' : '下一题'}
+          </IonButton>
+        </div>
+        {toast}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,118 @@
+// The home screen: search row, banner slider, shortcuts and hot papers, from one request.
+import { IonActionSheet, IonIcon, IonSearchbar } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { MsgHomeData } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { Id } from '../gateway/read';
+import type { Paper } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { BannerSlider } from './BannerSlider';
+import {
+  SEARCH_TYPE_CANCEL,
+  SEARCH_TYPE_PLACEHOLDER,
+  examAddress,
+  homeSearchAddress,
+  searchTypeLabel,
+  searchTypeOptions,
+  type SearchType,
+} from './homeSearch';
+import { HotPaperList } from './HotPaperList';
+import { isEnterKey, searchBarText } from './search';
+import { ShortcutGrid } from './ShortcutGrid';
+import './HomePage.css';
 
-export class HomePage extends NavPage<FrameState> {
-  override state: FrameState = { title: '首页' };
+export interface HomeState extends FrameState {
+  searchType: SearchType;
+  courseList: { logo: string }[];
+  paperList: Paper[];
+  /** The type selector's sheet is open. */
+  typeSheetOpen: boolean;
+}
+
+export class HomePage extends NavPage<HomeState> {
+  override state: HomeState = {
+    title: '首页',
+    showInfoMessage: true,
+    searchType: 'job',
+    courseList: [],
+    paperList: [],
+    typeSheetOpen: false,
+  };
+
+  override componentDidMount(): void {
+    void this.getHomeData();
+  }
+
+  async getHomeData(): Promise<void> {
+    const result = await httpService(MsgHomeData.request(), this);
+    if (!result.ok || result.data === null) return;
+    const { courseList, paperList, messageState } = result.data;
+    this.patch({ courseList, paperList, messageState });
+  }
+
+  /** Enter restarts the app at the position or course search with the typed text. */
+  setSearchKey(event: Pick<KeyboardEvent, 'key' | 'keyCode' | 'target'>): void {
+    if (!isEnterKey(event)) return;
+    this.props.navigation.reloadAt(homeSearchAddress(this.state.searchType, searchBarText(event)));
+  }
+
+  private openShortcut = (route: string): void => {
+    this.props.navigation.push(route);
+  };
+
+  private openPaper = (paperId: Id | undefined): void => {
+    this.props.navigation.push(examAddress(paperId));
+  };
+
+  private renderSearchRow(): ReactNode {
+    const { searchType, typeSheetOpen } = this.state;
+    return (
+      <div className="home-search">
+        <button
+          type="button"
+          className="home-type"
+          aria-haspopup="dialog"
+          aria-label={`搜索类型：${searchTypeLabel(searchType)}`}
+          onClick={() => this.patch({ typeSheetOpen: true })}
+        >
+          <span className="home-type-text">{searchTypeLabel(searchType)}</span>
+          <IonIcon icon={caretDown} aria-hidden="true" />
+        </button>
+        <IonSearchbar
+          className="home-searchbar"
+          placeholder=""
+          onKeyUp={(event) => this.setSearchKey(event)}
+        />
+        <IonActionSheet
+          isOpen={typeSheetOpen}
+          header={SEARCH_TYPE_PLACEHOLDER}
+          buttons={[
+            ...searchTypeOptions.map((option) => ({
+              text: option.label,
+              cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
+              handler: () => this.patch({ searchType: option.value }),
+            })),
+            { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
+          ]}
+          onDidDismiss={() => this.patch({ typeSheetOpen: false })}
+        />
+      </div>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    const { courseList, paperList } = this.state;
+    return (
+      <div className="home-page">
+        {this.renderSearchRow()}
+        {courseList.length > 0 ? (
+          <BannerSlider logos={courseList.map((course) => course.logo)} />
+        ) : null}
+        <ShortcutGrid onConnerClick={this.openShortcut} />
+        <h2 className="home-heading">热点讨论</h2>
+        <HotPaperList paperList={paperList} onConnerClick={this.openPaper} />
+      </div>
+    );
+  }
 }

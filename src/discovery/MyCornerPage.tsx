@@ -1,5 +1,164 @@
+// What the user follows, in two tabs (courses, positions), with unfollow and paging.
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { MsgFollow, MsgMyFollows } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { Id } from '../gateway/read';
+import type { Course, Position } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import {
+  PagedList,
+  SCROLL_LOADING_TEXT,
+  SCROLL_THRESHOLD,
+  scrollEnabledFromFlag,
+} from '../shell/paging';
+import { cornerCondition, cornerEntries, followTabs, type FollowTabType } from './corner';
+import { CourseCard } from './CourseCard';
+import type { FollowButton } from './follow';
+import { PositionCard } from './PositionCard';
+import './MyCornerPage.css';
 
-export class MyCornerPage extends NavPage<FrameState> {
-  override state: FrameState = { title: '我的关注' };
+export interface MyCornerState extends FrameState {
+  type: FollowTabType;
+  currentIndex: number;
+  list: (Course | Position)[];
+  /** Further loading is switched on. */
+  scrollOn: boolean;
+}
+
+/** A followed position always shows "已关注", whose tap unfollows it. */
+const FOLLOWED_POSITION: FollowButton = { label: '已关注', followType: 2, followed: true };
+
+export class MyCornerPage extends NavPage<MyCornerState> {
+  override state: MyCornerState = {
+    title: '我的关注',
+    type: 'courses',
+    currentIndex: 0,
+    list: [],
+    scrollOn: true,
+  };
+
+  private readonly paged = new PagedList();
+  /** The one request record of this screen; every load writes its condition and page. */
+  private readonly postParams: { page: number; condition: 1 | 2 } = { page: 1, condition: 1 };
+  /** The shown tab, read at once by a load that follows a tab tap. */
+  private shownType: FollowTabType = 'courses';
+
+  override componentDidMount(): void {
+    void this.getCorner();
+  }
+
+  private send(page: number, showLoading: boolean) {
+    this.postParams.condition = cornerCondition(this.shownType);
+    this.postParams.page = page;
+    return httpService(MsgMyFollows.request(this.postParams), this, showLoading);
+  }
+
+  /**
+   * A first-page load of the shown tab, replacing the list. Every reload (at creation, on a
+   * tab tap, after a follow or unfollow) starts again at page 1, so no entry drops out of
+   * view. The course id a card hands back means a reload without the overlay.
+   */
+  getCorner(courseId?: Id): Promise<boolean> {
+    const type = this.shownType;
+    const showLoading = courseId === undefined;
+    return this.paged.loadFirst(
+      (page) => this.send(page, showLoading),
+      (reply) =>
+        this.patch({
+          list: cornerEntries(reply, type),
+          scrollOn: scrollEnabledFromFlag(reply.checkPage, 'noFurtherPage'),
+        }),
+    );
+  }
+
+  /** A further page; its entries go after those shown when it arrives. */
+  loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const type = this.shownType;
+    return this.paged.loadNext(
+      event,
+      (page) => this.send(page, false),
+      (reply) =>
+        this.setState((state) => ({
+          list: [...state.list, ...cornerEntries(reply, type)],
+          scrollOn: scrollEnabledFromFlag(reply.checkPage, 'noFurtherPage'),
+        })),
+    );
+  }
+
+  setCornerType(type: FollowTabType, index: number): void {
+    this.shownType = type;
+    this.patch({ type, currentIndex: index, list: [] });
+    void this.getCorner();
+  }
+
+  /** Unfollows a position, with the overlay; success reloads the list. */
+  async setColly(positionId: Id | undefined, followType: 1 | 2): Promise<void> {
+    const result = await httpService(
+      MsgFollow.request({ condition: 2, courseId: positionId, type: followType }),
+      this,
+    );
+    if (result.ok) void this.getCorner();
+  }
+
+  private courseFollowed = (courseId: Id | undefined): void => {
+    void this.getCorner(courseId ?? '');
+  };
+
+  renderList(): ReactNode {
+    const { type, list } = this.state;
+    if (type === 'courses') {
+      return (list as Course[]).map((course, index) => (
+        <CourseCard
+          key={`${index}-${String(course.id ?? '')}`}
+          data={course}
+          condition={1}
+          callback={this.courseFollowed}
+        />
+      ));
+    }
+    return (list as Position[]).map((position, index) => (
+      <PositionCard
+        key={`${index}-${String(position.id ?? '')}`}
+        position={position}
+        showCurrency={false}
+        button={FOLLOWED_POSITION}
+        onFollow={() => void this.setColly(position.id, 2)}
+      />
+    ));
+  }
+
+  override renderContent(): ReactNode {
+    const { currentIndex, scrollOn } = this.state;
+    return (
+      <div className="corner-page">
+        <div className="corner-tabs" role="tablist">
+          {followTabs.map((tab, index) => (
+            <button
+              key={tab.type}
+              type="button"
+              role="tab"
+              aria-selected={index === currentIndex}
+              className={index === currentIndex ? 'corner-tab corner-tab-selected' : 'corner-tab'}
+              onClick={() => this.setCornerType(tab.type, index)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+        {this.renderList()}
+        <IonInfiniteScroll
+          threshold={SCROLL_THRESHOLD}
+          disabled={!scrollOn}
+          onIonInfinite={(event) => void this.loadData(event)}
+        >
+          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
+        </IonInfiniteScroll>
+      </div>
+    );
+  }
 }

@@ -60,7 +60,7 @@ function define<P, R>(
   return { type, name, open, request: (params: P) => ({ type, data: build(params), read }) };
 }
 
-const noMembers = (): JsonObject => ({});
+const noMembers = (_params: void | Record<string, never>): JsonObject => ({});
 /** For messages whose reply the client does not read: success alone matters. */
 const readNothing = (): Record<string, never> => ({});
 
@@ -294,7 +294,7 @@ export const MsgCourseHome = define(
   1030,
   'MsgCourseHome',
   false,
-  () => ({ page: 1, pageSize: PAGE_SIZE }),
+  (_params: void | Record<string, never>) => ({ page: 1, pageSize: PAGE_SIZE }),
   (data): CourseHomeReply => ({
     courseList: asList(data.courseList, readCourse),
     skillList: asList(data.skillList, readHotSearchItem),

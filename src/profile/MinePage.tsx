@@ -1,5 +1,213 @@
+// The profile screen: who is logged in, three figures, score charts by kind of paper, and
+// the menu (follows, history, career change, update check, logout).
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
+import { CUR_JOB_NAME_KEY, writeStored, writeToken } from '../gateway/store';
+import { isIos, openExternal } from '../shell/device';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { currentVersion } from '../shell/version';
+import { personIcon } from '../shell/TabBar';
+import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
+import { IndustryModal } from './IndustryModal';
+import { UpdateAlert } from './UpdateAlert';
+import './MinePage.css';
 
-export class MinePage extends NavPage<FrameState> {
-  override state: FrameState = { title: '我的' };
+export type ChartKind = 'testPapersZ' | 'testPapersJ' | 'testPapersX';
+
+export const chartTabs: readonly { kind: ChartKind; id: number; label: string }[] = [
+  { kind: 'testPapersZ', id: 0, label: '职业挑战' },
+  { kind: 'testPapersJ', id: 1, label: '技能挑战' },
+  { kind: 'testPapersX', id: 2, label: '性格测试' },
+];
+
+export interface MineState extends FrameState {
+  userInfo: Omit<Partial<UserInfo>, 'cPUser'> & { cPUser: { account?: string } };
+  isLoaded: boolean;
+  testPapersZ: ScoreItem[];
+  testPapersJ: ScoreItem[];
+  testPapersX: ScoreItem[];
+  characterName?: RadarAxis[];
+  passScore?: number[];
+  chartType: ChartKind;
+  currentIndex: number;
+  showModal: boolean;
+  updateVersion: Partial<UpdateInfo>;
+  showUpdateVersion: boolean;
+}
+
+export class MinePage extends NavPage<MineState> {
+  override state: MineState = {
+    title: '我的',
+    userInfo: { cPUser: {} },
+    isLoaded: false,
+    testPapersZ: [],
+    testPapersJ: [],
+    testPapersX: [],
+    characterName: undefined,
+    passScore: undefined,
+    chartType: 'testPapersZ',
+    currentIndex: 0,
+    showModal: false,
+    updateVersion: {},
+    showUpdateVersion: false,
+  };
+
+  override componentDidMount(): void {
+    void this.getUserInfo();
+    void this.getChartData();
+  }
+
+  async getUserInfo(): Promise<void> {
+    const result = await httpService(MsgUserInfo.request({}), this);
+    if (!result.ok || !result.data) return;
+    const userInfo = result.data;
+    writeStored(CUR_JOB_NAME_KEY, userInfo.curJobName);
+    this.patch({ userInfo });
+  }
+
+  async getChartData(): Promise<void> {
+    const result = await httpService(MsgScoreCharts.request({}), this);
+    if (!result.ok || !result.data) return;
+    const { testPapersX, testPapersJ, testPapersZ, characterName, passScore } = result.data;
+    this.patch({ testPapersX, testPapersJ, testPapersZ, characterName, passScore, isLoaded: true });
+  }
+
+  setDateType(kind: ChartKind, index: number): void {
+    this.patch({ chartType: kind, currentIndex: index });
+  }
+
+  modalCallback = (): void => {
+    this.patch({ showModal: false, currentIndex: 0, chartType: 'testPapersZ' });
+    void this.getUserInfo();
+    void this.getChartData();
+  };
+
+  async checkUpdate(): Promise<void> {
+    const result = await httpService(
+      MsgCheckUpdate.request({ appVersion: currentVersion, type: isIos() ? 2 : 1 }),
+      this,
+    );
+    if (!result.ok || !result.data?.update) return;
+    this.patch({ updateVersion: result.data.update, showUpdateVersion: true });
+  }
+
+  logOut(): void {
+    writeToken('');
+    this.props.navigation.reloadAt('/login');
+  }
+
+  private closeUpdate = (): void => {
+    this.patch({ showUpdateVersion: false });
+  };
+
+  private upgrade = (): void => {
+    const address = this.state.updateVersion.wgtUrl ?? '';
+    if (!openExternal(address)) console.warn('update address is not http(s); not opened');
+    this.closeUpdate();
+  };
+
+  renderIcon(headImg: string | undefined): ReactNode {
+    if (headImg) return <img className="mine-avatar-img" src={headImg} alt="头像" />;
+    return <IonIcon className="mine-avatar-icon" icon={personIcon} aria-label="默认头像" />;
+  }
+
+  renderChart(): ReactNode {
+    const { chartType } = this.state;
+    switch (chartType) {
+      case 'testPapersJ':
+        return <SkillBarChart key={chartType} list={this.state.testPapersJ ?? []} />;
+      case 'testPapersX':
+        return (
+          <CharacterRadarChart
+            key={chartType}
+            characterName={this.state.characterName ?? []}
+            passScore={this.state.passScore ?? []}
+          />
+        );
+      default:
+        return <CareerLineChart key={chartType} list={this.state.testPapersZ ?? []} />;
+    }
+  }
+
+  override renderContent(): ReactNode {
+    const { userInfo, currentIndex, isLoaded, showModal, updateVersion, showUpdateVersion } =
+      this.state;
+    return (
+      <div className="mine-page">
+        <div className="mine-head">
+          <div className="mine-avatar">{this.renderIcon(userInfo.headImg)}</div>
+          <div className="mine-who">
+            <div className="mine-account">{userInfo.cPUser?.account ?? ''}</div>
+            <div className="mine-job">{userInfo.curJobName ?? ''}</div>
+          </div>
+        </div>
+
+        <div className="mine-figures">
+          <div className="mine-figure">
+            <div className="mine-figure-value">
+              {`${userInfo.skillTestPapersPass ?? ''}/${userInfo.skillTestPapers ?? ''}`}
+            </div>
+            <div className="mine-figure-label">技能挑战</div>
+          </div>
+          <div className="mine-figure">
+            <div className="mine-figure-value">{userInfo.character ?? ''}</div>
+            <div className="mine-figure-label">性格评分</div>
+          </div>
+          <div className="mine-figure">
+            <div className="mine-figure-value">{userInfo.bestJob ?? ''}</div>
+            <div className="mine-figure-label">最佳职业</div>
+          </div>
+        </div>
+
+        <div className="mine-tabs" role="tablist">
+          {chartTabs.map((tab, index) => (
+            <button
+              type="button"
+              key={tab.kind}
+              role="tab"
+              aria-selected={index === currentIndex}
+              className={index === currentIndex ? 'mine-tab mine-tab-selected' : 'mine-tab'}
+              onClick={() => this.setDateType(tab.kind, index)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+
+        <div className="mine-chart">{isLoaded ? this.renderChart() : null}</div>
+
+        <IonList className="mine-menu" lines="full">
+          <IonItem button detail onClick={() => this.props.navigation.push('/mycorner')}>
+            <IonLabel>我的关注</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => this.props.navigation.push('/history')}>
+            <IonLabel>挑战记录</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => this.patch({ showModal: true })}>
+            <IonLabel>更换当前职业</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void this.checkUpdate()}>
+            <IonLabel>检查版本</IonLabel>
+          </IonItem>
+        </IonList>
+        <IonList className="mine-menu mine-logout" lines="none">
+          <IonItem button detail={false} onClick={() => this.logOut()}>
+            <IonLabel>退出账号</IonLabel>
+          </IonItem>
+        </IonList>
+
+        <IndustryModal showModal={showModal} callback={this.modalCallback} />
+        <UpdateAlert
+          isOpen={showUpdateVersion}
+          version={updateVersion.version ?? ''}
+          content={updateVersion.content ?? ''}
+          onCancel={this.closeUpdate}
+          onUpgrade={this.upgrade}
+        />
+      </div>
+    );
+  }
 }

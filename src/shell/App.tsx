@@ -31,13 +31,14 @@ export function App() {
         <LocationReporter />
         <IonTabs>
           <IonRouterOutlet>
-            {routeTable.map((route) => (
-              <Route
-                key={route.path}
-                path={route.exact ? route.path : `${route.path}/*`}
-                element={<RouteGuard route={route} />}
-              />
-            ))}
+            {/* The path itself is its own route: the outlet unmounts a replaced screen only
+                when it left a route that is not a wildcard. The wildcard serves the paths
+                below it. */}
+            {routeTable.flatMap((route) =>
+              (route.exact ? [route.path] : [route.path, `${route.path}/*`]).map((path) => (
+                <Route key={path} path={path} element={<RouteGuard route={route} />} />
+              )),
+            )}
           </IonRouterOutlet>
           {renderTabBar()}
         </IonTabs>

@@ -1,21 +1,28 @@
 // A placeholder screen reachable only by entering its path.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigate } from 'react-router-dom';
 
 export function DetailsPage() {
+  const navigate = useNavigate();
+  const back = () => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (index > 0) navigate(-1);
+    else navigate('/home', { replace: true });
+  };
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" aria-label="返回" />
-          </IonButtons>
+          <button
+            type="button"
+            slot="start"
+            className="details-back"
+            aria-label="返回"
+            onClick={back}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
           <IonTitle>Detail</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -39,8 +39,16 @@ export function RouteGuard({ route }: { route: RouteRecord }) {
     record: (location.state as NavigationState | null)?.record,
   }));
 
-  if (route.redirect !== undefined) return <Navigate to={route.redirect} replace />;
-  if (route.auth && readToken() === '') return <Navigate to="/login" replace />;
+  // Every route draws into a page element, redirects too, so that the outlet's transition
+  // always has a page to finish on.
+  const redirect = route.redirect ?? (route.auth && readToken() === '' ? '/login' : undefined);
+  if (redirect !== undefined) {
+    return (
+      <IonPage>
+        <Navigate to={redirect} replace />
+      </IonPage>
+    );
+  }
   const Plain = route.plain;
   const Screen = route.component;
   return (

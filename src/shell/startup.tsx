@@ -4,14 +4,12 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { APP_VERSION, setCurrentVersion } from './version';
 
-export const APP_VERSION = '1.0.1.202004010001';
-
-/** The app version that the update check sends; set first at start-up. */
-export let currentVersion = '';
+export { APP_VERSION, currentVersion } from './version';
 
 export function startUp(container: HTMLElement): void {
-  currentVersion = APP_VERSION;
+  setCurrentVersion(APP_VERSION);
   setupIonicReact();
   createRoot(container).render(
     <StrictMode>

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import viteConfig from '../vite.config';
+import { contentSecurityPolicy, releaseBaseProblem } from './release-base';
+
+describe('release service base', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['https://api.mirelo.example', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8080', true],
+    ['http://[::1]:8080', true],
+    ['http://api.mirelo.example', false],
+    ['ftp://api.mirelo.example', false],
+    ['api.mirelo.example', false],
+  ])('%s is accepted: %s', (base, accepted) => {
+    expect(releaseBaseProblem(base) === null).toBe(accepted);
+  });
+
+  it('stops a release build on a plain-HTTP base with a clear message', () => {
+    const saved = process.env.VITE_SERVICE_BASE;
+    process.env.VITE_SERVICE_BASE = 'http://api.mirelo.example';
+    try {
+      const configure = viteConfig as unknown as (env: {
+        command: string;
+        mode: string;
+      }) => unknown;
+      expect(() => configure({ command: 'build', mode: 'production' })).toThrow(
+        /must use https:\/\//,
+      );
+      expect(() => configure({ command: 'serve', mode: 'development' })).not.toThrow();
+    } finally {
+      if (saved === undefined) delete process.env.VITE_SERVICE_BASE;
+      else process.env.VITE_SERVICE_BASE = saved;
+    }
+  });
+
+  it('lets the page talk only to its own origin and the configured service', () => {
+    expect(contentSecurityPolicy(undefined)).toContain("connect-src 'self';");
+    expect(contentSecurityPolicy('https://api.mirelo.example/x')).toContain(
+      "connect-src 'self' https://api.mirelo.example;",
+    );
+    expect(contentSecurityPolicy(undefined)).toMatch(
+      /script-src 'self';.*object-src 'none'; base-uri 'none'/,
+    );
+  });
+});

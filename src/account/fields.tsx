@@ -1,0 +1,35 @@
+// Input helpers of the account screens: the fields are read when a button is tapped.
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import type { RefObject } from 'react';
+
+export type FieldRef = RefObject<HTMLIonInputElement | null>;
+
+/** The current text of an input, exactly as typed; "" when the input is not there. */
+export function fieldText(field: FieldRef): string {
+  const value = field.current?.value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** The clear button at the end of an input; hidden by its stylesheet while the input is empty. */
+export function ClearButton({ field, label }: { field: FieldRef; label: string }) {
+  return (
+    <button
+      type="button"
+      slot="end"
+      className="account-clear"
+      aria-label={label}
+      // Keeps the focus (and the keyboard) in the input while the button is pressed.
+      onPointerDown={(event) => event.preventDefault()}
+      onClick={() => {
+        const input = field.current;
+        if (!input) return;
+        input.value = '';
+        void input.setFocus();
+      }}
+    >
+      <IonIcon icon={closeCircle} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { isPhoneNumber } from './phone';
+
+describe('isPhoneNumber', () => {
+  it.each([
+    ['13800138000', true],
+    ['00000000000', true],
+    ['1380013800', false], // ten digits
+    ['138001380001', false], // twelve digits
+    [' 13800138000', false], // space before
+    ['13800138000 ', false], // space after
+    ['13800138000\n', false], // line break after
+    ['138 0013 8000', false], // separators
+    ['1380013a000', false], // a letter inside
+    ['+8613800138000', false], // country prefix
+    ['１３８００１３８０００', false], // full-width digits
+    ['1380013800０', false], // one full-width digit
+    ['١٣٨٠٠١٣٨٠٠٠', false], // Arabic-Indic digits
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isPhoneNumber(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,63 @@
+// A chart drawn by the lazily loaded engine into a box of its own. A widget builds its
+// option from its props; `redrawOnUpdate` says whether it draws again before every later
+// redraw or only once, when it is first shown.
+import { Component, createRef, type ReactNode } from 'react';
+import type { ChartOption } from './options';
+import type { ECharts } from './chartEngine';
+
+type Engine = typeof import('./chartEngine');
+let engine: Promise<Engine> | undefined;
+const loadEngine = (): Promise<Engine> => (engine ??= import('./chartEngine'));
+
+export abstract class ChartWidget<P> extends Component<P> {
+  protected readonly box = createRef<HTMLDivElement>();
+  private chart: ECharts | null = null;
+  private observer: ResizeObserver | null = null;
+  private gone = false;
+  /** The option of the first showing, for widgets that draw only once. */
+  private firstOption: ChartOption | null = null;
+
+  /** The box's class; its size comes from the screen's styles. */
+  protected abstract readonly className: string;
+  protected abstract readonly label: string;
+  protected readonly redrawOnUpdate: boolean = false;
+
+  protected abstract buildOption(): ChartOption;
+
+  override componentDidMount(): void {
+    this.gone = false;
+    this.firstOption = this.buildOption();
+    loadEngine()
+      .then(({ createChart }) => {
+        const element = this.box.current;
+        if (this.gone || !element) return;
+        this.chart = createChart(element);
+        this.draw(this.redrawOnUpdate ? this.buildOption() : this.firstOption!);
+        if (typeof ResizeObserver !== 'undefined') {
+          this.observer = new ResizeObserver(() => this.chart?.resize());
+          this.observer.observe(element);
+        }
+      })
+      .catch((error: unknown) => console.warn('chart engine failed to load', error));
+  }
+
+  override componentDidUpdate(): void {
+    if (this.redrawOnUpdate && this.chart) this.draw(this.buildOption());
+  }
+
+  override componentWillUnmount(): void {
+    this.gone = true;
+    this.observer?.disconnect();
+    this.observer = null;
+    this.chart?.dispose();
+    this.chart = null;
+  }
+
+  private draw(option: ChartOption): void {
+    this.chart?.setOption(option, { notMerge: true });
+  }
+
+  override render(): ReactNode {
+    return <div ref={this.box} className={this.className} role="img" aria-label={this.label} />;
+  }
+}

@@ -1,0 +1,283 @@
+// The option objects of the profile's charts, built from reply records. Plain data, so the
+// charts can be checked without drawing them.
+import type {
+  BarSeriesOption,
+  LineSeriesOption,
+  PieSeriesOption,
+  RadarSeriesOption,
+  TreeSeriesOption,
+} from 'echarts/charts';
+import type {
+  DataZoomComponentOption,
+  GridComponentOption,
+  RadarComponentOption,
+  TitleComponentOption,
+  TooltipComponentOption,
+} from 'echarts/components';
+import type { ComposeOption, LinearGradientObject } from 'echarts/core';
+import type { CareerTreeNode, RadarAxis, ScoreItem, SkillItem } from '../../gateway/records';
+
+export type ChartOption = ComposeOption<
+  | LineSeriesOption
+  | BarSeriesOption
+  | RadarSeriesOption
+  | TreeSeriesOption
+  | PieSeriesOption
+  | GridComponentOption
+  | TooltipComponentOption
+  | TitleComponentOption
+  | RadarComponentOption
+  | DataZoomComponentOption
+>;
+
+export const CAREER_AREA_COLOUR = '#c56bf9';
+export const SKILL_BACKGROUND_COLOUR = 'rgba(0, 0, 0, 0.05)';
+export const SKILL_FULL_SCORE = 100;
+export const RADAR_LINE_COLOUR = '#9fd4ff';
+export const RADAR_FILL_COLOUR = 'rgba(159, 212, 255, 0.25)';
+export const TREE_LABEL_COLOUR = '#0fcbe4';
+export const TREE_ROOT_BACKGROUND = '#F4F4F4';
+export const PIE_COLOURS = ['#0fcbe4', '#7dc764', '#3a62ff'] as const;
+export const PIE_SEGMENT_VALUE = 335;
+export const DEFAULT_JOB_NAME = '工程师';
+
+function verticalGradient(stops: [number, string][]): LinearGradientObject {
+  return {
+    type: 'linear',
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: stops.map(([offset, color]) => ({ offset, color })),
+    global: false,
+  };
+}
+
+/** The skill bars: light blue at the top, a deeper blue from the middle down. */
+export const SKILL_BAR_GRADIENT = verticalGradient([
+  [0, '#83bff6'],
+  [0.5, '#188df0'],
+  [1, '#188df0'],
+]);
+export const SKILL_BAR_HIGHLIGHT_GRADIENT = verticalGradient([
+  [0, '#2378f7'],
+  [0.7, '#2378f7'],
+  [1, '#83bff6'],
+]);
+
+/** Names and finite scores of a score list, in list order. */
+function categories(list: readonly ScoreItem[]): { names: string[]; scores: number[] } {
+  return {
+    names: list.map((item) => item.name),
+    scores: list.map((item) => (Number.isFinite(item.userScore) ? item.userScore : 0)),
+  };
+}
+
+/** Career scores: a smooth shape filled in violet, its top touching the largest score. */
+export function careerLineOption(list: readonly ScoreItem[]): ChartOption {
+  const { names, scores } = categories(list);
+  return {
+    tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { show: true } } },
+    grid: {
+      left: '2%',
+      right: '5%',
+      top: '3%',
+      bottom: '1%',
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
+    xAxis: { type: 'category', boundaryGap: false, data: names },
+    yAxis: {
+      type: 'value',
+      show: true,
+      max: scores.length > 0 ? Math.max(...scores) : undefined,
+      splitLine: { show: false },
+      axisLine: { show: false },
+      axisTick: { show: false },
+    },
+    series: [
+      {
+        name: '分数',
+        type: 'line',
+        stack: '总量',
+        smooth: true,
+        symbol: 'none',
+        showSymbol: false,
+        label: { show: false },
+        lineStyle: { opacity: 0 },
+        areaStyle: { color: CAREER_AREA_COLOUR, opacity: 1 },
+        data: scores,
+      },
+    ],
+  };
+}
+
+/** Skill scores: each score bar rises inside a faint full bar of 100. */
+export function skillBarOption(list: readonly ScoreItem[]): ChartOption {
+  const { names, scores } = categories(list);
+  return {
+    grid: { left: '0%', right: '4%', top: '1%', bottom: '10%', outerBoundsMode: 'none' },
+    xAxis: {
+      type: 'category',
+      data: names,
+      position: 'bottom',
+      axisLabel: { inside: false },
+      axisTick: { show: false },
+      axisLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { color: '#999' },
+    },
+    dataZoom: [{ type: 'inside' }],
+    series: [
+      {
+        type: 'bar',
+        data: names.map(() => SKILL_FULL_SCORE),
+        itemStyle: { color: SKILL_BACKGROUND_COLOUR },
+        animation: false,
+        silent: true,
+      },
+      {
+        type: 'bar',
+        data: scores,
+        barGap: '-100%',
+        barCategoryGap: '60%',
+        itemStyle: { color: SKILL_BAR_GRADIENT },
+        emphasis: { itemStyle: { color: SKILL_BAR_HIGHLIGHT_GRADIENT } },
+      },
+    ],
+  };
+}
+
+/**
+ * The character radar: the axes as the service names them, one value per axis. Values
+ * beyond the last axis are dropped; a missing value leaves its corner at the centre.
+ */
+export function characterRadarOption(
+  axes: readonly RadarAxis[],
+  values: readonly number[],
+): ChartOption {
+  if (axes.length === 0) return {};
+  const value = axes.map((_axis, index) => {
+    const entry = values[index];
+    return typeof entry === 'number' && Number.isFinite(entry) ? entry : 0;
+  });
+  return {
+    radar: {
+      indicator: axes.map((axis) => ({ ...axis })),
+      axisNameGap: 3,
+      radius: 80,
+      center: ['50%', '60%'],
+      splitArea: { areaStyle: { color: ['#fff'] } },
+      splitLine: { lineStyle: { color: RADAR_LINE_COLOUR, width: 1 } },
+      axisLine: { lineStyle: { color: RADAR_LINE_COLOUR, width: 1 } },
+    },
+    series: [
+      {
+        type: 'radar',
+        data: [{ value, name: '' }],
+        symbol: 'none',
+        lineStyle: { color: RADAR_LINE_COLOUR, width: 1 },
+        itemStyle: { color: RADAR_LINE_COLOUR },
+        areaStyle: { color: RADAR_FILL_COLOUR },
+      },
+    ],
+  };
+}
+
+interface LabelledTreeNode {
+  name: string;
+  label: Record<string, unknown>;
+  children: LabelledTreeNode[];
+}
+
+const nodeLabel = {
+  show: true,
+  backgroundColor: TREE_LABEL_COLOUR,
+  color: '#fff',
+  align: 'center',
+  verticalAlign: 'middle',
+  width: 90,
+  height: 30,
+  lineHeight: 30,
+  borderRadius: [5, 5, 5, 5],
+  position: 'inside',
+  overflow: 'truncate',
+};
+
+const rootLabel = {
+  ...nodeLabel,
+  width: 80,
+  backgroundColor: TREE_ROOT_BACKGROUND,
+  color: '#2b2f36',
+  borderRadius: [0, 0, 5, 5],
+};
+
+/** A copy of the tree, each node labelled; the root in its own box. */
+export function labelledTree(node: CareerTreeNode, isRoot = true): LabelledTreeNode {
+  return {
+    name: node.name,
+    label: isRoot ? { ...rootLabel } : { ...nodeLabel },
+    children: node.children.map((child) => labelledTree(child, false)),
+  };
+}
+
+/** The career path, top to bottom, every node down to depth 10 open and none foldable. */
+export function careerTreeOption(root: CareerTreeNode | null | undefined): ChartOption {
+  if (!root) return {};
+  return {
+    series: [
+      {
+        type: 'tree',
+        data: [labelledTree(root)],
+        orient: 'TB',
+        top: '10%',
+        left: '1%',
+        initialTreeDepth: 10,
+        expandAndCollapse: false,
+        roam: false,
+        symbol: 'rect',
+        symbolSize: [35, 15],
+        itemStyle: { color: '#fff', borderWidth: 1 },
+        edgeShape: 'curve',
+        lineStyle: { curveness: 1, color: '#ccc', width: 2 },
+        tooltip: { show: false },
+      },
+    ],
+  };
+}
+
+/** The centre text of the skill doughnut: the current career, else "工程师". */
+export function pieCentreText(curJobName: string): string {
+  return curJobName !== '' ? curJobName : DEFAULT_JOB_NAME;
+}
+
+/** The skills a career needs: equal segments, coloured in turn, the career in the middle. */
+export function skillPieOption(list: readonly SkillItem[], curJobName: string): ChartOption {
+  return {
+    title: {
+      text: pieCentreText(curJobName),
+      left: '48%',
+      top: '43%',
+      textAlign: 'center',
+      textStyle: { fontSize: 12, fontWeight: 'normal', color: '#999' },
+    },
+    series: [
+      {
+        type: 'pie',
+        radius: ['60%', '90%'],
+        avoidLabelOverlap: false,
+        label: { show: true, position: 'inside' },
+        emphasis: { label: { show: true, fontSize: 20, fontWeight: 'bold' } },
+        data: list.map((skill, index) => ({
+          name: skill.name,
+          value: PIE_SEGMENT_VALUE,
+          itemStyle: { color: PIE_COLOURS[index % PIE_COLOURS.length] },
+        })),
+      },
+    ],
+  };
+}

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { syncTabBar, TAB_BAR_ID, TAB_BAR_TRANSITION } from './tabBar';
+
+describe('syncTabBar', () => {
+  let bar: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bar = document.createElement('div');
+    bar.id = TAB_BAR_ID;
+    document.body.append(bar);
+  });
+  afterEach(() => {
+    bar.remove();
+    vi.useRealTimers();
+  });
+
+  const state = () => [bar.style.visibility, bar.style.opacity, bar.style.marginBottom];
+
+  it.each([
+    ['/home', ['visible', '1', '0px']],
+    ['/exam', ['visible', '1', '0px']],
+    ['/protocal', ['visible', '1', '0px']],
+    ['/login', ['hidden', '0', '-60px']],
+    ['/reg', ['hidden', '0', '-60px']],
+    ['/404', ['hidden', '0', '-60px']],
+    ['/details', ['hidden', '0', '-60px']],
+    ['/', ['hidden', '0', '-60px']],
+    ['/home/extra', ['hidden', '0', '-60px']],
+  ])('on %s the bar is %j', (pathname, expected) => {
+    syncTabBar({ pathname });
+    vi.advanceTimersByTime(100);
+    expect(state()).toEqual(expected);
+    expect(bar.style.transition).toBe(TAB_BAR_TRANSITION);
+  });
+
+  it('lets only the last of several reports within 100 ms decide, 100 ms after it', () => {
+    syncTabBar({ pathname: '/home' });
+    vi.advanceTimersByTime(60);
+    syncTabBar({ pathname: '/login' });
+    vi.advanceTimersByTime(60);
+    syncTabBar({ pathname: '/mine' });
+    vi.advanceTimersByTime(99);
+    expect(bar.style.visibility).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(state()).toEqual(['visible', '1', '0px']);
+  });
+
+  it('does nothing when the bar is not there', () => {
+    bar.remove();
+    syncTabBar({ pathname: '/login' });
+    expect(() => vi.advanceTimersByTime(100)).not.toThrow();
+  });
+});
