@@ -29,7 +29,14 @@ export function findUser(db: Db, id: number): UserRow | undefined {
 /** Inserts the account with its welcome messages; run inside the caller's transaction. */
 export function insertUser(
   db: Db,
-  account: { phone: string; passwordHash: string | null; name?: string; createdMs: number },
+  account: {
+    phone: string;
+    passwordHash: string | null;
+    name?: string;
+    createdMs: number;
+    /** When the newest welcome message arrived; the account's creation by default. */
+    inboxMs?: number;
+  },
 ): number {
   const result = statements(db)(
     'INSERT INTO users (public_id, phone, password_hash, name, created_ms) VALUES (?, ?, ?, ?, ?)',
@@ -50,7 +57,7 @@ export function insertUser(
         userId,
         message.title,
         message.content,
-        account.createdMs - message.hoursAgo * HOUR_MS,
+        (account.inboxMs ?? account.createdMs) - message.hoursAgo * HOUR_MS,
         message.unread ? 1 : 0,
       );
     }
