@@ -7,6 +7,8 @@ import {
   MsgSubmitPaper,
   type ChallengeHistoryReply,
   type ChallengeListReply,
+  type HistoryKind,
+  type PaperListKey,
   type PaperQuestionsReply,
   type RankingReply,
 } from '../../src/gateway/catalogue';
@@ -37,16 +39,16 @@ export const PAPER_TEXT = {
   tooManyAnswers: '答案数量超出题目数量',
 } as const;
 
-const LIST_KEYS: Record<number, 'occupation' | 'skill' | 'character'> = {
+const LIST_KEYS: Record<number, PaperListKey> = {
   2: 'occupation',
   4: 'skill',
   3: 'character',
 };
-export const HISTORY_KINDS = [
+export const HISTORY_KINDS: readonly (readonly [HistoryKind, number])[] = [
   ['testPapersZ', 2],
   ['testPapersJ', 4],
   ['testPapersX', 3],
-] as const;
+];
 export const RANKING_SIZE = 20;
 
 interface PaperRow {
@@ -189,8 +191,8 @@ function challengeHistory(data: Fields, app: App, caller: Caller): Wire<Challeng
      JOIN papers p ON p.id = s.paper_id
      WHERE s.user_id = ? AND s.kind = ? ORDER BY s.created_ms DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
-  const lists = {} as Record<string, Wire<HistoryEntry>[]>;
-  const more = {} as Record<string, boolean>;
+  const lists = {} as Partial<Record<HistoryKind, Wire<HistoryEntry>[]>>;
+  const more = {} as Partial<Record<HistoryKind, boolean>>;
   for (const [key, kind] of HISTORY_KINDS) {
     const rows = select.all(caller.userId, kind, size + 1, offset);
     lists[key] = rows
