@@ -111,3 +111,140 @@ export async function measureHome(
     { name: 'LCP of /home, slow 4G + 4x CPU', value: `${median(lcp).toFixed(0)} ms` },
   ];
 }
+
+/** Time from tapping "我的" on the home screen until the first chart has drawn. */
+export async function measureMineCharts(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  runs = 5,
+): Promise<Row[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const page = await throttledPage(browser, baseUrl, token);
+    await page.goto('/home');
+    await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor({ timeout: 60_000 });
+    const start = Date.now();
+    await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
+    await page.waitForFunction(
+      `[...document.querySelectorAll('canvas')].some((c) => c.width > 0 && c.offsetParent !== null)`,
+      null,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    times.push(Date.now() - start);
+    await page.context().close();
+  }
+  return [
+    {
+      name: 'tap "我的" to first chart drawn, slow 4G + 4x CPU',
+      value: `${median(times).toFixed(0)} ms`,
+    },
+  ];
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** JS heap after 20 push-and-back round trips between home and the catalogue, against the first. */
+export async function measureMemory(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  runs = 5,
+): Promise<Row[]> {
+  const growth: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser, baseUrl);
+    await context.addInitScript({
+      content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
+    });
+    const page = await context.newPage();
+    await page.goto('/home');
+    const roundTrip = async () => {
+      await page
+        .locator('.home-shortcut, [data-shortcut]', { hasText: '职业测评' })
+        .first()
+        .click();
+      await page.locator('.nav-title:visible', { hasText: '职业挑战' }).waitFor();
+      await page.locator('.nav-back:visible').click();
+      await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
+      await page.waitForFunction(`document.querySelectorAll('.ion-page').length <= 3`);
+    };
+    await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
+    await roundTrip();
+    const first = await heapUsed(page);
+    for (let trip = 1; trip < 20; trip++) await roundTrip();
+    const last = await heapUsed(page);
+    growth.push(last - first);
+    await context.close();
+  }
+  return [
+    {
+      name: 'JS heap growth over 20 home ↔ catalogue round trips',
+      value: `${(median(growth) / 1024 / 1024).toFixed(2)} MB`,
+    },
+  ];
+}
+
+/** The longest task while the 50th page of 10 messages is appended, under 4x CPU throttling. */
+export async function measureLongList(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  runs = 5,
+): Promise<Row[]> {
+  const longest: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser, baseUrl);
+    await context.addInitScript({
+      content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
+    });
+    const page = await context.newPage();
+    await page.goto('/message');
+    const rows = () => page.locator('ion-item-sliding:visible').count();
+    await page.waitForFunction(`document.querySelectorAll('ion-item-sliding').length >= 10`);
+    const scrollToEnd = () =>
+      page.evaluate(`(async () => {
+        const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
+        await contents[contents.length - 1].scrollToBottom(0);
+      })()`);
+    for (let pageNumber = 2; pageNumber < 50; pageNumber++) {
+      await scrollToEnd();
+      await page.waitForFunction(
+        `document.querySelectorAll('ion-item-sliding').length >= ${pageNumber * 10}`,
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(`window.longTasks = [];
+      new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.longTasks.push(entry.duration); })
+        .observe({ type: 'longtask' });`);
+    await scrollToEnd();
+    await page.waitForFunction(
+      `document.querySelectorAll('ion-item-sliding').length >= 500`,
+      null,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(500);
+    const tasks = (await page.evaluate('window.longTasks')) as number[];
+    longest.push(tasks.length ? Math.max(...tasks) : 0);
+    void rows;
+    await context.close();
+  }
+  return [
+    {
+      name: 'longest task appending the 50th page of messages, 4x CPU (tasks over 50 ms count)',
+      value: `${median(longest).toFixed(0)} ms`,
+    },
+  ];
+}

@@ -1,19 +1,38 @@
 // npm run bench: speed figures, medians of 5 runs, printed as a table.
+import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { startService } from '../service/server';
-import { measureHome, type Row } from './client';
+import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
-const service = await startService({ port: 0 });
-const browser = await launchBrowser();
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
+
+const service = await startService({ port: 0, databasePath: ':memory:', log: () => {} });
+const browser = await launchBrowser();
 try {
-  rows.push(...(await measureHome(browser, service.url, 'bench-token', distDir)));
+  const account = await service.fixtures.createAccount();
+  for (const kind of [2, 3, 4] as const) {
+    service.fixtures.addSubmissions(account.phone, { kind, count: 4 });
+  }
+  const messages = await service.fixtures.createAccount();
+  service.fixtures.addMessages(messages.phone, 500);
+  rows.push(...(await measureHome(browser, service.url, account.token, distDir)));
+  rows.push(...(await measureMineCharts(browser, service.url, account.token)));
+  rows.push(...(await measureMemory(browser, service.url, account.token)));
+  rows.push(...(await measureLongList(browser, service.url, messages.token)));
 } finally {
   await browser.close();
   await service.close();
+}
+
+const serviceLoad = join(import.meta.dirname, 'service-load.ts');
+if (existsSync(serviceLoad)) {
+  const { runServiceLoad } = (await import(serviceLoad)) as {
+    runServiceLoad: () => Promise<Row[]>;
+  };
+  rows.push(...(await runServiceLoad()));
 }
 
 const width = Math.max(...rows.map((row) => row.name.length));

@@ -137,7 +137,7 @@ async function leave(page: Page, path: string, expect: ExpectStatic) {
   if (from === '/home') {
     await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
   } else {
-    await page.locator('.nav-back:visible, ion-back-button:visible').first().click();
+    await page.locator('.nav-back:visible, .details-back:visible').first().click();
   }
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).not.toBe(from);
 }

@@ -55,8 +55,36 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     this.setState(part as Pick<S, keyof S>);
   }
 
+  private loadingWanted = false;
+  private overlayTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the overlay shows: opened when `showLoading` turns true, closed after 3000 ms. */
+  private overlayOpen = false;
+
   setFrameSignals(signals: FrameSignals): void {
+    if (signals.showLoading !== undefined) this.followLoading(signals.showLoading);
     this.patch(signals as Partial<S>);
+  }
+
+  /**
+   * The overlay opens when `showLoading` turns true and closes when it turns false or after
+   * 3000 ms, whichever comes first; the time limit leaves `showLoading` as it is, so a further
+   * request while it is still true does not open the overlay again.
+   */
+  private followLoading(wanted: boolean): void {
+    if (wanted === this.loadingWanted) return;
+    this.loadingWanted = wanted;
+    clearTimeout(this.overlayTimer);
+    this.overlayOpen = wanted;
+    if (wanted) {
+      this.overlayTimer = setTimeout(() => {
+        this.overlayOpen = false;
+        this.forceUpdate();
+      }, OVERLAY_LIMIT_MS);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.overlayTimer);
   }
 
   /** The screen's own content. */
@@ -123,7 +151,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   };
 
   override render(): ReactNode {
-    const { title, disablePullFresh, showErrorMsg, errMessage, showLoading } = this.state;
+    const { title, disablePullFresh, showErrorMsg, errMessage } = this.state;
     return (
       <>
         {title ? this.renderTitle() : null}
@@ -147,11 +175,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
           position="top"
           onDidDismiss={() => this.setFrameSignals({ showErrorMsg: false })}
         />
-        <IonLoading
-          isOpen={showLoading === true}
-          message={LOADING_TEXT}
-          duration={OVERLAY_LIMIT_MS}
-        />
+        <IonLoading isOpen={this.overlayOpen} message={LOADING_TEXT} animated={false} />
       </>
     );
   }

@@ -1,0 +1,78 @@
+// The user searches from the home screen: to positions, and after switching the type, to courses.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { DiscoveryWorld, TOP } from './discoveryWorld';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const TEXT = 'C++ & C# 100% 前端 a=b?';
+const U = '"userId":"u1"},"userId":"u1"}';
+
+async function openHome() {
+  const page = await harness.newPage({ token: 'u1' });
+  const world = new DiscoveryWorld();
+  await world.install(page);
+  await page.goto('/home');
+  await page.locator(`${TOP} .home-shortcut`).first().waitFor();
+  return { page, world };
+}
+
+describe('searching from home', () => {
+  it('opens the position search with the typed text unchanged', async () => {
+    const { page, world } = await openHome();
+    expect(await page.locator(`${TOP} .home-type`).textContent()).toBe('职业');
+    const bar = page.locator(`${TOP} .home-searchbar input`);
+    await bar.fill(TEXT);
+    await bar.press('Enter');
+    await page.waitForURL('**/job?searchKey=*');
+    expect(new URL(page.url()).pathname).toBe('/job');
+    await expect
+      .poll(() => world.texts(1011))
+      .toEqual([`{"type":1011,"data":{"type":2,"search":"${TEXT}","page":1,"pageSize":10,${U}`]);
+    await expect.poll(() => page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe(TEXT);
+    await expect.poll(() => page.locator(`${TOP} .nav-title`).textContent()).toBe('职业');
+  });
+
+  it('opens the course search after choosing "课程"; cancelling keeps the choice', async () => {
+    const { page, world } = await openHome();
+    await page.locator(`${TOP} .home-type`).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: '课程' }).click();
+    await expect.poll(() => page.locator(`${TOP} .home-type`).textContent()).toBe('课程');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.locator(`${TOP} .home-type`).click();
+    expect(await sheet.getByRole('button').allTextContents()).toEqual(['职业', '课程', '取消']);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await page.locator(`${TOP} .home-type`).textContent()).toBe('课程');
+
+    const bar = page.locator(`${TOP} .home-searchbar input`);
+    await bar.fill(TEXT);
+    await bar.press('Enter');
+    await page.waitForURL('**/subject?searchKey=*');
+    await expect
+      .poll(() => world.texts(1011))
+      .toEqual([
+        `{"type":1011,"data":{"type":1,"search":"${TEXT}","page":1,"pageSize":10,"dataId":"",${U}`,
+      ]);
+    await expect
+      .poll(() => page.locator(`${TOP} .subject-searchbar input`).inputValue())
+      .toBe(TEXT);
+  });
+
+  it('opens the default listing for an empty search', async () => {
+    const { page, world } = await openHome();
+    await page.locator(`${TOP} .home-searchbar input`).press('Enter');
+    await page.waitForURL('**/job?searchKey=');
+    await expect.poll(() => page.locator(`${TOP} .position-card`).count()).toBe(10);
+    expect(world.texts(1011)).toEqual([]);
+    expect(world.texts(1015)).toHaveLength(1);
+  });
+});

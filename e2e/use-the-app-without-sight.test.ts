@@ -1,0 +1,85 @@
+// axe-core on every screen with its data loaded: no violation of serious or critical impact.
+// The viewport rule is left out on purpose: the app keeps a fixed scale.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+let harness: Harness;
+let token = '';
+let paperId = 0;
+beforeAll(async () => {
+  harness = await startHarness();
+  const account = await harness.service.fixtures.createAccount();
+  for (const kind of [2, 3, 4] as const)
+    harness.service.fixtures.addSubmissions(account.phone, { kind, count: 3 });
+  token = account.token;
+  paperId = harness.service.fixtures.addTimedPaper({
+    kind: 2,
+    timeMs: 600_000,
+    name: '无障碍测评卷',
+  });
+});
+afterAll(() => harness?.close());
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+async function audit(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const violations = (await page.evaluate(`axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'meta-viewport': { enabled: false } },
+    }).then((result) => result.violations)`)) as Violation[];
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+const screens: { path: () => string; ready: string; loggedOut?: boolean }[] = [
+  { path: () => '/home', ready: '热点讨论' },
+  { path: () => '/login', ready: '登录', loggedOut: true },
+  { path: () => '/reg', ready: '获取验证码', loggedOut: true },
+  { path: () => '/reg?type=1', ready: '获取验证码', loggedOut: true },
+  { path: () => '/protocal', ready: '用户使用协议' },
+  { path: () => '/protocal?type=1', ready: '隐私协议' },
+  { path: () => `/exam?paperId=${paperId}`, ready: '第1题' },
+  { path: () => '/result', ready: '挑战报告' },
+  { path: () => '/challenge', ready: '开始挑战' },
+  { path: () => '/history', ready: '再次挑战' },
+  { path: () => '/subject', ready: '精品课程' },
+  { path: () => '/job', ready: '热门职位' },
+  { path: () => '/mycorner', ready: '关注课程' },
+  { path: () => '/mine', ready: '退出账号' },
+  { path: () => '/plan', ready: '所需技能' },
+  { path: () => '/sort', ready: '天梯排名' },
+  { path: () => '/message', ready: '消息列表' },
+  { path: () => '/details', ready: 'Details' },
+];
+
+describe('every screen', () => {
+  it.each(screens)(
+    '$ready screen has no serious accessibility violation',
+    async ({ path, ready, loggedOut }) => {
+      const page = await harness.newPage(loggedOut ? {} : { token });
+      await page.goto(path());
+      await page.getByText(ready, { exact: true }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await audit(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
