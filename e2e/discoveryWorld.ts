@@ -255,3 +255,29 @@ export async function scrollSwitchedOff(page: Page): Promise<boolean> {
     .last()
     .evaluate((control) => (control as HTMLIonInfiniteScrollElement).disabled);
 }
+
+/** The bodies the page posts to the passageway, as exact JSON text, in the order sent. */
+export interface PostLog {
+  texts(type: number): string[];
+  all: Posted[];
+}
+
+export function recordPosts(page: Page): PostLog {
+  const all: Posted[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/app/passageway')) return;
+    const text = postedText(request.postData() ?? '');
+    const json = JSON.parse(text) as Posted['json'];
+    all.push({ type: json.type, text, json });
+  });
+  return {
+    all,
+    texts: (type) => all.filter((entry) => entry.type === type).map((entry) => entry.text),
+  };
+}
+
+/** The end of every body sent with a login token: `userId` last in data and in the envelope. */
+export function signed(token: string): string {
+  const quoted = JSON.stringify(token);
+  return `"userId":${quoted}},"userId":${quoted}}`;
+}
