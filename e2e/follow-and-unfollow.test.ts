@@ -3,14 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './harness';
-import {
-  overlayUp,
-  PASSAGEWAY_ROUTE,
-  postedText,
-  recordPosts,
-  signed,
-  TOP,
-} from './discoveryWorld';
+import { overlayUp, PASSAGEWAY_ROUTE, postedText, recordPosts, signed, TOP } from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
 import { startHarness, type Harness } from './harness';
-import { recordPosts, scrollSwitchedOff, scrollToEnd, signed, TOP } from './discoveryWorld';
+import { recordPosts, scrollSwitchedOff, scrollToEnd, signed, TOP } from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -13,7 +13,7 @@ import {
   scrollToEnd,
   signed,
   TOP,
-} from './discoveryWorld';
+} from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {
