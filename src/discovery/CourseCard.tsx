@@ -65,8 +65,10 @@ export class CourseCard
     return (
       <IonButton
         size="small"
-        className="course-card-follow"
-        color={button.followed ? 'light' : 'primary'}
+        className={
+          button.followed ? 'course-card-follow' : 'course-card-follow follow-button-primary'
+        }
+        color={button.followed ? 'light' : undefined}
         disabled={this.state.sending}
         onClick={() => void this.setColly(courseId, button.followType)}
       >

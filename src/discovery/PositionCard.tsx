@@ -4,6 +4,7 @@ import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import type { Position } from '../gateway/records';
 import { plainMessageIcon } from '../shell/NavPage';
 import type { FollowButton } from './follow';
+import './CourseCard.css';
 import './PositionCard.css';
 
 export interface PositionCardProps {
@@ -36,8 +37,10 @@ export function PositionCard({ position, showCurrency, button, onFollow }: Posit
         </span>
         <IonButton
           size="small"
-          className="position-card-follow"
-          color={button.followed ? 'light' : 'primary'}
+          className={
+            button.followed ? 'position-card-follow' : 'position-card-follow follow-button-primary'
+          }
+          color={button.followed ? 'light' : undefined}
           onClick={() => onFollow(button.followType)}
         >
           {button.label}
