@@ -6,6 +6,7 @@ import { CountDown } from '../challenges/CountDown';
 import { MsgRegister, MsgResetPassword, MsgSendCode } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
+import { IndustryModal } from '../profile/IndustryModal';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { CODE_IDLE_TEXT, CODE_WAIT_MS, codeWaitText, endsCodeWait } from './codeButton';
 import { fieldText, type FieldRef } from './fields';
@@ -123,7 +124,6 @@ export class RegPage extends NavPage<RegState> {
         type="button"
         className={`account-link reg-code-button ${isSend ? 'reg-code-waiting' : 'reg-code-idle'}`}
         aria-disabled={isSend}
-        aria-live="polite"
         onClick={() => {
           if (!this.state.isSend) void this.setRegCode();
         }}
@@ -155,7 +155,7 @@ export class RegPage extends NavPage<RegState> {
           ref={field}
           className="reg-input"
           type={masked ? 'password' : 'text'}
-          inputmode={masked ? undefined : field === this.phoneField ? 'numeric' : 'text'}
+          inputmode={masked ? undefined : 'numeric'}
           autocomplete={masked ? 'new-password' : 'off'}
           clearOnEdit={false}
           placeholder={placeholder}
@@ -198,7 +198,9 @@ export class RegPage extends NavPage<RegState> {
 
   /** The career chooser, part of the screen from its creation. */
   renderChooser(): ReactNode {
-    return null;
+    return (
+      <IndustryModal showModal={this.state.showModal} callback={this.modalCallback} isRequire />
+    );
   }
 
   override renderContent() {

@@ -1,5 +1,199 @@
+// The message centre: the user's messages page by page, unread ones marked "*", a detail
+// dialog that tells the service the message was read, and deleting by sliding a row.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { MouseEvent, ReactNode } from 'react';
+import {
+  MsgMessageDelete,
+  MsgMessageList,
+  MsgMessageRead,
+  type MessageListReply,
+} from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { Id } from '../gateway/read';
+import type { MessageItem } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import {
+  PagedList,
+  SCROLL_LOADING_TEXT,
+  SCROLL_THRESHOLD,
+  scrollEnabledFromFlag,
+  type ScrollEvent,
+} from '../shell/paging';
+import './MessagePage.css';
 
-export class MessagePage extends NavPage<FrameState> {
-  override state: FrameState = { title: '消息列表' };
+export const EMPTY_MESSAGES_TEXT = '暂无消息，请稍后再试';
+
+export interface MessageState extends FrameState {
+  page: number;
+  messageList: MessageItem[];
+  showModal: boolean;
+  detail: Partial<MessageItem>;
+  /** Whether the infinite-scroll control may fire. */
+  scrollOn: boolean;
+}
+
+/** The row's headline: "*" directly before the title of an unread message. */
+export function messageHeadline(item: MessageItem): string {
+  return item.status === 1 ? '*' + item.title : item.title;
+}
+
+export class MessagePage extends NavPage<MessageState> {
+  override state: MessageState = {
+    title: '消息列表',
+    page: 1,
+    messageList: [],
+    showModal: false,
+    detail: {},
+    scrollOn: false,
+  };
+
+  private readonly paging = new PagedList();
+
+  override componentDidMount(): void {
+    void this.getMessage();
+    this.patch({ scrollOn: false });
+  }
+
+  private fetchPage(page: number, showLoading: boolean) {
+    this.patch({ page });
+    return httpService(MsgMessageList.request({ page }), this, showLoading);
+  }
+
+  private applyFlag(reply: MessageListReply): void {
+    this.patch({ scrollOn: scrollEnabledFromFlag(reply.checkPageMessage, 'noFurtherPage') });
+  }
+
+  /**
+   * Without `append`: page 1 with the overlay, replacing the list. With it: the further page
+   * the paging asks for, without the overlay, its entries handed to `append`.
+   */
+  getMessage(append?: {
+    event: ScrollEvent;
+    step: (items: MessageItem[]) => void;
+  }): Promise<unknown> {
+    if (!append) {
+      return this.paging.loadFirst(
+        (page) => this.fetchPage(page, true),
+        (reply) => {
+          this.applyFlag(reply);
+          this.patch({ messageList: reply.IFPMessageList });
+        },
+      );
+    }
+    return this.paging.loadNext(
+      append.event,
+      (page) => this.fetchPage(page, false),
+      (reply) => {
+        this.applyFlag(reply);
+        append.step(reply.IFPMessageList);
+      },
+    );
+  }
+
+  loadData(event: ScrollEvent): Promise<unknown> {
+    return this.getMessage({
+      event,
+      step: (items) =>
+        this.setState(({ messageList }) => ({ messageList: [...messageList, ...items] })),
+    });
+  }
+
+  async setDetailInfo(item: MessageItem): Promise<void> {
+    this.patch({ detail: item, showModal: true });
+    await httpService(MsgMessageRead.request({ id: item.id }), this);
+  }
+
+  closeDetail = (): void => {
+    this.patch({ page: 1, showModal: false });
+    void this.getMessage();
+  };
+
+  async deleteMessage(id: Id | undefined): Promise<void> {
+    const result = await httpService(MsgMessageDelete.request({ id }), this);
+    if (!result.ok) return;
+    this.patch({ page: 1 });
+    await this.getMessage();
+  }
+
+  override onBack(): void {
+    this.props.navigation.push('/home');
+  }
+
+  private onDelete(event: MouseEvent<HTMLElement>, item: MessageItem): void {
+    const sliding = event.currentTarget.closest('ion-item-sliding');
+    void sliding?.close();
+    void this.deleteMessage(item.id);
+  }
+
+  renderSlidingItem(item: MessageItem, index: number): ReactNode {
+    return (
+      <IonItemSliding key={`${index}-${String(item.id)}`} className="message-row">
+        <IonItem button detail={false} onClick={() => void this.setDetailInfo(item)}>
+          <IonLabel className="message-title">{messageHeadline(item)}</IonLabel>
+          <span slot="end" className="message-time">
+            {item.time}
+          </span>
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption color="danger" onClick={(event) => this.onDelete(event, item)}>
+            删除
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    const { messageList, scrollOn, showModal, detail } = this.state;
+    return (
+      <div className="message-page">
+        <IonList className="message-list">
+          {messageList.length === 0 ? (
+            <IonItem lines="none">
+              <IonLabel className="message-empty">{EMPTY_MESSAGES_TEXT}</IonLabel>
+            </IonItem>
+          ) : (
+            messageList.map((item, index) => this.renderSlidingItem(item, index))
+          )}
+        </IonList>
+        <IonInfiniteScroll
+          threshold={SCROLL_THRESHOLD}
+          disabled={!scrollOn}
+          onIonInfinite={(event) => void this.loadData(event)}
+        >
+          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
+        </IonInfiniteScroll>
+        <IonModal isOpen={showModal} backdropDismiss={false} className="message-detail">
+          <IonHeader>
+            <IonToolbar color="primary">
+              <IonTitle>消息详情</IonTitle>
+              <IonButtons slot="end">
+                <IonButton onClick={this.closeDetail}>关闭</IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <h2 className="message-detail-title">{detail.title ?? ''}</h2>
+            <div className="message-detail-content">{detail.content ?? ''}</div>
+          </IonContent>
+        </IonModal>
+      </div>
+    );
+  }
 }

@@ -1,6 +1,6 @@
 // The profile screen: who is logged in, three figures, score charts by kind of paper, and
 // the menu (follows, history, career change, update check, logout).
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
@@ -164,17 +164,16 @@ export class MinePage extends NavPage<MineState> {
 
         <div className="mine-tabs" role="tablist">
           {chartTabs.map((tab, index) => (
-            <IonButton
+            <button
+              type="button"
               key={tab.kind}
-              size="small"
-              color="primary"
-              fill={index === currentIndex ? 'solid' : 'outline'}
               role="tab"
               aria-selected={index === currentIndex}
+              className={index === currentIndex ? 'mine-tab mine-tab-selected' : 'mine-tab'}
               onClick={() => this.setDateType(tab.kind, index)}
             >
               {tab.label}
-            </IonButton>
+            </button>
           ))}
         </div>
 

@@ -1,5 +1,116 @@
+// The career plan: the career path as a tree or the needed skills as a doughnut, and below
+// them the skills, each with the start of its assessment.
+import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { MsgPlanData } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { CareerTreeNode, SkillItem } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { CareerTreeChart, SkillPieChart } from './charts/PlanCharts';
+import './PlanPage.css';
 
-export class PlanPage extends NavPage<FrameState> {
-  override state: FrameState = { title: '职业规划' };
+export type PlanTabType = 'treeList' | 'skillList';
+
+export const planTabs: readonly { index: number; label: string; type: PlanTabType }[] = [
+  { index: 0, label: '拓扑图', type: 'treeList' },
+  { index: 1, label: '技能展示', type: 'skillList' },
+];
+
+export interface PlanState extends FrameState {
+  showType: PlanTabType;
+  currentIndex: number;
+  isLoaded: boolean;
+  treeList?: CareerTreeNode | null;
+  skillList: SkillItem[];
+}
+
+/** The exam route of a skill's assessment. */
+export function skillExamPath(id: SkillItem['id']): string {
+  return `/exam?paperId=${encodeURIComponent(String(id ?? ''))}&type=2`;
+}
+
+export class PlanPage extends NavPage<PlanState> {
+  override state: PlanState = {
+    title: '职业规划',
+    showType: 'treeList',
+    currentIndex: 0,
+    isLoaded: false,
+    treeList: undefined,
+    skillList: [],
+  };
+
+  override componentDidMount(): void {
+    void this.getPlanData();
+  }
+
+  async getPlanData(): Promise<void> {
+    const result = await httpService(MsgPlanData.request({}), this);
+    if (!result.ok || !result.data) return;
+    this.patch({
+      skillList: result.data.skillList,
+      treeList: result.data.treeList,
+      isLoaded: true,
+    });
+  }
+
+  setDateType(type: PlanTabType, index: number): void {
+    this.patch({ showType: type, currentIndex: index });
+  }
+
+  toExam(id: SkillItem['id']): void {
+    this.props.navigation.push(skillExamPath(id));
+  }
+
+  getCurrentChart(): ReactNode {
+    if (this.state.showType === 'skillList') {
+      return <SkillPieChart key="skillList" list={this.state.skillList} />;
+    }
+    return <CareerTreeChart key="treeList" list={this.state.treeList} />;
+  }
+
+  override renderContent(): ReactNode {
+    const { currentIndex, isLoaded, skillList } = this.state;
+    return (
+      <div className="plan-page">
+        <div className="plan-tabs" role="tablist">
+          {planTabs.map((tab) => (
+            <button
+              type="button"
+              key={tab.type}
+              role="tab"
+              aria-selected={tab.index === currentIndex}
+              className={tab.index === currentIndex ? 'plan-tab plan-tab-selected' : 'plan-tab'}
+              onClick={() => this.setDateType(tab.type, tab.index)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+        <div className="plan-chart">{isLoaded ? this.getCurrentChart() : null}</div>
+        <div className="plan-heading">所需技能</div>
+        {isLoaded
+          ? skillList.map((skill, index) => (
+              <IonCard className="plan-skill" key={`${index}-${String(skill.id)}`}>
+                <IonCardContent className="plan-skill-body">
+                  <div className="plan-skill-text">
+                    <div className="plan-skill-title">
+                      {skill.name + '（' + String(skill.scoreAvgl) + '分）'}
+                    </div>
+                    <div className="plan-skill-content">{skill.content}</div>
+                  </div>
+                  <IonButton
+                    size="small"
+                    color="primary"
+                    className="plan-skill-start"
+                    onClick={() => this.toExam(skill.id)}
+                  >
+                    技能测评
+                  </IonButton>
+                </IonCardContent>
+              </IonCard>
+            ))
+          : null}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,116 @@
+// The ladder ranking: two staggered columns of framed entries along an upward arrow, the
+// first three places crowned and the user's own entries marked "我".
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { MsgRanking } from '../gateway/catalogue';
+import { httpService } from '../gateway/httpService';
+import type { RankEntry } from '../gateway/records';
+import { readToken } from '../gateway/store';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import {
+  SORT_IMAGES,
+  crownOf,
+  frameOf,
+  ladderColumns,
+  ringOf,
+  shownName,
+  type LadderEntry,
+} from './ladder';
+import './SortPage.css';
 
-export class SortPage extends NavPage<FrameState> {
-  override state: FrameState = { title: '天梯排名' };
+export const EMPTY_RANKING_TEXT = '暂无数据，请稍后再试';
+
+export interface SortState extends FrameState {
+  userId: string;
+  list: RankEntry[];
+}
+
+export class SortPage extends NavPage<SortState> {
+  override state: SortState = { userId: readToken(), title: '天梯排名', list: [] };
+
+  override componentDidMount(): void {
+    void this.getSubjects();
+  }
+
+  async getSubjects(): Promise<void> {
+    const result = await httpService(MsgRanking.request({}), this);
+    if (!result.ok || !result.data) return;
+    this.patch({ list: result.data.list ?? [] });
+  }
+
+  // No double-tap exit and no message icon on this header.
+  override renderTitle(): ReactNode {
+    return (
+      <IonHeader className="nav-header">
+        <IonToolbar color="primary">
+          <div className="nav-bar">
+            <button
+              type="button"
+              className="nav-bar-side nav-back"
+              aria-label="返回"
+              onClick={() => this.onBack()}
+            >
+              <IonIcon icon={arrowBack} className="nav-back-icon" aria-hidden="true" />
+            </button>
+            <div className="nav-title" role="heading" aria-level={1}>
+              {this.state.title}
+            </div>
+            <div className="nav-bar-side" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+    );
+  }
+
+  private renderEntry({ entry, position, side, own }: LadderEntry): ReactNode {
+    const crown = crownOf(position);
+    const frame = frameOf(side, own);
+    return (
+      <li
+        key={position}
+        className={`sort-item ${frame.className}`}
+        style={{ backgroundImage: `url("${frame.picture}")` }}
+        data-own={own ? 'true' : undefined}
+      >
+        <div className={`sort-crown ${crown.className}`}>
+          {crown.picture ? <img src={crown.picture} alt="" /> : null}
+        </div>
+        <div className={`sort-circle ${ringOf(position)}`}>
+          <img src={SORT_IMAGES + 'head_portrait.png'} alt="" />
+        </div>
+        <div className="sort-name-block">
+          <div className="sort-name">{shownName(entry, own)}</div>
+          <div className="sort-ranking">{'第' + String(entry.ranking) + '名'}</div>
+        </div>
+      </li>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    const { list, userId } = this.state;
+    if (list.length === 0) {
+      return (
+        <div className="SortContainer2">
+          <p className="sort-empty">{EMPTY_RANKING_TEXT}</p>
+        </div>
+      );
+    }
+    const { left, right } = ladderColumns(list, userId);
+    return (
+      <div className="SortContainer2">
+        <div
+          className="sort-panel"
+          style={{ backgroundImage: `url("${SORT_IMAGES}arrow-up.png")` }}
+        >
+          <ul className="sort-column sort-column-left" aria-label="排名左列">
+            {left.map((item) => this.renderEntry(item))}
+          </ul>
+          <ul className="sort-column sort-column-right" aria-label="排名右列">
+            {right.map((item) => this.renderEntry(item))}
+          </ul>
+        </div>
+      </div>
+    );
+  }
 }

@@ -1,5 +1,5 @@
 // The career plan's charts: the career path as a tree and the needed skills as a doughnut.
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import type { CareerTreeNode, SkillItem } from '../../gateway/records';
 import { CUR_JOB_NAME_KEY, readStored } from '../../gateway/store';
 import { ChartWidget } from './ChartWidget';
@@ -24,9 +24,22 @@ export class CareerTreeChart extends ChartWidget<CareerTreeProps> {
     return this.renderTree();
   }
 
+  private readonly scroller = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // The root sits in the middle of the wide drawing: start the view there.
+    const element = this.scroller.current;
+    if (element) element.scrollLeft = (element.scrollWidth - element.clientWidth) / 2;
+  }
+
   // The tree is twice as wide as the screen; its box scrolls sideways.
   override render(): ReactNode {
-    return <div className="plan-tree-scroll">{super.render()}</div>;
+    return (
+      <div className="plan-tree-scroll" ref={this.scroller}>
+        {super.render()}
+      </div>
+    );
   }
 }
 

@@ -1,0 +1,52 @@
+// What the account journeys look at on screen. Screens beneath the current one stay alive
+// but hidden, so every lookup is limited to what is visible.
+import type { Page } from 'playwright-core';
+
+export const TOKEN_KEY = '__config_center_token';
+
+export const title = (page: Page) => page.locator('.nav-title:visible');
+
+/** An input by its accessible label (masked inputs have no textbox role). */
+export const input = (page: Page, label: string) =>
+  page.locator(`input[aria-label="${label}"]:visible`);
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const codeButton = (page: Page) => page.locator('.reg-code-button:visible');
+
+/** Records the text of every toast the app presents, from the start of each document. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const state = window as unknown as { toasts: string[]; toastOpen: boolean };
+    state.toasts = seen;
+    state.toastOpen = false;
+    document.addEventListener('ionToastWillPresent', (event) => {
+      state.toastOpen = true;
+      seen.push(String((event.target as HTMLElement & { message?: unknown }).message ?? ''));
+    });
+    document.addEventListener('ionToastDidDismiss', () => (state.toastOpen = false));
+  });
+}
+
+export const toasts = (page: Page) =>
+  page.evaluate(() => [...((window as unknown as { toasts?: string[] }).toasts ?? [])]);
+
+/** Waits until no toast is open, then forgets the toasts seen so far. */
+export async function clearToasts(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { toastOpen?: boolean }).toastOpen);
+  await page.evaluate(() => (window as unknown as { toasts?: string[] }).toasts?.splice(0));
+}
+
+export const storedToken = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+export const path = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** A mobile number no earlier journey has used. */
+export function freshPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}

@@ -1,0 +1,178 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgUserInfo } from '../src/gateway/catalogue';
+import { ACCOUNT_TEXT } from '../service/handlers/accounts';
+import {
+  button,
+  codeButton,
+  freshPhone,
+  input,
+  path,
+  storedToken,
+  title,
+  toasts,
+  TOKEN_KEY,
+  watchToasts,
+} from './accountScreens';
+import { startHarness, type Harness } from './harness';
+import { bodyFor, recordPassageway, type Posted } from './passageway';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+async function openPage(): Promise<{ page: Page; posted: Posted[] }> {
+  const page = await harness.newPage();
+  await watchToasts(page);
+  return { page, posted: recordPassageway(page) };
+}
+
+const lastOf = (posted: Posted[], type: number) => posted.filter((p) => p.type === type).at(-1);
+
+/** The envelope was posted byte for byte as this JSON text. */
+function expectPosted(posted: Posted[], type: number, json: string) {
+  const entry = lastOf(posted, type);
+  expect(entry?.json).toBe(json);
+  expect(entry?.body).toBe(bodyFor(json));
+}
+
+/** The login token that the last reply of this type handed out, in its text form. */
+async function handedOut(posted: Posted[], type: number): Promise<string> {
+  await expect.poll(() => lastOf(posted, type)?.reply).toBeDefined();
+  const data = lastOf(posted, type)?.reply?.data as { userId?: unknown } | undefined;
+  expect(['string', 'number']).toContain(typeof data?.userId);
+  return String(data?.userId);
+}
+
+async function requestCode(page: Page, phone: string): Promise<string> {
+  await input(page, '手机号码').fill(phone);
+  await codeButton(page).click();
+  await expect.poll(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+  const code = harness.service.codes.latest(phone);
+  expect(code).toBeTruthy();
+  return code!;
+}
+
+const phone = freshPhone();
+const firstPassword = 'first-Pass1';
+const newPassword = 'second-Pass2';
+let career = '';
+/** The page the registration ended on, logged in. */
+let registered: Page;
+
+describe('a new user', () => {
+  it('registers a number with the code sent to it, accepts the agreements, picks a career and lands on /home', async () => {
+    const { page, posted } = await openPage();
+    registered = page;
+    await page.goto('/login');
+    await button(page, '注册').click();
+    await page.waitForURL('**/reg?type=0');
+    await expect.poll(() => title(page).textContent()).toBe('注册');
+
+    const code = await requestCode(page, phone);
+    expectPosted(posted, 1002, `{"type":1002,"data":{"telephone":"${phone}","type":1}}`);
+
+    await input(page, '请输入验证码').fill(code);
+    await input(page, '新密码').fill(firstPassword);
+    await input(page, '再次输入新密码').fill(firstPassword);
+    await page.getByRole('radio', { name: '同意用户使用协议和隐私协议' }).click();
+    await button(page, '注册').click();
+
+    const chooser = page.locator('ion-modal:visible');
+    await chooser.getByText('选择/修改职业').waitFor();
+    expectPosted(
+      posted,
+      1004,
+      `{"type":1004,"data":{"telephone":"${phone}","code":"${code}","password":"${firstPassword}"}}`,
+    );
+    const token = await handedOut(posted, 1004);
+    expect(await storedToken(page)).toBe(token);
+    // The choice cannot be skipped.
+    expect(await chooser.getByText('取消', { exact: true }).count()).toBe(0);
+    expect(path(page)).toBe('/reg?type=0');
+
+    // Open the first group that has careers of its own and pick the first of them.
+    const toggle = chooser.locator('.tree-right-toggle').first();
+    await toggle.click();
+    const leaf = chooser.locator('.tree-right-leaf').first();
+    career = (await leaf.textContent()) ?? '';
+    expect(career).not.toBe('');
+    await leaf.click();
+    await page.waitForURL('**/home');
+    await expect.poll(() => page.locator('ion-modal:visible').count()).toBe(0);
+
+    const chosen = lastOf(posted, 1053);
+    expect(chosen?.json).toMatch(
+      new RegExp(
+        `^\\{"type":1053,"data":\\{"industryId":[^,]+,"userId":"${token}"\\},"userId":"${token}"\\}$`,
+      ),
+    );
+    const info = await harness.service.call(MsgUserInfo.request(), token);
+    expect((info.data as { curJobName?: unknown }).curJobName).toBe(career);
+  });
+
+  it('logs in with that number after the stored token was cleared', async () => {
+    const page = registered;
+    const posted = recordPassageway(page);
+    await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY);
+    await page.goto('/login');
+    await expect.poll(() => title(page).textContent()).toBe('登录');
+    await input(page, '手机号').fill(phone);
+    await input(page, '密码').fill(firstPassword);
+    await button(page, '登录').click();
+    await page.waitForURL('**/home');
+    expectPosted(
+      posted,
+      1001,
+      `{"type":1001,"data":{"account":"${phone}","password":"${firstPassword}"}}`,
+    );
+    const token = await handedOut(posted, 1001);
+    expect(await storedToken(page)).toBe(token);
+    // The home screen's first request already carries it.
+    await expect
+      .poll(() => posted.find((p) => p.type === 1010)?.json)
+      .toBe(`{"type":1010,"data":{"userId":"${token}"},"userId":"${token}"}`);
+  });
+
+  it('recovers the password and logs in with the new one', async () => {
+    // Another account: the number just registered may not ask for a new code for a minute.
+    const { phone, password: oldPassword } = await harness.service.fixtures.createAccount({
+      phone: freshPhone(),
+      password: 'old-Pass1',
+    });
+    const { page, posted } = await openPage();
+    await page.goto('/login');
+    await button(page, '忘记密码').click();
+    await page.waitForURL('**/reg?type=1');
+    await expect.poll(() => title(page).textContent()).toBe('找回密码');
+    expect(await page.getByRole('radio').count()).toBe(0);
+
+    const code = await requestCode(page, phone);
+    expectPosted(posted, 1002, `{"type":1002,"data":{"telephone":"${phone}","type":0}}`);
+    await input(page, '请输入验证码').fill(code);
+    await input(page, '新密码').fill(newPassword);
+    await input(page, '再次输入新密码').fill(newPassword);
+    await button(page, '找回密码').click();
+    await page.waitForURL('**/login');
+    await expect.poll(() => title(page).textContent()).toBe('登录');
+    expectPosted(
+      posted,
+      1003,
+      `{"type":1003,"data":{"telephone":"${phone}","code":"${code}","password":"${newPassword}"}}`,
+    );
+    expect(await storedToken(page)).toBeNull();
+
+    await input(page, '手机号').fill(phone);
+    await input(page, '密码').fill(oldPassword);
+    await button(page, '登录').click();
+    await expect.poll(() => toasts(page)).toContain(ACCOUNT_TEXT.badLogin);
+    expect(path(page)).toBe('/login');
+
+    await input(page, '密码').fill(newPassword);
+    await button(page, '登录').click();
+    await page.waitForURL('**/home');
+    expect(await storedToken(page)).toBe(await handedOut(posted, 1001));
+  });
+});

@@ -1,0 +1,26 @@
+// Renders the development service's demo artwork: every SVG beside this script becomes a PNG
+// of its own width and height in service/uploads/images/.  npx tsx scripts/artwork/service/render.ts
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { launchBrowser } from '../../../e2e/browser';
+
+const sourceDir = import.meta.dirname;
+const targetDir = join(sourceDir, '..', '..', '..', 'service', 'uploads', 'images');
+
+const browser = await launchBrowser();
+try {
+  for (const file of (await readdir(sourceDir)).filter((name) => name.endsWith('.svg')).sort()) {
+    const svg = await readFile(join(sourceDir, file), 'utf8');
+    const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 256);
+    const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 256);
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+    await writeFile(
+      join(targetDir, basename(file, '.svg') + '.png'),
+      await page.locator('svg').first().screenshot(),
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

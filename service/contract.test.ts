@@ -1,0 +1,422 @@
+// Every message type through the real codec over HTTP: the members and kinds of its success
+// reply, and its refusals.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as catalogue from '../src/gateway/catalogue';
+import type { Message } from '../src/gateway/catalogue';
+import type { RunningService } from './server';
+import { send, sendEnvelope, shape, startTestService, type DecodedReply } from './test/support';
+
+const {
+  MsgChallengeHistory,
+  MsgChallengeList,
+  MsgCheckUpdate,
+  MsgChooseIndustry,
+  MsgCourseHome,
+  MsgFollow,
+  MsgHomeData,
+  MsgIndustries,
+  MsgJobHome,
+  MsgLogin,
+  MsgMessageDelete,
+  MsgMessageList,
+  MsgMessageRead,
+  MsgMyFollows,
+  MsgPaperQuestions,
+  MsgPlanData,
+  MsgRanking,
+  MsgRegister,
+  MsgResetPassword,
+  MsgScoreCharts,
+  MsgSearch,
+  MsgSendCode,
+  MsgSubmitPaper,
+  MsgUserInfo,
+} = catalogue;
+
+let service: RunningService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+  token = await service.fixtures.login();
+});
+afterAll(() => service.close());
+
+const PAPER = { id: 'number', name: 'text', logo: 'text', content: 'text' };
+const COURSE = { id: 'number', name: 'text', content: 'text', logo: 'text', collmy: 'number' };
+const POSITION = {
+  id: 'number',
+  name: 'text',
+  money: 'text',
+  company: 'text',
+  address: 'text',
+  welfare: 'text',
+  email: 'text',
+  collmy: 'number',
+};
+const CHIP = { id: 'number', name: 'text' };
+const HISTORY_ENTRY = { id: 'number', name: 'text', useTime: 'text', score: 'number' };
+const SCORE_ITEM = { name: 'text', userScore: 'number' };
+
+interface Contract {
+  /** The message to send with the demo account's handle. */
+  message: () => Message<unknown> | Promise<Message<unknown>>;
+  /** Members of `data` and their kinds; null for a reply without data. */
+  members: Record<string, string> | null;
+  /** The first entry of each named list, by member. */
+  entries?: Record<string, Record<string, string>>;
+}
+
+const firstQuestion = async () => {
+  const reply = await send(service, MsgPaperQuestions.request({ id: '1', type: 1 }), token);
+  return (reply.data?.testList as { id: number; answer: string; score: number }[])[0];
+};
+
+const contracts: Record<string, Contract> = {
+  MsgLogin: {
+    message: () =>
+      MsgLogin.request({ account: service.demo.phone, password: service.demo.password }),
+    members: { userId: 'text' },
+  },
+  MsgSendCode: {
+    message: () => MsgSendCode.request({ telephone: '13600000001', type: 1 }),
+    members: null,
+  },
+  MsgResetPassword: {
+    message: async () => {
+      const account = await service.fixtures.createAccount({ phone: '13600000002' });
+      await send(service, MsgSendCode.request({ telephone: account.phone, type: 0 }));
+      return MsgResetPassword.request({
+        telephone: account.phone,
+        code: service.codes.latest(account.phone) ?? '',
+        password: 'new-password-2',
+      });
+    },
+    members: null,
+  },
+  MsgRegister: {
+    message: async () => {
+      await send(service, MsgSendCode.request({ telephone: '13600000003', type: 1 }));
+      return MsgRegister.request({
+        telephone: '13600000003',
+        code: service.codes.latest('13600000003') ?? '',
+        password: 'first-password',
+      });
+    },
+    members: { userId: 'text' },
+  },
+  MsgHomeData: {
+    message: () => MsgHomeData.request(undefined as never),
+    members: { courseList: 'array', paperList: 'array', messageState: 'number' },
+    entries: {
+      courseList: { id: 'number', name: 'text', logo: 'text' },
+      paperList: { id: 'number', name: 'text', logo: 'text', countNum: 'number' },
+    },
+  },
+  MsgSearch: {
+    message: () => MsgSearch.request({ type: 1, search: '', page: 1, dataId: '' }),
+    members: { courseList: 'array', checkPageCourse: 'boolean' },
+    entries: { courseList: COURSE },
+  },
+  MsgPlanData: {
+    message: () => MsgPlanData.request(undefined as never),
+    members: { skillList: 'array', treeList: 'object' },
+    entries: { skillList: { id: 'number', name: 'text', scoreAvgl: 'number', content: 'text' } },
+  },
+  MsgJobHome: {
+    message: () => MsgJobHome.request(undefined as never),
+    members: { positionList: 'array', skillList: 'array' },
+    entries: { positionList: POSITION, skillList: CHIP },
+  },
+  MsgChallengeList: {
+    message: () => MsgChallengeList.request({ type: 2, page: 1 }),
+    members: { occupation: 'array', checkPage: 'boolean' },
+    entries: { occupation: PAPER },
+  },
+  MsgSubmitPaper: {
+    message: async () => {
+      const question = await firstQuestion();
+      return MsgSubmitPaper.request({
+        jsonData: [
+          { id: question!.id, result: question!.answer, score: question!.score, answer: 'B' },
+        ],
+        useTime: '0时1分5秒',
+        score: 12,
+        paperId: 1,
+      });
+    },
+    members: null,
+  },
+  MsgRanking: {
+    message: () => MsgRanking.request(undefined as never),
+    members: { list: 'array' },
+    entries: { list: { id: 'text', name: 'text', account: 'text', ranking: 'number' } },
+  },
+  MsgPaperQuestions: {
+    message: () => MsgPaperQuestions.request({ id: '1', type: 1 }),
+    members: { testList: 'array', cPTestPaper: 'object' },
+    entries: {
+      testList: {
+        id: 'number',
+        title: 'text',
+        opt: 'array',
+        selectionType: 'number',
+        answer: 'text',
+        score: 'number',
+      },
+    },
+  },
+  MsgCourseHome: {
+    message: () => MsgCourseHome.request(undefined as never),
+    members: { courseList: 'array', skillList: 'array', checkPageCourse: 'boolean' },
+    entries: { courseList: COURSE, skillList: CHIP },
+  },
+  MsgFollow: {
+    message: () => MsgFollow.request({ condition: '1', courseId: 5, type: 1 }),
+    members: null,
+  },
+  MsgUserInfo: {
+    message: () => MsgUserInfo.request(undefined as never),
+    members: {
+      headImg: 'text',
+      cPUser: 'object',
+      curJobName: 'text',
+      skillTestPapersPass: 'number',
+      skillTestPapers: 'number',
+      character: 'number',
+      bestJob: 'text',
+    },
+  },
+  MsgScoreCharts: {
+    message: () => MsgScoreCharts.request(undefined as never),
+    members: {
+      testPapersZ: 'array',
+      testPapersJ: 'array',
+      testPapersX: 'array',
+      characterName: 'array',
+      passScore: 'array',
+    },
+    entries: {
+      testPapersZ: SCORE_ITEM,
+      testPapersJ: SCORE_ITEM,
+      testPapersX: SCORE_ITEM,
+      characterName: { name: 'text', max: 'number' },
+    },
+  },
+  MsgIndustries: {
+    message: () => MsgIndustries.request(undefined as never),
+    members: { industries: 'array' },
+    entries: { industries: { id: 'number', name: 'text', children: 'array' } },
+  },
+  MsgChooseIndustry: {
+    message: () =>
+      MsgChooseIndustry.request({ industryId: service.fixtures.industryId('数据分析师') }),
+    members: null,
+  },
+  MsgMyFollows: {
+    message: () => MsgMyFollows.request({ page: 1, condition: 2 }),
+    members: { positions: 'array', checkPage: 'boolean' },
+    entries: { positions: POSITION },
+  },
+  MsgChallengeHistory: {
+    message: () => MsgChallengeHistory.request({ page: 1 }),
+    members: {
+      testPapersZ: 'array',
+      testPapersJ: 'array',
+      testPapersX: 'array',
+      checkPageTestPapersZ: 'boolean',
+      checkPageTestPapersJ: 'boolean',
+      checkPageTestPapersX: 'boolean',
+    },
+    entries: { testPapersZ: HISTORY_ENTRY, testPapersJ: HISTORY_ENTRY, testPapersX: HISTORY_ENTRY },
+  },
+  MsgMessageList: {
+    message: () => MsgMessageList.request({ page: 1 }),
+    members: { IFPMessageList: 'array', checkPageMessage: 'boolean' },
+    entries: {
+      IFPMessageList: {
+        id: 'number',
+        status: 'number',
+        title: 'text',
+        time: 'text',
+        content: 'text',
+      },
+    },
+  },
+  MsgMessageRead: {
+    message: async () => {
+      const list = await send(service, MsgMessageList.request({ page: 1 }), token);
+      return MsgMessageRead.request({ id: (list.data?.IFPMessageList as { id: number }[])[0]!.id });
+    },
+    members: null,
+  },
+  MsgMessageDelete: {
+    message: async () => {
+      const list = await send(service, MsgMessageList.request({ page: 1 }), token);
+      return MsgMessageDelete.request({
+        id: (list.data?.IFPMessageList as { id: number }[])[1]!.id,
+      });
+    },
+    members: null,
+  },
+  MsgCheckUpdate: {
+    message: () => MsgCheckUpdate.request({ appVersion: '1.0.1.202004010001', type: 1 }),
+    members: { update: 'object' },
+  },
+};
+
+describe('success replies', () => {
+  it('cover every message type of the catalogue', () => {
+    expect(Object.keys(contracts).sort()).toEqual(
+      catalogue.catalogue.map((definition) => definition.name).sort(),
+    );
+  });
+
+  for (const definition of catalogue.catalogue) {
+    it(`${definition.type} ${definition.name} answers code 1 with exactly its members`, async () => {
+      const contract = contracts[definition.name]!;
+      const message = await contract.message();
+      const reply: DecodedReply = await send(service, message, definition.open ? undefined : token);
+      expect(reply.code).toBe(1);
+      expect(reply.msg).toBe('');
+      if (contract.members === null) {
+        expect(reply.data).toBeNull();
+        return;
+      }
+      expect(shape(reply.data)).toEqual(contract.members);
+      for (const [member, entry] of Object.entries(contract.entries ?? {})) {
+        const list = reply.data?.[member] as unknown[];
+        expect(list.length, member).toBeGreaterThan(0);
+        for (const item of list) expect(shape(item), member).toEqual(entry);
+      }
+      // The client's own reader finds what it needs in the reply.
+      expect(() => message.read(reply.data as Record<string, unknown>)).not.toThrow();
+    });
+  }
+});
+
+describe('refusals', () => {
+  const closed = catalogue.catalogue.filter((definition) => !definition.open);
+
+  it.each(closed.map((definition) => [definition.type, definition.name] as const))(
+    '%i %s without a handle, or with an unknown one, asks for a login',
+    async (type) => {
+      for (const userId of [undefined, 'not-a-handle']) {
+        const reply = await sendEnvelope(service, {
+          type,
+          data: userId ? { userId } : {},
+          ...(userId ? { userId } : {}),
+        });
+        expect(reply).toEqual({ code: 0, msg: '请先登录', data: null });
+      }
+    },
+  );
+
+  const refusals: [string, () => Message<unknown>, string][] = [
+    [
+      'login with a wrong password',
+      () => MsgLogin.request({ account: '13800138000', password: 'x' }),
+      '手机号或密码错误',
+    ],
+    [
+      'a code for a number that is not 11 digits',
+      () => MsgSendCode.request({ telephone: '1380013800', type: 1 }),
+      '请输入正确格式的手机号',
+    ],
+    [
+      'a registration code for a registered number',
+      () => MsgSendCode.request({ telephone: '13800138000', type: 1 }),
+      '该手机号已注册，请直接登录',
+    ],
+    [
+      'a recovery code for an unknown number',
+      () => MsgSendCode.request({ telephone: '13500000000', type: 0 }),
+      '该手机号尚未注册',
+    ],
+    [
+      'registration without a code sent',
+      () => MsgRegister.request({ telephone: '13500000001', code: '123456', password: 'abcdef' }),
+      '验证码无效，请重新获取',
+    ],
+    [
+      'registration with a short password',
+      () => MsgRegister.request({ telephone: '13500000001', code: '123456', password: '' }),
+      '密码长度应为6到64位',
+    ],
+    [
+      'reset for an unknown number',
+      () =>
+        MsgResetPassword.request({ telephone: '13500000002', code: '123456', password: 'abcdef' }),
+      '该手机号尚未注册',
+    ],
+    [
+      'questions of an unknown paper',
+      () => MsgPaperQuestions.request({ id: '9999', type: 1 }),
+      '试卷不存在',
+    ],
+    [
+      'questions of a paper id that is no number',
+      () => MsgPaperQuestions.request({ id: 'abc', type: 1 }),
+      '试卷不存在',
+    ],
+    [
+      'a submission for an unknown paper',
+      () => MsgSubmitPaper.request({ jsonData: [], useTime: '0时0分1秒', score: 0, paperId: 9999 }),
+      '试卷不存在',
+    ],
+    [
+      'a submission without a paper id',
+      () => MsgSubmitPaper.request({ jsonData: [], useTime: '0时0分1秒', score: 0 }),
+      '请求参数有误',
+    ],
+    [
+      'a submission with a malformed time',
+      () => MsgSubmitPaper.request({ jsonData: [], useTime: '65 seconds', score: 0, paperId: 1 }),
+      '用时格式不正确',
+    ],
+    [
+      'a submission with more answers than questions',
+      () =>
+        MsgSubmitPaper.request({
+          jsonData: Array(30).fill(null),
+          useTime: '0时0分1秒',
+          score: 0,
+          paperId: 1,
+        }),
+      '答案数量超出题目数量',
+    ],
+    [
+      'a list of an unknown paper kind',
+      () => MsgChallengeList.request({ type: 7, page: 1 }),
+      '请求参数有误',
+    ],
+    [
+      'following an unknown course',
+      () => MsgFollow.request({ condition: 1, courseId: 9999, type: 1 }),
+      '课程不存在',
+    ],
+    [
+      'following an unknown position',
+      () => MsgFollow.request({ condition: 2, courseId: 9999, type: 1, typeFirst: true }),
+      '职位不存在',
+    ],
+    [
+      'choosing a top-level industry',
+      () => MsgChooseIndustry.request({ industryId: 1 }),
+      '请选择具体的职业',
+    ],
+    ['choosing no industry', () => MsgChooseIndustry.request({}), '请求参数有误'],
+    ['reading an unknown message', () => MsgMessageRead.request({ id: 999999 }), '消息不存在'],
+    ['deleting an unknown message', () => MsgMessageDelete.request({ id: 999999 }), '消息不存在'],
+    [
+      'an update check without a version',
+      () => MsgCheckUpdate.request({ appVersion: undefined as never, type: 1 }),
+      '请求参数有误',
+    ],
+  ];
+
+  it.each(refusals)('%s is refused with its text', async (_name, build, msg) => {
+    const reply = await send(service, build(), token);
+    expect(reply).toEqual({ code: 0, msg, data: null });
+  });
+});
