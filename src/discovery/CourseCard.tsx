@@ -65,10 +65,8 @@ export class CourseCard
     return (
       <IonButton
         size="small"
-        className={
-          button.followed ? 'course-card-follow' : 'course-card-follow follow-button-primary'
-        }
-        color={button.followed ? 'light' : undefined}
+        className="course-card-follow"
+        color={button.followed ? 'light' : 'primary'}
         disabled={this.state.sending}
         onClick={() => void this.setColly(courseId, button.followType)}
       >

@@ -4,7 +4,6 @@ import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import type { Position } from '../gateway/records';
 import { plainMessageIcon } from '../shell/NavPage';
 import type { FollowButton } from './follow';
-import './CourseCard.css';
 import './PositionCard.css';
 
 export interface PositionCardProps {
@@ -37,10 +36,8 @@ export function PositionCard({ position, showCurrency, button, onFollow }: Posit
         </span>
         <IonButton
           size="small"
-          className={
-            button.followed ? 'position-card-follow' : 'position-card-follow follow-button-primary'
-          }
-          color={button.followed ? 'light' : undefined}
+          className="position-card-follow"
+          color={button.followed ? 'light' : 'primary'}
           onClick={() => onFollow(button.followType)}
         >
           {button.label}

@@ -21,6 +21,8 @@ export function SearchChips({ searchs, currentIndex, onChip }: SearchChipsProps)
             <IonChip
               key={`${index}-${String(chip.id ?? '')}`}
               className={selected ? 'search-chip search-chip-selected' : 'search-chip'}
+              color="primary"
+              outline={!selected}
               role="button"
               aria-pressed={selected}
               onClick={() => onChip(chip.id, index)}
