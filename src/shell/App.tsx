@@ -5,9 +5,20 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { RouteGuard } from './RouteGuard';
-import { preloadTabScreens, routeTable } from './routes';
+import { preloadTabScreens, routeTable, type RouteRecord } from './routes';
 import { renderTabBar } from './TabBar';
 import { syncTabBar } from './tabBar';
+
+/**
+ * The outlet's paths for a record. A pattern matches its path and the paths below it. The
+ * outlet unmounts a replaced screen only when it leaves a route that is not a wildcard, and
+ * keeps a screen left by back alive unless its route has a parameter; so the path itself and
+ * the segment below it go through an optional parameter, and only deeper paths through the
+ * wildcard. Back and replace then both release the screen they leave.
+ */
+function outletPaths(route: RouteRecord): string[] {
+  return route.exact ? [route.path] : [`${route.path}/:below?`, `${route.path}/*`];
+}
 
 /** Reports every location change to the tab-bar controller. */
 function LocationReporter() {
@@ -31,11 +42,8 @@ export function App() {
         <LocationReporter />
         <IonTabs>
           <IonRouterOutlet>
-            {/* The path itself is its own route: the outlet unmounts a replaced screen only
-                when it left a route that is not a wildcard. The wildcard serves the paths
-                below it. */}
             {routeTable.flatMap((route) =>
-              (route.exact ? [route.path] : [route.path, `${route.path}/*`]).map((path) => (
+              outletPaths(route).map((path) => (
                 <Route key={path} path={path} element={<RouteGuard route={route} />} />
               )),
             )}
