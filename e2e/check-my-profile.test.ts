@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_UPDATE_CONTENT, DEFAULT_UPDATE_URL } from '../service/settings';
+import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type Harness } from './harness';
 import {
-  ProfileService,
-  USER_ID,
   collectErrors,
   drawnPixels,
   pixelsOfColour,
+  takePapers,
+  watchPassageway,
+  type Passageway,
 } from './profileService';
 
 let harness: Harness;
@@ -15,144 +18,227 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-async function openMine(): Promise<{ page: Page; service: ProfileService; errors: string[] }> {
-  const page = await harness.newPage({ token: USER_ID });
+const chart = '.mine-chart';
+const VIOLET: [number, number, number] = [0xc5, 0x6b, 0xf9];
+const DEEP_BLUE: [number, number, number] = [0x18, 0x8d, 0xf0];
+/**
+ * The page's content policy reports each handler attribute that the sanitiser's inert parse
+ * meets (nothing runs): the only console errors a hostile release note may cause.
+ */
+const BLOCKED_HANDLER =
+  /^Executing inline event handler violates .*Content Security Policy.*has been blocked\.$/;
+const HOSTILE_NOTES =
+  '修复已知问题<script>window.__pwned = "script"</script>' +
+  '<img src="x" onerror="window.__pwned = \'img\'">' +
+  '<a href="javascript:window.__pwned = \'link\'">查看详情</a>' +
+  '<svg onload="window.__pwned = \'svg\'"><circle r="4"></circle></svg>' +
+  '<b style="color:red">更快更稳</b>';
+
+interface Mine {
+  page: Page;
+  passageway: Passageway;
+  errors: string[];
+  phone: string;
+  token: string;
+}
+
+async function openMine(options: { papers?: boolean; userAgent?: string } = {}): Promise<Mine> {
+  const { phone, token } = await harness.service.fixtures.createAccount({
+    career: '前端开发工程师',
+  });
+  if (options.papers !== false) {
+    await takePapers(harness, token, 2, 3);
+    await takePapers(harness, token, 4, 3);
+    await takePapers(harness, token, 3, 2);
+  }
+  let page: Page;
+  if (options.userAgent) {
+    const context = await harness.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      baseURL: harness.service.url,
+      userAgent: options.userAgent,
+      hasTouch: true,
+    });
+    await context.addInitScript((value) => {
+      localStorage.setItem('__config_center_token', value);
+    }, token);
+    page = await context.newPage();
+  } else {
+    page = await harness.newPage({ token });
+  }
   const errors = collectErrors(page);
-  const service = new ProfileService();
-  await service.attach(page);
+  const passageway = await watchPassageway(page);
   await page.addInitScript(() => {
-    (window as unknown as { __opened: string[] }).__opened = [];
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (address?: string | URL) => {
-      (window as unknown as { __opened: string[] }).__opened.push(String(address));
+      opened.push(String(address));
       return null;
     };
   });
   await page.goto('/mine');
-  await page.locator('.mine-account', { hasText: '13800000007' }).waitFor();
-  return { page, service, errors };
+  await page.locator('.mine-account', { hasText: phone }).waitFor();
+  return { page, passageway, errors, phone, token };
 }
 
-const chart = '.mine-chart';
-const BLOCKED_HANDLER =
-  /^Executing inline event handler violates .*Content Security Policy.*has been blocked\.$/;
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe('the mine screen', () => {
-  it('shows the profile and draws the chart of each tab', async () => {
+  it('shows the profile and, after papers were taken, the chart of each tab', async () => {
     const { page, errors } = await openMine();
-    await page.locator('.mine-job', { hasText: '前端工程师' }).waitFor();
-    await page.getByText('1/2').waitFor();
-    await page.getByText('架构师').waitFor();
+    await page.locator('.mine-job', { hasText: '前端开发工程师' }).waitFor();
+    expect(await page.locator('.mine-figure-value').first().textContent()).toMatch(/^\d+\/3$/);
     expect(await page.getByLabel('默认头像').count()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('前端工程师');
+    expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('前端开发工程师');
 
-    // Career line: the violet area.
-    await expect.poll(() => pixelsOfColour(page, chart, [0xc5, 0x6b, 0xf9])).toBeGreaterThan(500);
-    const box = await page.locator(`${chart} canvas`).boundingBox();
-    expect(box!.width).toBeGreaterThan(360);
-    expect(box!.height).toBeGreaterThan(180);
+    // Career scores: the violet area, as wide as the screen.
+    await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
+    const box = (await page.locator(`${chart} canvas`).boundingBox())!;
+    expect(box.width).toBeCloseTo(390 * 0.98, 0);
+    expect(box.height).toBeCloseTo(390 * 0.52, 0);
 
     await tab(page, '技能挑战').click();
     expect(await tab(page, '技能挑战').getAttribute('aria-selected')).toBe('true');
-    // The bar chart's gradient runs into the deeper blue #188df0.
-    await expect.poll(() => pixelsOfColour(page, chart, [0x18, 0x8d, 0xf0])).toBeGreaterThan(200);
+    await expect.poll(() => pixelsOfColour(page, chart, DEEP_BLUE)).toBeGreaterThan(200);
 
     await tab(page, '性格测试').click();
     await expect.poll(() => drawnPixels(page, chart)).toBeGreaterThan(2000);
-    await expect.poll(() => pixelsOfColour(page, chart, [0xc5, 0x6b, 0xf9])).toBe(0);
+    expect(await pixelsOfColour(page, chart, VIOLET)).toBe(0);
+    expect(await pixelsOfColour(page, chart, DEEP_BLUE)).toBe(0);
 
     await tab(page, '职业挑战').click();
-    await expect.poll(() => pixelsOfColour(page, chart, [0xc5, 0x6b, 0xf9])).toBeGreaterThan(500);
+    await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws empty charts for a new account without papers', async () => {
+    const { page, errors } = await openMine({ papers: false });
+    const drawnBox = `${chart} [_echarts_instance_]`;
+    await page.locator(drawnBox).waitFor();
+    expect(await pixelsOfColour(page, chart, VIOLET)).toBe(0);
+    await tab(page, '技能挑战').click();
+    await page.locator(drawnBox).waitFor();
+    // No scores, no bars: not even the background bars of 100.
+    expect(await drawnPixels(page, chart)).toBe(0);
+    await tab(page, '性格测试').click();
+    await page.locator(drawnBox).waitFor();
     expect(errors).toEqual([]);
   });
 
   it('changes the career through the chooser and returns to the first tab', async () => {
-    const { page, service, errors } = await openMine();
+    const { page, passageway, errors } = await openMine();
     await tab(page, '技能挑战').click();
     await page.getByText('更换当前职业').click();
     const dialog = page.locator('ion-modal.industry-modal');
     await dialog.getByText('选择/修改职业').waitFor();
-    await dialog.getByRole('button', { name: '金融' }).click();
-    await dialog.getByRole('button', { name: '展开投资' }).click();
-    await dialog.getByRole('button', { name: '分析师' }).click();
+    await dialog.getByRole('button', { name: '金融', exact: true }).click();
+    await dialog.getByRole('button', { name: '展开证券与投资' }).click();
+    await dialog.getByRole('button', { name: '证券分析师' }).click();
 
-    await page.locator('.mine-job', { hasText: '分析师' }).waitFor();
+    await page.locator('.mine-job', { hasText: '证券分析师' }).waitFor();
     await dialog.waitFor({ state: 'hidden' });
-    expect(service.of(1053).map((envelope) => envelope.data)).toEqual([
-      { industryId: 221, userId: USER_ID },
+    expect(passageway.of(1053).map((envelope) => envelope.data.industryId)).toEqual([
+      harness.service.fixtures.industryId('证券分析师'),
     ]);
-    expect(service.of(1050)).toHaveLength(2);
-    expect(service.of(1051)).toHaveLength(2);
+    expect(passageway.of(1050)).toHaveLength(2);
+    expect(passageway.of(1051)).toHaveLength(2);
     expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('分析师');
+    await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
+    expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('证券分析师');
 
-    // Opened again: the same selection and expanded position; 取消 reloads as well.
+    // Opened again: the same selection and expanded position. 取消 reloads too, saves nothing.
     await page.getByText('更换当前职业').click();
-    await dialog.getByRole('button', { name: '分析师' }).waitFor();
+    await dialog.getByRole('button', { name: '证券分析师' }).waitFor();
     await dialog.getByText('取消').click();
     await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(() => service.of(1050).length).toBe(3);
-    expect(service.of(1053)).toHaveLength(1);
+    await expect.poll(() => passageway.of(1050).length).toBe(3);
+    expect(passageway.of(1053)).toHaveLength(1);
+
+    // New data while the career chart is shown: it is drawn again at once.
+    passageway.alter(1051, (data) => ({
+      data: { ...(data as object), testPapersZ: [{ name: '新挑战', userScore: 0 }] },
+    }));
+    expect(await pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
+    await page.getByText('更换当前职业').click();
+    await dialog.getByText('取消').click();
+    await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('checks for an update and shows its release notes safely', async () => {
-    const { page, service, errors } = await openMine();
-    await page.getByText('检查版本').click();
+    const { page, passageway, errors, token } = await openMine({ papers: false });
     const alert = page.getByRole('alertdialog');
-    await alert.getByText('最新版本 1.0.2').waitFor();
-    expect(service.of(1064)[0]).toEqual({
-      type: 1064,
-      data: { appVersion: '1.0.1.202004010001', type: 1, userId: USER_ID },
-      userId: USER_ID,
-    });
-
     const message = alert.locator('.update-alert-message');
+
+    await page.getByText('检查版本').click();
+    await alert.getByText('最新版本 1.0.2.202101150001').waitFor();
+    expect(passageway.of(1064)[0]).toEqual({
+      type: 1064,
+      data: { appVersion: '1.0.1.202004010001', type: 1, userId: token },
+      userId: token,
+    });
+    expect(await message.innerHTML()).toBe(`<span>升级内容 </span>${DEFAULT_UPDATE_CONTENT}`);
+    await alert.getByRole('button', { name: '取消' }).click();
+    await alert.waitFor({ state: 'hidden' });
+    expect(await opened(page)).toEqual([]);
+
+    // Hostile notes in the reply: only the text and the text-level tag survive.
+    passageway.alter(1064, (data) => {
+      const reply = data as { update: Record<string, unknown> };
+      return { data: { update: { ...reply.update, content: HOSTILE_NOTES } } };
+    });
+    await page.getByText('检查版本').click();
+    await alert.getByText('最新版本 1.0.2.202101150001').waitFor();
     expect(await message.innerHTML()).toBe(
       '<span>升级内容 </span>修复已知问题查看详情<b>更快更稳</b>',
     );
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBe(
-      undefined,
-    );
-
-    await alert.getByRole('button', { name: '取消' }).click();
-    await alert.waitFor({ state: 'hidden' });
-
-    await page.getByText('检查版本').click();
+    expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
     await alert.getByRole('button', { name: '升级' }).click();
     await alert.waitFor({ state: 'hidden' });
-    expect(
-      await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
-    ).toEqual(['https://example.com/mirelo.wgt']);
+    expect(await opened(page)).toEqual([DEFAULT_UPDATE_URL]);
 
-    // An address that is not http(s) is not opened; a reply without update shows nothing.
-    service.update = { version: '1.0.3', content: '', wgtUrl: 'javascript:alert(1)' };
+    // An address that is not http(s) is not opened.
+    passageway.alter(1064, () => ({
+      data: { update: { version: '9.9', content: '', wgtUrl: 'javascript:alert(1)' } },
+    }));
     await page.getByText('检查版本').click();
+    await alert.getByText('最新版本 9.9').waitFor();
     await alert.getByRole('button', { name: '升级' }).click();
     await alert.waitFor({ state: 'hidden' });
-    expect(
-      await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
-    ).toHaveLength(1);
+    expect(await opened(page)).toHaveLength(1);
 
-    service.update = null;
+    // A reply without update shows nothing at all.
+    passageway.alter(1064, () => ({ data: { update: null } }));
     const reply = page.waitForResponse('**/career_velor_cn/app/passageway');
     await page.getByText('检查版本').click();
     await reply;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    expect(service.of(1064)).toHaveLength(4);
+    expect(passageway.of(1064)).toHaveLength(4);
     expect(await alert.count()).toBe(0);
-    // The page's content policy reports each handler attribute met while the sanitiser
-    // parses the notes (nothing runs); nothing else may reach the console.
     expect(errors.filter((line) => !BLOCKED_HANDLER.test(line))).toEqual([]);
   });
 
+  it('sends type 2 with the update check on iOS', async () => {
+    const { page, passageway } = await openMine({
+      papers: false,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    await page.getByText('检查版本').click();
+    await page.getByRole('alertdialog').waitFor();
+    expect(passageway.of(1064).map((envelope) => envelope.data.type)).toEqual([2]);
+  });
+
   it('logs out to the login screen with an empty token', async () => {
-    const { page, errors } = await openMine();
+    const { page, passageway, errors } = await openMine({ papers: false });
     await page.getByText('退出账号').click();
     await page.waitForURL('**/login');
     expect(await page.evaluate(() => localStorage.getItem('__config_center_token'))).toBe('');
     await page.goto('/mine');
     await page.waitForURL('**/login');
+    expect(passageway.of(1050)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

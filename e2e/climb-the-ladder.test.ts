@@ -1,6 +1,8 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgRanking } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './harness';
-import { ProfileService, USER_ID, collectErrors } from './profileService';
+import { collectErrors, takePapers, watchPassageway } from './profileService';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -8,59 +10,65 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-async function openLadder(service: ProfileService) {
-  const page = await harness.newPage({ token: USER_ID });
+async function openLadder(token: string) {
+  const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  await service.attach(page);
-  await page.goto('/sort');
-  return { page, errors };
+  const passageway = await watchPassageway(page);
+  return { page, errors, passageway };
 }
 
+/** Frame, crown and ring classes of each entry of a column, top to bottom. */
+const marks = (page: Page, column: 'left' | 'right') =>
+  page
+    .locator(`.sort-column-${column} .sort-item`)
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [
+        node.className.replace('sort-item ', ''),
+        node.querySelector('.sort-crown')!.className.replace('sort-crown ', ''),
+        node.querySelector('.sort-circle')!.className.replace('sort-circle ', ''),
+        node.querySelector('.sort-name')!.textContent,
+      ]),
+    );
+
 describe('the ladder ranking', () => {
-  it('shows two staggered columns with crowns and the own entries marked', async () => {
-    const service = new ProfileService();
-    const { page, errors } = await openLadder(service);
-    const items = page.locator('.SortContainer2 .sort-item');
-    await items.first().waitFor();
+  it('shows the ranking in two staggered columns with the own entry marked', async () => {
+    const { phone, token } = await harness.service.fixtures.createAccount();
+    await takePapers(harness, token, 2, 1);
+    const reply = await harness.service.call(MsgRanking.request(), token);
+    const list = (reply.data as { list: { id: unknown; name: string; account: string }[] }).list;
+    const ownPosition = list.findIndex((entry) => entry.id === token);
+    expect(ownPosition).toBeGreaterThanOrEqual(0);
 
-    const left = page.locator('.sort-column-left .sort-item');
-    const right = page.locator('.sort-column-right .sort-item');
-    expect(await left.locator('.sort-name').allTextContents()).toEqual([
-      '王芳',
-      '13800000009',
-      '我',
-    ]);
-    expect(await right.locator('.sort-name').allTextContents()).toEqual(['我', '赵六']);
-    expect(await left.locator('.sort-ranking').allTextContents()).toEqual([
-      '第1名',
-      '第3名',
-      '第5名',
-    ]);
+    const { page, errors } = await openLadder(token);
+    await page.goto('/sort');
+    await page.locator('.sort-item').first().waitFor();
 
-    const classes = (locator: typeof left) =>
-      locator.evaluateAll((nodes) =>
-        nodes.map((node) => [
-          node.className.replace('sort-item ', ''),
-          node.querySelector('.sort-crown')!.className.replace('sort-crown ', ''),
-          node.querySelector('.sort-circle')!.className.replace('sort-circle ', ''),
-        ]),
-      );
-    expect(await classes(left)).toEqual([
-      ['item-left', 'crown-a', 'circle-a'],
-      ['item-left', 'crown-c', 'circle-c'],
-      ['itemmyself-left', 'crown-other', 'circle-d'],
-    ]);
-    expect(await classes(right)).toEqual([
-      ['itemmyself-right', 'crown-b', 'circle-b'],
-      ['item-right', 'crown-other', 'circle-d'],
-    ]);
+    const left = await marks(page, 'left');
+    const right = await marks(page, 'right');
+    expect(left).toHaveLength(Math.ceil(list.length / 2));
+    expect(right).toHaveLength(Math.floor(list.length / 2));
+    const crown = ['crown-a', 'crown-b', 'crown-c'];
+    const ring = ['circle-a', 'circle-b', 'circle-c'];
+    list.forEach((entry, position) => {
+      const [frame, crownClass, ringClass, name] = (position % 2 === 0 ? left : right)[
+        Math.floor(position / 2)
+      ]!;
+      const side = position % 2 === 0 ? 'left' : 'right';
+      const own = position === ownPosition;
+      expect(frame).toBe(own ? `itemmyself-${side}` : `item-${side}`);
+      expect(crownClass).toBe(crown[position] ?? 'crown-other');
+      expect(ringClass).toBe(ring[position] ?? 'circle-d');
+      expect(name).toBe(own ? '我' : entry.name || entry.account);
+    });
+    expect(list[ownPosition]!.account).toBe(phone);
+    expect(await page.getByText('我', { exact: true }).count()).toBe(1);
 
     // The right column starts lower by 17 % of the screen width.
-    const leftTop = (await left.first().boundingBox())!.y;
-    const rightTop = (await right.first().boundingBox())!.y;
+    const leftTop = (await page.locator('.sort-column-left .sort-item').first().boundingBox())!.y;
+    const rightTop = (await page.locator('.sort-column-right .sort-item').first().boundingBox())!.y;
     expect(rightTop - leftTop).toBeCloseTo(390 * 0.17, 0);
 
-    // Every picture is real artwork that loads.
+    // Every picture of the ladder is real artwork that loads.
     const pictures = await page.evaluate(async () => {
       const sources = new Set<string>();
       document.querySelectorAll<HTMLImageElement>('.SortContainer2 img').forEach((image) => {
@@ -72,49 +80,72 @@ describe('the ladder ranking', () => {
           const match = /url\("(.+)"\)/.exec(element.style.backgroundImage);
           if (match) sources.add(match[1]!);
         });
-      const sizes: Record<string, number> = {};
+      const widths: Record<string, number> = {};
       for (const source of sources) {
         const image = new Image();
         image.src = source;
         await image.decode();
-        sizes[source] = image.naturalWidth;
+        widths[source] = image.naturalWidth;
       }
-      return sizes;
+      return widths;
     });
+    const expected = ['arrow-up', 'box-left', 'box-right', 'crown-gold', 'crown-silver']
+      .concat(list.length > 2 ? ['crown-copper'] : [])
+      .concat(['head_portrait', ownPosition % 2 === 0 ? 'box-left-blue' : 'box-right-blue']);
     expect(Object.keys(pictures).sort()).toEqual(
-      [
-        'arrow-up',
-        'box-left',
-        'box-left-blue',
-        'box-right',
-        'box-right-blue',
-        'crown-copper',
-        'crown-gold',
-        'crown-silver',
-        'head_portrait',
-      ]
-        .map((name) => `/assets/images/sort/${name}.png`)
-        .sort(),
+      expected.map((name) => `/assets/images/sort/${name}.png`).sort(),
     );
     expect(Object.values(pictures).every((width) => width > 0)).toBe(true);
 
-    // Its own header: back without the message icon.
+    // Its own header: the back arrow and the title, no message icon; back leaves the ladder.
     expect(await page.locator('.nav-message').count()).toBe(0);
     expect(await page.locator('.nav-title:visible').textContent()).toBe('天梯排名');
     expect(errors).toEqual([]);
   });
 
-  it('shows the empty text for an empty or refused ranking', async () => {
-    const empty = new ProfileService();
-    empty.ranking = [];
-    const { page } = await openLadder(empty);
-    await page.getByText('暂无数据，请稍后再试').waitFor();
+  it('marks every own entry and copes with numeric ids and entries without id', async () => {
+    const { token } = await harness.service.fixtures.createAccount();
+    const { page, passageway } = await openLadder(token);
+    passageway.alter(1019, () => ({
+      data: {
+        list: [
+          { id: token, name: '本人', account: 'a', ranking: 3 },
+          { name: '无编号', account: 'b', ranking: 1 },
+          { id: token, name: '', account: 'c', ranking: 2 },
+          { id: 12, name: '', account: '138****0012', ranking: 4 },
+        ],
+      },
+    }));
+    await page.goto('/sort');
+    await page.locator('.sort-item').first().waitFor();
+    expect(await marks(page, 'left')).toEqual([
+      ['itemmyself-left', 'crown-a', 'circle-a', '我'],
+      ['itemmyself-left', 'crown-c', 'circle-c', '我'],
+    ]);
+    expect(await marks(page, 'right')).toEqual([
+      ['item-right', 'crown-b', 'circle-b', '无编号'],
+      ['item-right', 'crown-other', 'circle-d', '138****0012'],
+    ]);
+    expect(await page.locator('.sort-ranking').allTextContents()).toEqual([
+      '第3名',
+      '第2名',
+      '第1名',
+      '第4名',
+    ]);
+  });
 
-    const refused = new ProfileService();
-    refused.refuse.set(1019, '排名暂不可用');
-    const second = await openLadder(refused);
-    await second.page.getByText('排名暂不可用').waitFor();
-    await second.page.getByText('暂无数据，请稍后再试').waitFor();
-    expect(await second.page.locator('.sort-item').count()).toBe(0);
+  it('shows the empty text for an empty or refused ranking', async () => {
+    const { token } = await harness.service.fixtures.createAccount();
+    const empty = await openLadder(token);
+    empty.passageway.alter(1019, () => ({ data: {} }));
+    await empty.page.goto('/sort');
+    await empty.page.getByText('暂无数据，请稍后再试').waitFor();
+
+    const refused = await openLadder(token);
+    refused.passageway.alter(1019, () => ({ refuse: '排名暂不可用' }));
+    await refused.page.goto('/sort');
+    await refused.page.getByText('排名暂不可用').waitFor();
+    await refused.page.getByText('暂无数据，请稍后再试').waitFor();
+    expect(await refused.page.locator('.sort-item').count()).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgMessageList } from '../src/gateway/catalogue';
+import type { MessageItem } from '../src/gateway/records';
 import { startHarness, type Harness } from './harness';
-import { ProfileService, USER_ID, collectErrors } from './profileService';
+import { collectErrors, watchPassageway } from './profileService';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -9,12 +11,27 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-async function openMessages(service: ProfileService) {
-  const page = await harness.newPage({ token: USER_ID });
+/** The whole inbox as the service holds it, newest first. */
+async function inbox(token: string): Promise<MessageItem[]> {
+  const all: MessageItem[] = [];
+  for (let page = 1; ; page++) {
+    const reply = await harness.service.call(MsgMessageList.request({ page }), token);
+    const data = reply.data as { IFPMessageList: MessageItem[]; checkPageMessage: boolean };
+    all.push(...data.IFPMessageList);
+    if (data.checkPageMessage) return all;
+  }
+}
+
+const headline = (item: MessageItem) => (item.status === 1 ? '*' : '') + item.title;
+
+async function openMessages(options: { extra?: number } = {}) {
+  const { phone, token } = await harness.service.fixtures.createAccount();
+  if (options.extra) harness.service.fixtures.addMessages(phone, options.extra);
+  const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  await service.attach(page);
+  const passageway = await watchPassageway(page);
   await page.goto('/message');
-  return { page, errors };
+  return { page, errors, passageway, token };
 }
 
 const titles = (page: Page) => page.locator('.message-row .message-title').allTextContents();
@@ -36,6 +53,7 @@ const rowOf = (page: Page, title: string) =>
     has: page.locator('.message-title', { hasText: new RegExp(`^\\*?${title}$`) }),
   });
 
+/** Slides a row towards the start with the finger, uncovering its action. */
 async function slideOpen(page: Page, title: string) {
   const row = rowOf(page, title);
   const box = (await row.boundingBox())!;
@@ -51,90 +69,93 @@ async function slideOpen(page: Page, title: string) {
 
 describe('the message centre', () => {
   it('pages through the messages, reads one and deletes one', async () => {
-    const service = new ProfileService();
-    const { page, errors } = await openMessages(service);
+    const { page, errors, passageway, token } = await openMessages({ extra: 2 });
+    const all = await inbox(token);
+    expect(all.length).toBeGreaterThan(20);
+    expect(all.length).toBeLessThanOrEqual(30);
+
     await page.locator('.message-row').first().waitFor();
-    const first = await titles(page);
-    expect(first).toHaveLength(10);
-    expect(first.slice(0, 4)).toEqual(['*系统通知1', '系统通知2', '系统通知3', '*系统通知4']);
+    expect(await titles(page)).toEqual(all.slice(0, 10).map(headline));
     expect(await page.locator('.message-row .message-time').first().textContent()).toBe(
-      '2026-12-01 09:00',
+      all[0]!.time,
     );
 
     await scrollToEnd(page);
     await expect.poll(async () => (await titles(page)).length).toBe(20);
     await scrollToEnd(page);
-    await expect.poll(async () => (await titles(page)).length).toBe(23);
-    expect(service.of(1060).map((envelope) => envelope.data)).toEqual([
-      { page: 1, pageSize: 10, userId: USER_ID },
-      { page: 2, pageSize: 10, userId: USER_ID },
-      { page: 3, pageSize: 10, userId: USER_ID },
-    ]);
+    await expect.poll(async () => (await titles(page)).length).toBe(all.length);
+    expect(await titles(page)).toEqual(all.map(headline));
+    expect(passageway.of(1060).map((envelope) => envelope.data)).toEqual(
+      [1, 2, 3].map((number) => ({ page: number, pageSize: 10, userId: token })),
+    );
     // The third page said there is no further one.
     expect(await scrollDisabled(page)).toBe(true);
 
-    // Reading: the dialog shows the text as text, and closing reloads the first page.
-    await rowOf(page, '系统通知4').click();
+    // Reading: the dialog shows the message as text; closing reloads the first page.
+    const unread = all.slice(0, 10).find((item) => item.status === 1)!;
+    await rowOf(page, unread.title).click();
     const dialog = page.locator('ion-modal.message-detail');
     await dialog.getByText('消息详情').waitFor();
-    await dialog.locator('.message-detail-title', { hasText: '系统通知4' }).waitFor();
-    expect(await dialog.locator('.message-detail-content').textContent()).toBe(
-      '这是第4条消息的内容。<b>不是标记</b>',
-    );
-    expect(service.of(1061).map((envelope) => envelope.data)).toEqual([{ id: 4, userId: USER_ID }]);
-    expect(await page.locator('.message-row .message-title').nth(3).textContent()).toBe(
-      '*系统通知4',
+    await dialog.locator('.message-detail-title', { hasText: unread.title }).waitFor();
+    expect(await dialog.locator('.message-detail-content').textContent()).toBe(unread.content);
+    expect(passageway.of(1061).map((envelope) => envelope.data)).toEqual([
+      { id: unread.id, userId: token },
+    ]);
+    // The row keeps its mark while the dialog is open.
+    expect(await rowOf(page, unread.title).locator('.message-title').textContent()).toBe(
+      '*' + unread.title,
     );
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await titles(page)).length).toBe(10);
-    expect((await titles(page))[3]).toBe('系统通知4');
-    expect(service.of(1060).at(-1)!.data.page).toBe(1);
+    expect(await rowOf(page, unread.title).locator('.message-title').textContent()).toBe(
+      unread.title,
+    );
+    expect(passageway.of(1060).at(-1)!.data.page).toBe(1);
 
-    // Reading an already read message still tells the service.
-    await rowOf(page, '系统通知2').click();
+    // Opening a message already read still tells the service.
+    await rowOf(page, unread.title).click();
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    expect(service.of(1061)).toHaveLength(2);
+    expect(passageway.of(1061)).toHaveLength(2);
 
     // Deleting after paging further leaves only the new first page.
     await scrollToEnd(page);
     await expect.poll(async () => (await titles(page)).length).toBe(20);
-    const row = await slideOpen(page, '系统通知2');
+    const doomed = all[1]!;
+    const row = await slideOpen(page, doomed.title);
     await row.getByText('删除').click();
     await expect
-      .poll(() => service.of(1062).map((envelope) => envelope.data))
-      .toEqual([{ id: 2, userId: USER_ID }]);
+      .poll(() => passageway.of(1062).map((envelope) => envelope.data))
+      .toEqual([{ id: doomed.id, userId: token }]);
     await expect.poll(async () => (await titles(page)).length).toBe(10);
-    const afterDelete = await titles(page);
-    expect(afterDelete).not.toContain('系统通知2');
-    expect(afterDelete.slice(0, 2)).toEqual(['*系统通知1', '系统通知3']);
+    const left = (await inbox(token)).slice(0, 10).map(headline);
+    expect(await titles(page)).toEqual(left);
+    expect(left.map((title) => title.replace(/^\*/, ''))).not.toContain(doomed.title);
 
-    // Back goes to the home screen.
+    // Back opens the home screen.
     await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
     await page.waitForURL('**/home');
     expect(errors).toEqual([]);
   });
 
   it('shows the empty text and pages no further after an empty reply', async () => {
-    const service = new ProfileService();
-    service.messages = [];
-    const { page } = await openMessages(service);
+    const { page, passageway } = await openMessages();
+    passageway.alter(1060, () => ({ data: { IFPMessageList: [], checkPageMessage: true } }));
+    await page.reload();
     await page.getByText('暂无消息，请稍后再试').waitFor();
-    await expect.poll(() => service.of(1060).length).toBe(1);
-    expect(await scrollDisabled(page)).toBe(true);
+    await expect.poll(() => scrollDisabled(page)).toBe(true);
   });
 
   it('keeps the row when deleting is refused', async () => {
-    const service = new ProfileService();
-    service.messages = service.messages.slice(0, 3);
-    service.refuse.set(1062, '删除失败');
-    const { page } = await openMessages(service);
+    const { page, passageway, token } = await openMessages();
+    const all = await inbox(token);
     await page.locator('.message-row').first().waitFor();
-    const row = await slideOpen(page, '系统通知3');
+    passageway.alter(1062, () => ({ refuse: '删除失败' }));
+    const row = await slideOpen(page, all[2]!.title);
     await row.getByText('删除').click();
     await page.getByText('删除失败').waitFor();
-    expect(await titles(page)).toEqual(['*系统通知1', '系统通知2', '系统通知3']);
-    expect(service.of(1060)).toHaveLength(1);
+    expect(await titles(page)).toEqual(all.slice(0, 10).map(headline));
+    expect(passageway.of(1060)).toHaveLength(1);
   });
 });

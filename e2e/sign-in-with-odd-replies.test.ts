@@ -113,6 +113,16 @@ describe('logging in', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
+  it('logs in with the Enter key of the password field', async () => {
+    const { page, posted } = await openWith('/login', () => ok({ userId: 31 }));
+    await input(page, '手机号').fill('13800138000');
+    await input(page, '密码').fill('secret');
+    await input(page, '密码').press('Enter');
+    await page.waitForURL('**/home');
+    expect(posted.filter((p) => p.type === 1001)).toHaveLength(1);
+    expect(await storedToken(page)).toBe('31');
+  });
+
   it('clears a field with its clear button', async () => {
     const { page } = await openWith('/login', () => undefined);
     await input(page, '手机号').fill('13800138000');

@@ -11,7 +11,7 @@ import type { App } from './app';
 import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from './auth/codes';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
-import { openDatabase } from './db/database';
+import { openDatabase, statements } from './db/database';
 import { seedContent, seedDemoAccount } from './db/seed';
 import { createDispatcher } from './dispatch';
 import { createFixtures, type Fixtures } from './fixtures';
@@ -206,6 +206,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const hasher = new PasswordHasher({ cost: options.scryptCost ?? DEFAULT_SCRYPT_COST });
   const app: App = {
     db,
+    sql: statements(db),
     now,
     hasher,
     sessions: new Sessions(db, now),

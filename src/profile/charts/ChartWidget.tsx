@@ -53,8 +53,15 @@ export abstract class ChartWidget<P> extends Component<P> {
     this.chart = null;
   }
 
+  /** The option last handed to the engine, as text. */
+  private drawn = '';
+
+  // A redraw with the same option would only replay the entry animation: it is skipped.
   private draw(option: ChartOption): void {
-    this.chart?.setOption(option, { notMerge: true });
+    const text = JSON.stringify(option);
+    if (!this.chart || text === this.drawn) return;
+    this.drawn = text;
+    this.chart.setOption(option, { notMerge: true });
   }
 
   override render(): ReactNode {
