@@ -67,8 +67,8 @@ describe('browsing the paper catalogue', () => {
     await tab(page, '职业挑战').click();
     await page.locator('.challenge-card-name:visible', { hasText: '职业挑战' }).first().waitFor();
     expect(await title(page).textContent()).toBe('性格测试');
-    expect(await tab(page, '职业挑战').getAttribute('fill')).toBe('solid');
-    expect(await tab(page, '性格测试').getAttribute('fill')).toBe('outline');
+    expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(page, '性格测试').getAttribute('aria-selected')).toBe('false');
     // Each card shows its picture, name and description.
     const card = cards(page).first();
     expect(await card.locator('img').getAttribute('src')).toMatch(
@@ -85,7 +85,7 @@ describe('browsing the paper catalogue', () => {
     const { page, wire, token } = await signedIn('/challenge?type=7');
     await cards(page).first().waitFor();
     expect(await title(page).textContent()).toBe('职业挑战');
-    expect(await tab(page, '职业挑战').getAttribute('fill')).toBe('solid');
+    expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
     expect(wire.ofType(1017).map((p) => p.json)).toEqual([listBody(token, 2, 1)]);
   });
 });

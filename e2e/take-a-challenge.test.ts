@@ -227,4 +227,17 @@ describe('taking a challenge', () => {
     await page.waitForURL('**/result');
     expect(wire.ofType(1018)).toHaveLength(2);
   });
+
+  it('shows an empty report at a typed /result address, where only 关闭 works', async () => {
+    const { page, wire } = await signedIn('/challenge');
+    await page.locator('.challenge-card:visible').first().waitFor();
+    await page.goto('/result');
+    await page.getByText('暂无挑战结果', { exact: true }).waitFor();
+    expect(await byTestId(page, 'result-score').textContent()).toBe('--');
+    expect(await page.locator('[data-testid="result-verdict"]').count()).toBe(0);
+    expect(await button(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
+    await button(page, '关闭').click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/result');
+    expect(wire.ofType(1021)).toHaveLength(0);
+  });
 });
