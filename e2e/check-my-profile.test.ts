@@ -139,6 +139,10 @@ describe('the mine screen', () => {
 
     await page.locator('.mine-job', { hasText: '证券分析师' }).waitFor();
     await dialog.waitFor({ state: 'hidden' });
+    // The closed chooser gives the page back to assistive technology.
+    await expect
+      .poll(() => page.locator('ion-router-outlet').getAttribute('aria-hidden'))
+      .toBeNull();
     expect(passageway.of(1053).map((envelope) => envelope.data.industryId)).toEqual([
       harness.service.fixtures.industryId('证券分析师'),
     ]);

@@ -108,6 +108,10 @@ describe('the message centre', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await titles(page)).length).toBe(10);
+    // The closed dialog gives the page back to assistive technology.
+    await expect
+      .poll(() => page.locator('ion-router-outlet').getAttribute('aria-hidden'))
+      .toBeNull();
     expect(await rowOf(page, unread.title).locator('.message-title').textContent()).toBe(
       unread.title,
     );

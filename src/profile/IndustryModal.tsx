@@ -16,6 +16,7 @@ import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
 import type { IndustryNode } from '../gateway/records';
+import { releasePageAfterDialog } from './dialogs';
 import './IndustryModal.css';
 
 export const INDUSTRY_MODAL_TITLE = '选择/修改职业';
@@ -143,7 +144,12 @@ export class IndustryModal
     const selected = this.state.industries[this.state.currentIndex];
     return (
       // Only the host closes the chooser: no backdrop tap, Escape or back button.
-      <IonModal isOpen={showModal} backdropDismiss={false} className="industry-modal">
+      <IonModal
+        isOpen={showModal}
+        backdropDismiss={false}
+        className="industry-modal"
+        onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
+      >
         <IonHeader>
           <IonToolbar color="primary">
             <IonTitle>{INDUSTRY_MODAL_TITLE}</IonTitle>

@@ -35,6 +35,7 @@ import {
   scrollEnabledFromFlag,
   type ScrollEvent,
 } from '../shell/paging';
+import { releasePageAfterDialog } from './dialogs';
 import './MessagePage.css';
 
 export const EMPTY_MESSAGES_TEXT = '暂无消息，请稍后再试';
@@ -179,7 +180,12 @@ export class MessagePage extends NavPage<MessageState> {
         >
           <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
         </IonInfiniteScroll>
-        <IonModal isOpen={showModal} backdropDismiss={false} className="message-detail">
+        <IonModal
+          isOpen={showModal}
+          backdropDismiss={false}
+          className="message-detail"
+          onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
+        >
           <IonHeader>
             <IonToolbar color="primary">
               <IonTitle>消息详情</IonTitle>

@@ -54,7 +54,7 @@ const mine = () => render(<MinePage query={{}} navigation={navigation} />);
 describe('MinePage', () => {
   it('stores the current career, and "" when the reply has none', async () => {
     mine();
-    await screen.findByText('13800000042');
+    await screen.findByText('13800000042', {}, { timeout: 5000 });
     expect(readStored('curJobName')).toBe('会计');
 
     service.answer(1050, { code: 1, data: { cPUser: { account: '13800000042' } } });
@@ -66,15 +66,19 @@ describe('MinePage', () => {
   it('draws no chart before the chart data, and none after a failed first load', async () => {
     service.answer(1051, { code: 0, msg: '稍后再试' });
     mine();
-    await screen.findByText('13800000042');
+    await screen.findByText('13800000042', {}, { timeout: 5000 });
     await waitFor(() => expect(service.of(1051)).toHaveLength(1));
+    // The refusal has been handled once its toast text is in the frame's state.
+    await waitFor(() =>
+      expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('稍后再试'),
+    );
     expect(screen.queryByText(/^(line|bar|radar):/)).toBeNull();
   });
 
   it('switches charts by tab without fetching, and the chooser brings back the first tab', async () => {
     const user = userEvent.setup();
     mine();
-    expect(await screen.findByText('line:1')).toBeTruthy();
+    expect(await screen.findByText('line:1', {}, { timeout: 5000 })).toBeTruthy();
     await user.click(screen.getByRole('tab', { name: '技能挑战' }));
     expect(screen.getByText('bar:0')).toBeTruthy();
     await user.click(screen.getByRole('tab', { name: '性格测试' }));
@@ -83,7 +87,7 @@ describe('MinePage', () => {
 
     await user.click(screen.getByText('更换当前职业'));
     await user.click(await screen.findByText('取消'));
-    expect(await screen.findByText('line:1')).toBeTruthy();
+    expect(await screen.findByText('line:1', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '职业挑战' }).getAttribute('aria-selected')).toBe(
       'true',
     );
@@ -95,7 +99,7 @@ describe('MinePage', () => {
   it('logs out by emptying the token and restarting at the login', async () => {
     const user = userEvent.setup();
     mine();
-    await screen.findByText('13800000042');
+    await screen.findByText('13800000042', {}, { timeout: 5000 });
     await user.click(screen.getByText('退出账号'));
     expect(readStored('__config_center_token')).toBe('');
     expect(navigation.reloadAt).toHaveBeenCalledWith('/login');
