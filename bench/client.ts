@@ -11,6 +11,9 @@ export interface Row {
   value: string;
 }
 
+/** The page's own policy forbids string evaluation, which the probes below use. */
+const BENCH_CONTEXT = { bypassCSP: true };
+
 export const SLOW_4G = {
   offline: false,
   latency: 150,
@@ -49,7 +52,7 @@ export async function throttledPage(
   baseUrl: string,
   token: string,
 ): Promise<Page> {
-  const context = await phoneContext(browser, baseUrl);
+  const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
   await context.addInitScript(
     (value) => localStorage.setItem('__config_center_token', value),
     token,
@@ -160,7 +163,7 @@ export async function measureMemory(
 ): Promise<Row[]> {
   const growth: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser, baseUrl);
+    const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
     await context.addInitScript({
       content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
     });
@@ -201,7 +204,7 @@ export async function measureLongList(
 ): Promise<Row[]> {
   const longest: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser, baseUrl);
+    const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
     await context.addInitScript({
       content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
     });

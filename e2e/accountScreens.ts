@@ -1,6 +1,7 @@
 // What the account journeys look at on screen. Screens beneath the current one stay alive
 // but hidden, so every lookup is limited to what is visible.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export const TOKEN_KEY = '__config_center_token';
 
@@ -50,3 +51,9 @@ export const path = (page: Page) => {
 export function freshPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
+
+/**
+ * Polls until the assertion holds. Replies pass through the service's password hashing,
+ * which takes a while when every journey runs at once, so the wait is longer than the default.
+ */
+export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });

@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { DiscoveryWorld, TOP, type WorldOptions } from './discoveryWorld';
+import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
+import { recordPosts, signed, standInHome, TOP, type HomeReplyOptions } from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -12,12 +13,23 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openHome(options: WorldOptions) {
-  const page = await harness.newPage({ token: 'u1' });
-  const world = new DiscoveryWorld(options);
-  await world.install(page);
+/** The home screen against the development service, for a new account. */
+async function openRealHome() {
+  const { token } = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token });
+  const posts = recordPosts(page);
   await page.goto('/home');
-  return { page, world };
+  const reply = await harness.service.call(MsgHomeData.request(), token);
+  return { page, posts, token, home: reply.data as HomeDataReply };
+}
+
+/** The home screen with a stand-in home reply. */
+async function openHome(options: HomeReplyOptions) {
+  const { token } = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token });
+  await standInHome(page, options);
+  await page.goto('/home');
+  return { page };
 }
 
 /** Which slide fills the view, by the scroll position, and which dot is marked. */
@@ -37,15 +49,13 @@ function shownSlide(page: Page) {
 
 describe('the home screen', () => {
   it('opens the banner slider on the second banner and moves by the dots', async () => {
-    const { page } = await openHome({ messageState: 0, delayMs: 200 });
-    // Until the reply the header shows the second message icon.
-    expect(await page.locator('.nav-message').getAttribute('data-message-icon')).toBe('other');
-    await expect
-      .poll(() => shownSlide(page))
-      .toEqual({ shown: 1, marked: 1, picture: 'banner-2.png' });
-    await expect
-      .poll(() => page.locator('.nav-message').getAttribute('data-message-icon'))
-      .toBe('plain');
+    const { page, home } = await openRealHome();
+    const banners = home.courseList.map((course) => course.logo);
+    expect(banners.length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => shownSlide(page)).toEqual({ shown: 1, marked: 1, picture: banners[1] });
+    expect(await page.locator('.nav-message').getAttribute('data-message-icon')).toBe(
+      home.messageState === 0 ? 'plain' : 'other',
+    );
     const slide = await page
       .locator(`${TOP} .home-banner-slide`)
       .first()
@@ -54,13 +64,9 @@ describe('the home screen', () => {
     expect(Math.round(slide.height)).toBe(Math.round(390 * 0.32));
 
     await page.locator(`${TOP} .home-banner-dot`).nth(2).click();
-    await expect
-      .poll(() => shownSlide(page))
-      .toEqual({ shown: 2, marked: 2, picture: 'banner-3.png' });
+    await expect.poll(() => shownSlide(page)).toEqual({ shown: 2, marked: 2, picture: banners[2] });
     await page.locator(`${TOP} .home-banner-dot`).nth(0).click();
-    await expect
-      .poll(() => shownSlide(page))
-      .toEqual({ shown: 0, marked: 0, picture: 'banner-1.png' });
+    await expect.poll(() => shownSlide(page)).toEqual({ shown: 0, marked: 0, picture: banners[0] });
   });
 
   it('shows a single banner, and no slider without banners', async () => {
@@ -76,21 +82,30 @@ describe('the home screen', () => {
     expect(await none.page.locator(`${TOP} .home-shortcut`).count()).toBe(6);
   });
 
+  it('shows the second message icon until the reply, the plain one for messageState 0', async () => {
+    const { page } = await openHome({ banners: [], messageState: 0, delayMs: 400 });
+    expect(await page.locator('.nav-message').getAttribute('data-message-icon')).toBe('other');
+    await expect
+      .poll(() => page.locator('.nav-message').getAttribute('data-message-icon'))
+      .toBe('plain');
+  });
+
   it('lists the hot papers and opens the exam without a type key', async () => {
-    const { page, world } = await openHome({});
+    const { page, posts, token, home } = await openRealHome();
     const papers = page.locator(`${TOP} .home-paper`);
-    await expect.poll(() => papers.count()).toBe(2);
+    await expect.poll(() => papers.count()).toBe(home.paperList.length);
+    expect(home.paperList.length).toBeGreaterThan(1);
     expect(await page.locator(`${TOP} .home-heading`).textContent()).toBe('热点讨论');
-    expect(await papers.locator('.home-paper-name').allTextContents()).toEqual([
-      '前端工程师职业挑战',
-      '沟通能力测评',
-    ]);
-    expect(await papers.locator('.home-paper-count').allTextContents()).toEqual([
-      '试卷已做人数：128',
-      '试卷已做人数：56',
-    ]);
-    expect(world.texts(1010)).toEqual(['{"type":1010,"data":{"userId":"u1"},"userId":"u1"}']);
+    expect(await papers.locator('.home-paper-name').allTextContents()).toEqual(
+      home.paperList.map((paper) => paper.name),
+    );
+    expect(await papers.locator('.home-paper-count').allTextContents()).toEqual(
+      home.paperList.map((paper) => `试卷已做人数：${paper.countNum}`),
+    );
+    expect(posts.texts(1010)).toEqual([`{"type":1010,"data":{${signed(token)}`]);
     await papers.nth(1).click();
-    await page.waitForURL((url) => url.pathname + url.search === '/exam?paperId=x32');
+    await page.waitForURL(
+      (url) => url.pathname + url.search === `/exam?paperId=${String(home.paperList[1]?.id)}`,
+    );
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   button,
+  eventually,
   clearToasts,
   codeButton,
   freshPhone,
@@ -42,20 +43,20 @@ async function fill(page: Page, fields: Record<string, string>) {
 async function submitExpecting(page: Page, label: string, toast: string) {
   await clearToasts(page);
   await button(page, label).click();
-  await expect.poll(() => toasts(page)).toEqual([toast]);
+  await eventually(() => toasts(page)).toEqual([toast]);
 }
 
 describe('the registration form', () => {
   it('checks the number first, then the code, the passwords and the agreement, sending nothing', async () => {
     const { page, posted } = await openForm('/reg?type=0');
-    await expect.poll(() => title(page).textContent()).toBe('注册');
+    await eventually(() => title(page).textContent()).toBe('注册');
 
     await fill(page, { 手机号码: '1380013800', 新密码: 'a', 再次输入新密码: 'b' });
     await submitExpecting(page, '注册', '请输入正确格式的手机号');
     // The code button checks the number too.
     await clearToasts(page);
     await codeButton(page).click();
-    await expect.poll(() => toasts(page)).toEqual(['请输入正确格式的手机号']);
+    await eventually(() => toasts(page)).toEqual(['请输入正确格式的手机号']);
 
     await fill(page, { 手机号码: '13800138000' });
     await submitExpecting(page, '注册', '请输入验证码');
@@ -67,9 +68,9 @@ describe('the registration form', () => {
     // A second tap turns the radio off again.
     const radio = page.getByRole('radio', { name: '同意用户使用协议和隐私协议' });
     await radio.click();
-    await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true');
+    await eventually(() => radio.getAttribute('aria-checked')).toBe('true');
     await radio.click();
-    await expect.poll(() => radio.getAttribute('aria-checked')).toBe('false');
+    await eventually(() => radio.getAttribute('aria-checked')).toBe('false');
     await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
 
     expect(formRequests(posted)).toEqual([]);
@@ -80,7 +81,7 @@ describe('the registration form', () => {
 
   it('asks no agreement when recovering, and sends two empty passwords as they are', async () => {
     const { page, posted } = await openForm('/reg?type=1');
-    await expect.poll(() => title(page).textContent()).toBe('找回密码');
+    await eventually(() => title(page).textContent()).toBe('找回密码');
     expect(await page.getByRole('radio').count()).toBe(0);
     expect(await page.getByText('您同意并遵守协议').count()).toBe(0);
 
@@ -97,7 +98,7 @@ describe('the registration form', () => {
 
   it('reads a type that is not a number as a registration', async () => {
     const { page } = await openForm('/reg?type=abc');
-    await expect.poll(() => title(page).textContent()).toBe('注册');
+    await eventually(() => title(page).textContent()).toBe('注册');
     await button(page, '注册').waitFor();
     await page.getByRole('radio').waitFor();
   });
@@ -107,11 +108,11 @@ describe('the registration form', () => {
     // A number that already has an account cannot get a registration code.
     await fill(page, { 手机号码: harness.service.demo.phone });
     await codeButton(page).click();
-    await expect.poll(() => toasts(page)).toEqual([ACCOUNT_TEXT.registered]);
+    await eventually(() => toasts(page)).toEqual([ACCOUNT_TEXT.registered]);
     expect(await codeButton(page).textContent()).toBe('获取验证码');
     await fill(page, { 手机号码: freshPhone() });
     await codeButton(page).click();
-    await expect.poll(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+    await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
     expect(formRequests(posted)).toHaveLength(2);
   });
 
@@ -122,7 +123,7 @@ describe('the registration form', () => {
     await page.goto('/reg?type=0');
     await fill(page, { 手机号码: freshPhone() });
     await codeButton(page).click();
-    await expect.poll(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+    await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
     // Stop the clock before the first tick; from here time moves only when the test says so.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     const sends = () => formRequests(posted).length;
@@ -139,11 +140,11 @@ describe('the registration form', () => {
     await codeButton(page).click({ force: true });
     for (let second = 59; second >= 2; second--) {
       await page.clock.runFor(1000);
-      await expect.poll(() => codeButton(page).textContent()).toBe(`${second}秒后重新发送`);
+      await eventually(() => codeButton(page).textContent()).toBe(`${second}秒后重新发送`);
       if (second === 30 || second === 2) await codeButton(page).click({ force: true });
     }
     await page.clock.runFor(1000);
-    await expect.poll(() => codeButton(page).textContent()).toBe('获取验证码');
+    await eventually(() => codeButton(page).textContent()).toBe('获取验证码');
     const drawn = await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
     expect(drawn).toEqual([
       '60秒后重新发送',
@@ -154,6 +155,6 @@ describe('the registration form', () => {
 
     await page.clock.resume();
     await codeButton(page).click();
-    await expect.poll(sends).toBe(2);
+    await eventually(sends).toBe(2);
   });
 });

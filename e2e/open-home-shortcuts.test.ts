@@ -1,7 +1,7 @@
 // The user opens each home shortcut and lands on its screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { DiscoveryWorld, TOP } from './discoveryWorld';
+import { TOP } from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -20,8 +20,8 @@ describe('home shortcuts', () => {
     ['技能测评', '/challenge?type=1', '技能挑战'],
     ['天梯排位', '/sort', '天梯排名'],
   ])('"%s" opens %s titled %s', async (tile, route, title) => {
-    const page = await harness.newPage({ token: 'u1' });
-    await new DiscoveryWorld().install(page);
+    const { token } = await harness.service.fixtures.createAccount();
+    const page = await harness.newPage({ token });
     await page.goto('/home');
     const shortcut = page.locator(`${TOP} .home-shortcut`, { hasText: tile });
     const picture = await shortcut.locator('img').evaluate((img: HTMLImageElement) => ({

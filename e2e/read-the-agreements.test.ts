@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementDocument } from '../src/account/agreements';
-import { button, input, path, title } from './accountScreens';
+import { button, eventually, input, path, title } from './accountScreens';
 import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
@@ -14,7 +14,7 @@ const shown = (page: Page) => page.locator('.protocolContainer:visible');
 
 async function expectDocument(page: Page, document: AgreementDocument) {
   const container = shown(page);
-  await expect.poll(() => container.locator('h1').textContent()).toBe(document.heading);
+  await eventually(() => container.locator('h1').textContent()).toBe(document.heading);
   const headings = await container.locator('h2').allTextContents();
   expect(headings).toHaveLength(15);
   expect(headings).toEqual(document.sections.map((section) => section.heading));
@@ -32,16 +32,16 @@ describe('the agreements', () => {
 
     await button(page, '《用户使用协议》').click();
     await page.waitForURL('**/protocal?type=0');
-    await expect.poll(() => title(page).textContent()).toBe('用户使用协议');
+    await eventually(() => title(page).textContent()).toBe('用户使用协议');
     await expectDocument(page, USER_AGREEMENT);
     await page.locator('.nav-back:visible').click();
     await page.waitForURL('**/reg');
-    await expect.poll(() => title(page).textContent()).toBe('注册');
+    await eventually(() => title(page).textContent()).toBe('注册');
     expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
 
     await button(page, '《隐私协议》').click();
     await page.waitForURL('**/protocal?type=1');
-    await expect.poll(() => title(page).textContent()).toBe('隐私协议');
+    await eventually(() => title(page).textContent()).toBe('隐私协议');
     await expectDocument(page, PRIVACY_POLICY);
     await page.locator('.nav-back:visible').click();
     await page.waitForURL('**/reg');
@@ -56,7 +56,7 @@ describe('the agreements', () => {
   ])('shows %s under the title %s', async (address, heading, document) => {
     const page = await harness.newPage();
     await page.goto(address);
-    await expect.poll(() => title(page).textContent()).toBe(heading);
+    await eventually(() => title(page).textContent()).toBe(heading);
     await expectDocument(page, document);
     expect(path(page)).toBe(address);
   });

@@ -4,6 +4,7 @@ import { MsgUserInfo } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import {
   button,
+  eventually,
   codeButton,
   freshPhone,
   input,
@@ -40,7 +41,7 @@ function expectPosted(posted: Posted[], type: number, json: string) {
 
 /** The login token that the last reply of this type handed out, in its text form. */
 async function handedOut(posted: Posted[], type: number): Promise<string> {
-  await expect.poll(() => lastOf(posted, type)?.reply).toBeDefined();
+  await eventually(() => lastOf(posted, type)?.reply).toBeDefined();
   const data = lastOf(posted, type)?.reply?.data as { userId?: unknown } | undefined;
   expect(['string', 'number']).toContain(typeof data?.userId);
   return String(data?.userId);
@@ -49,7 +50,7 @@ async function handedOut(posted: Posted[], type: number): Promise<string> {
 async function requestCode(page: Page, phone: string): Promise<string> {
   await input(page, '手机号码').fill(phone);
   await codeButton(page).click();
-  await expect.poll(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+  await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
   const code = harness.service.codes.latest(phone);
   expect(code).toBeTruthy();
   return code!;
@@ -69,7 +70,7 @@ describe('a new user', () => {
     await page.goto('/login');
     await button(page, '注册').click();
     await page.waitForURL('**/reg?type=0');
-    await expect.poll(() => title(page).textContent()).toBe('注册');
+    await eventually(() => title(page).textContent()).toBe('注册');
 
     const code = await requestCode(page, phone);
     expectPosted(posted, 1002, `{"type":1002,"data":{"telephone":"${phone}","type":1}}`);
@@ -101,7 +102,7 @@ describe('a new user', () => {
     expect(career).not.toBe('');
     await leaf.click();
     await page.waitForURL('**/home');
-    await expect.poll(() => page.locator('ion-modal:visible').count()).toBe(0);
+    await eventually(() => page.locator('ion-modal:visible').count()).toBe(0);
 
     const chosen = lastOf(posted, 1053);
     expect(chosen?.json).toMatch(
@@ -118,7 +119,7 @@ describe('a new user', () => {
     const posted = recordPassageway(page);
     await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY);
     await page.goto('/login');
-    await expect.poll(() => title(page).textContent()).toBe('登录');
+    await eventually(() => title(page).textContent()).toBe('登录');
     await input(page, '手机号').fill(phone);
     await input(page, '密码').fill(firstPassword);
     await button(page, '登录').click();
@@ -131,9 +132,9 @@ describe('a new user', () => {
     const token = await handedOut(posted, 1001);
     expect(await storedToken(page)).toBe(token);
     // The home screen's first request already carries it.
-    await expect
-      .poll(() => posted.find((p) => p.type === 1010)?.json)
-      .toBe(`{"type":1010,"data":{"userId":"${token}"},"userId":"${token}"}`);
+    await eventually(() => posted.find((p) => p.type === 1010)?.json).toBe(
+      `{"type":1010,"data":{"userId":"${token}"},"userId":"${token}"}`,
+    );
   });
 
   it('recovers the password and logs in with the new one', async () => {
@@ -146,7 +147,7 @@ describe('a new user', () => {
     await page.goto('/login');
     await button(page, '忘记密码').click();
     await page.waitForURL('**/reg?type=1');
-    await expect.poll(() => title(page).textContent()).toBe('找回密码');
+    await eventually(() => title(page).textContent()).toBe('找回密码');
     expect(await page.getByRole('radio').count()).toBe(0);
 
     const code = await requestCode(page, phone);
@@ -156,7 +157,7 @@ describe('a new user', () => {
     await input(page, '再次输入新密码').fill(newPassword);
     await button(page, '找回密码').click();
     await page.waitForURL('**/login');
-    await expect.poll(() => title(page).textContent()).toBe('登录');
+    await eventually(() => title(page).textContent()).toBe('登录');
     expectPosted(
       posted,
       1003,
@@ -167,7 +168,7 @@ describe('a new user', () => {
     await input(page, '手机号').fill(phone);
     await input(page, '密码').fill(oldPassword);
     await button(page, '登录').click();
-    await expect.poll(() => toasts(page)).toContain(ACCOUNT_TEXT.badLogin);
+    await eventually(() => toasts(page)).toContain(ACCOUNT_TEXT.badLogin);
     expect(path(page)).toBe('/login');
 
     await input(page, '密码').fill(newPassword);

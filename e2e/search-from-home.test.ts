@@ -1,7 +1,7 @@
 // The user searches from the home screen: to positions, and after switching the type, to courses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { DiscoveryWorld, TOP } from './discoveryWorld';
+import { recordPosts, signed, TOP } from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -12,20 +12,18 @@ afterAll(async () => {
 });
 
 const TEXT = 'C++ & C# 100% 前端 a=b?';
-const U = '"userId":"u1"},"userId":"u1"}';
-
 async function openHome() {
-  const page = await harness.newPage({ token: 'u1' });
-  const world = new DiscoveryWorld();
-  await world.install(page);
+  const { token } = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token });
+  const posts = recordPosts(page);
   await page.goto('/home');
   await page.locator(`${TOP} .home-shortcut`).first().waitFor();
-  return { page, world };
+  return { page, posts, U: signed(token) };
 }
 
 describe('searching from home', () => {
   it('opens the position search with the typed text unchanged', async () => {
-    const { page, world } = await openHome();
+    const { page, posts, U } = await openHome();
     expect(await page.locator(`${TOP} .home-type`).textContent()).toBe('职业');
     const bar = page.locator(`${TOP} .home-searchbar input`);
     await bar.fill(TEXT);
@@ -33,14 +31,15 @@ describe('searching from home', () => {
     await page.waitForURL('**/job?searchKey=*');
     expect(new URL(page.url()).pathname).toBe('/job');
     await expect
-      .poll(() => world.texts(1011))
+      .poll(() => posts.texts(1011))
       .toEqual([`{"type":1011,"data":{"type":2,"search":"${TEXT}","page":1,"pageSize":10,${U}`]);
     await expect.poll(() => page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe(TEXT);
     await expect.poll(() => page.locator(`${TOP} .nav-title`).textContent()).toBe('职业');
+    await expect.poll(() => page.locator(`${TOP} .search-empty`).count()).toBe(1);
   });
 
   it('opens the course search after choosing "课程"; cancelling keeps the choice', async () => {
-    const { page, world } = await openHome();
+    const { page, posts, U } = await openHome();
     await page.locator(`${TOP} .home-type`).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: '课程' }).click();
@@ -58,7 +57,7 @@ describe('searching from home', () => {
     await bar.press('Enter');
     await page.waitForURL('**/subject?searchKey=*');
     await expect
-      .poll(() => world.texts(1011))
+      .poll(() => posts.texts(1011))
       .toEqual([
         `{"type":1011,"data":{"type":1,"search":"${TEXT}","page":1,"pageSize":10,"dataId":"",${U}`,
       ]);
@@ -68,11 +67,11 @@ describe('searching from home', () => {
   });
 
   it('opens the default listing for an empty search', async () => {
-    const { page, world } = await openHome();
+    const { page, posts } = await openHome();
     await page.locator(`${TOP} .home-searchbar input`).press('Enter');
     await page.waitForURL('**/job?searchKey=');
     await expect.poll(() => page.locator(`${TOP} .position-card`).count()).toBe(10);
-    expect(world.texts(1011)).toEqual([]);
-    expect(world.texts(1015)).toHaveLength(1);
+    expect(posts.texts(1011)).toEqual([]);
+    expect(posts.texts(1015)).toHaveLength(1);
   });
 });

@@ -1,8 +1,19 @@
 // The user searches positions by text and chip, pages further and follows a position.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
+import type { Id } from '../src/gateway/read';
 import { startHarness, type Harness } from './harness';
-import { DiscoveryWorld, scrollSwitchedOff, scrollToEnd, TOP } from './discoveryWorld';
+import {
+  overlayUp,
+  PASSAGEWAY_ROUTE,
+  postedText,
+  recordPosts,
+  scrollSwitchedOff,
+  scrollToEnd,
+  signed,
+  TOP,
+} from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -12,37 +23,51 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const U = '"userId":"u1"},"userId":"u1"}';
-const search = (text: string, page: number, dataId?: string) =>
-  `{"type":1011,"data":{"type":2,"search":"${text}","page":${page},"pageSize":10,` +
-  (dataId === undefined ? '' : `"dataId":${dataId},`) +
-  U;
-
-async function openPositions(path: string, delayMs = 0) {
-  const page = await harness.newPage({ token: 'u1' });
-  const world = new DiscoveryWorld({ delayMs });
-  await world.install(page);
+async function openPositions(path: string) {
+  const { token } = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token });
+  const posts = recordPosts(page);
   await page.goto(path);
-  return { page, world };
+  const U = signed(token);
+  const search = (text: string, page: number, dataId?: string) =>
+    `{"type":1011,"data":{"type":2,"search":"${text}","page":${page},"pageSize":10,` +
+    (dataId === undefined ? '' : `"dataId":${dataId},`) +
+    U;
+  const expected = async (text: string, dataId?: Id, pages = 1) => {
+    const names: string[] = [];
+    for (let number = 1; number <= pages; number++) {
+      const reply = await harness.service.call(
+        MsgSearch.request({ type: 2, search: text, page: number, dataId }),
+        token,
+      );
+      names.push(...(reply.data as SearchReply).positionList.map((position) => position.name));
+    }
+    return names;
+  };
+  return { page, posts, U, search, expected };
 }
 
 const cards = (page: Page) => page.locator(`${TOP} .position-card`);
+const names = (page: Page) => page.locator(`${TOP} .position-card-name`).allTextContents();
 
 describe('searching positions', () => {
   it('lists the hot positions without paging', async () => {
-    const { page, world } = await openPositions('/job');
+    const { page, posts, U } = await openPositions('/job');
     await expect.poll(() => cards(page).count()).toBe(10);
-    expect(world.texts(1015)).toEqual([`{"type":1015,"data":{${U}`]);
+    expect(posts.texts(1015)).toEqual([`{"type":1015,"data":{${U}`]);
     const first = cards(page).first();
-    expect(await first.locator('.position-card-money').textContent()).toBe('￥8k-12k');
-    expect(await cards(page).nth(1).locator('.position-card-money').textContent()).toBe('￥9500');
+    expect(await first.locator('.position-card-name').textContent()).toBe('前端开发工程师');
+    expect(await first.locator('.position-card-money').textContent()).toBe('￥15K-25K');
+    expect(await first.locator('.position-card-company').textContent()).toBe('星澜科技有限公司');
     expect(await first.locator('.position-card-box').allTextContents()).toEqual([
-      '城市1',
-      '五险一金',
+      '北京·海淀区',
+      '五险一金 弹性工作',
     ]);
-    expect(await first.locator('.position-card-email').textContent()).toBe('hr1@example.com');
+    expect(await first.locator('.position-card-email').textContent()).toBe(
+      'hr.xinglan@example.com',
+    );
     expect(await first.locator('.position-card-email ion-icon').count()).toBe(1);
-    await expect.poll(() => scrollSwitchedOff(page)).toBe(true);
+    expect(await scrollSwitchedOff(page)).toBe(true);
     await scrollToEnd(page);
     await expect(
       page.waitForRequest((r) => r.url().includes('passageway'), { timeout: 1500 }),
@@ -50,38 +75,64 @@ describe('searching positions', () => {
   });
 
   it('leaves dataId out until a chip is tapped, then sends the chip and ""', async () => {
-    const { page, world } = await openPositions('/job?searchKey=%E5%B7%A5%E7%A8%8B%E5%B8%88');
-    await expect.poll(() => world.texts(1011)).toEqual([search('工程师', 1)]);
-    await expect.poll(() => cards(page).count()).toBe(10);
-    expect(world.texts(1015)).toHaveLength(1);
+    const { page, posts, search, expected } = await openPositions(
+      '/job?searchKey=%E5%B7%A5%E7%A8%8B%E5%B8%88',
+    );
+    await expect.poll(() => posts.texts(1011)).toEqual([search('工程师', 1)]);
+    expect(posts.texts(1015)).toHaveLength(1);
     expect(await page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe('工程师');
-    // The hot positions of the listing are not shown in place of the search results.
-    await expect.poll(() => scrollSwitchedOff(page)).toBe(false);
-    await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(14);
-    expect(world.texts(1011)[1]).toBe(search('工程师', 2));
-    await expect.poll(() => scrollSwitchedOff(page)).toBe(true);
+    // The search results show, not the hot positions of the listing.
+    await expect.poll(() => names(page)).toEqual(await expected('工程师'));
 
-    await page.locator(`${TOP} .search-chip`, { hasText: '前端' }).click();
-    await expect.poll(() => world.texts(1011).at(-1)).toBe(search('工程师', 1, '101'));
-    await expect.poll(() => cards(page).count()).toBe(7);
-    await page.locator(`${TOP} .search-chip`, { hasText: '前端' }).click();
-    await expect.poll(() => world.texts(1011).at(-1)).toBe(search('工程师', 1, '""'));
-    await expect.poll(() => cards(page).count()).toBe(10);
+    const chip = page.locator(`${TOP} .search-chip`, { hasText: 'Java' });
+    await chip.click();
+    await expect.poll(() => posts.texts(1011).at(-1)).toBe(search('工程师', 1, '10'));
+    await expect.poll(() => names(page)).toEqual(await expected('工程师', 10));
+    await chip.click();
+    await expect.poll(() => posts.texts(1011).at(-1)).toBe(search('工程师', 1, '""'));
+    await expect.poll(() => names(page)).toEqual(await expected('工程师', ''));
   });
 
-  it('follows a position with the overlay, in the order condition, type, courseId', async () => {
-    const { page, world } = await openPositions('/job?searchKey=%E6%95%B0%E6%8D%AE', 400);
-    await expect.poll(() => cards(page).count()).toBe(7);
-    const card = cards(page).nth(2);
-    expect(await card.locator('.position-card-name').textContent()).toBe('职位6数据工程师');
+  it('pages through every position of an empty search', async () => {
+    const { page, posts, search, expected } = await openPositions('/job');
+    await expect.poll(() => cards(page).count()).toBe(10);
+    const bar = page.locator(`${TOP} .job-searchbar input`);
+    await bar.press('Enter');
+    await expect.poll(() => posts.texts(1011)).toEqual([search('', 1)]);
+    await expect.poll(() => scrollSwitchedOff(page)).toBe(false);
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBe(20);
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBe(27);
+    await expect.poll(() => scrollSwitchedOff(page)).toBe(true);
+    expect(posts.texts(1011)).toEqual([search('', 1), search('', 2), search('', 3)]);
+    expect(await names(page)).toEqual(await expected('', undefined, 3));
+  });
+
+  it('follows a position under the overlay, in the order condition, type, courseId', async () => {
+    const { page, posts, U } = await openPositions('/job?searchKey=Java');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
+    const overlayDuringFollow: boolean[] = [];
+    await page.route(PASSAGEWAY_ROUTE, async (route) => {
+      if (postedText(route.request().postData() ?? '').startsWith('{"type":1033'))
+        overlayDuringFollow.push(await overlayUp(page));
+      await route.continue();
+    });
+    const card = cards(page).nth(1);
+    const positionId = Number(await card.getAttribute('data-position-id'));
     await card.getByText('关注', { exact: true }).click();
-    await page.locator('ion-loading').waitFor({ state: 'visible' });
     await expect.poll(() => card.locator('.position-card-follow').textContent()).toBe('已关注');
-    expect(world.texts(1033)).toEqual([
-      `{"type":1033,"data":{"condition":2,"type":1,"courseId":"p6",${U}`,
+    expect(posts.texts(1033)).toEqual([
+      `{"type":1033,"data":{"condition":2,"type":1,"courseId":${positionId},${U}`,
     ]);
-    expect(await cards(page).nth(1).locator('.position-card-follow').textContent()).toBe('关注');
-    expect(world.texts(1011)).toHaveLength(1);
+    expect(overlayDuringFollow).toEqual([true]);
+    expect(await cards(page).nth(0).locator('.position-card-follow').textContent()).toBe('关注');
+    expect(posts.texts(1011)).toHaveLength(1);
+
+    await card.getByText('已关注').click();
+    await expect.poll(() => card.locator('.position-card-follow').textContent()).toBe('关注');
+    expect(posts.texts(1033)[1]).toBe(
+      `{"type":1033,"data":{"condition":2,"type":2,"courseId":${positionId},${U}`,
+    );
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   button,
+  eventually,
   clearToasts,
   codeButton,
   input,
@@ -46,7 +47,7 @@ async function openWith(
 
 /** Waits until the overlay of the last request has closed. */
 const settled = (page: Page) =>
-  expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+  eventually(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
 
 async function logIn(page: Page, phone: string, password: string) {
   await input(page, '手机号').fill(phone);
@@ -66,7 +67,7 @@ describe('logging in', () => {
     for (const phone of phones) {
       await clearToasts(page);
       await logIn(page, phone, 'pw');
-      await expect.poll(() => toasts(page)).toEqual(['请输入正确格式的手机号']);
+      await eventually(() => toasts(page)).toEqual(['请输入正确格式的手机号']);
     }
     expect(posted).toEqual([]);
     expect(path(page)).toBe('/login');
@@ -89,7 +90,7 @@ describe('logging in', () => {
   ])('stays on the screen without a message after a success with %s', async (_, data) => {
     const { page, posted } = await openWith('/login', () => ok(data));
     await logIn(page, '13800138000', 'pw');
-    await expect.poll(() => posted.length).toBe(1);
+    await eventually(() => posted.length).toBe(1);
     await settled(page);
     expect(path(page)).toBe('/login');
     expect(await storedToken(page)).toBeNull();
@@ -106,11 +107,21 @@ describe('logging in', () => {
     const { page } = await openWith('/login', () => answer);
     await logIn(page, '13800138000', 'secret');
     await settled(page);
-    await expect.poll(() => toasts(page)).toEqual(shown);
+    await eventually(() => toasts(page)).toEqual(shown);
     expect(path(page)).toBe('/login');
     expect(await input(page, '手机号').inputValue()).toBe('13800138000');
     expect(await input(page, '密码').inputValue()).toBe('secret');
     expect(await storedToken(page)).toBeNull();
+  });
+
+  it('logs in with the Enter key of the password field', async () => {
+    const { page, posted } = await openWith('/login', () => ok({ userId: 31 }));
+    await input(page, '手机号').fill('13800138000');
+    await input(page, '密码').fill('secret');
+    await input(page, '密码').press('Enter');
+    await page.waitForURL('**/home');
+    expect(posted.filter((p) => p.type === 1001)).toHaveLength(1);
+    expect(await storedToken(page)).toBe('31');
   });
 
   it('clears a field with its clear button', async () => {
@@ -131,10 +142,10 @@ describe('logging in', () => {
     ] as const) {
       await button(page, label).click();
       await page.waitForURL(`**${address}`);
-      await expect.poll(() => title(page).textContent()).toBe(heading);
+      await eventually(() => title(page).textContent()).toBe(heading);
       await page.locator('.nav-back:visible').click();
       await page.waitForURL('**/login');
-      await expect.poll(() => title(page).textContent()).toBe('登录');
+      await eventually(() => title(page).textContent()).toBe('登录');
     }
   });
 });
@@ -158,7 +169,7 @@ describe('registering', () => {
       type === 1004 ? ok(data) : ok({ industries: INDUSTRIES }),
     );
     await register(page);
-    await expect.poll(() => posted.filter((p) => p.type === 1004).length).toBe(1);
+    await eventually(() => posted.filter((p) => p.type === 1004).length).toBe(1);
     await settled(page);
     expect(await page.locator('ion-modal:visible').count()).toBe(0);
     expect(await storedToken(page)).toBeNull();
@@ -175,7 +186,7 @@ describe('registering', () => {
     await register(page);
     const chooser = page.locator('ion-modal:visible');
     await chooser.getByText('产品设计', { exact: true }).click();
-    await expect.poll(() => saves).toBe(1);
+    await eventually(() => saves).toBe(1);
     expect(path(page)).toBe('/reg');
     await chooser.getByText('产品设计', { exact: true }).click();
     await page.waitForURL('**/home');
@@ -188,7 +199,7 @@ describe('registering', () => {
     );
     await input(page, '手机号码').fill('13800138000');
     await codeButton(page).click();
-    await expect.poll(() => toasts(page)).toEqual(['请求错误，请稍后再试']);
+    await eventually(() => toasts(page)).toEqual(['请求错误，请稍后再试']);
     expect(await codeButton(page).textContent()).toBe('获取验证码');
   });
 });

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installFake, type Fake } from './challenge-fake';
+import { MsgChallengeList } from '../src/gateway/catalogue';
+import {
+  correctOptions,
+  recordJson,
+  REFUSAL_TEXT,
+  watchWire,
+  type WireQuestion,
+} from './challenge-wire';
 import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
@@ -9,79 +16,105 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const TOKEN = '8';
-
 const title = (page: Page) => page.locator('.nav-title:visible');
 const button = (page: Page, text: string) =>
   page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
-const option = (page: Page, text: string) =>
-  page.locator('.exam-option:visible', { hasText: new RegExp(`^${text}$`) });
+const options = (page: Page) => page.locator('.exam-option:visible');
+const heading = (page: Page, n: number) =>
+  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
-async function openPage(path: string): Promise<{ page: Page; fake: Fake }> {
-  const page = await harness.newPage({ token: TOKEN });
-  const fake = await installFake(page);
+/** A fresh account, logged in through the service, on a page whose passageway is watched. */
+async function signedIn(path: string) {
+  const account = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token: account.token });
+  const wire = await watchWire(page);
   await page.goto(path);
-  return { page, fake };
+  return { page, wire, account, token: account.token };
 }
 
-async function startFirstPaper(page: Page) {
-  await page.locator('.challenge-card:visible', { hasText: '职业试卷1' }).first().waitFor();
-  await page
-    .locator('.challenge-card:visible')
-    .first()
-    .locator('ion-button', { hasText: '开始挑战' })
-    .click();
-  await page.waitForURL('**/exam?paperId=101');
-  await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
+async function answerCorrectly(page: Page, question: WireQuestion) {
+  for (const index of correctOptions(question)) await options(page).nth(index).click();
+}
+
+/** Moves with "下一题" from question `from` to question `to` (counted from 1). */
+async function moveOn(page: Page, from: number, to: number) {
+  for (let n = from + 1; n <= to; n++) {
+    await button(page, '下一题').click();
+    await heading(page, n).waitFor();
+  }
 }
 
 describe('taking a challenge', () => {
   it('takes a paper from the catalogue to its result and sees it in the history', async () => {
-    const { page, fake } = await openPage('/challenge');
-    await startFirstPaper(page);
+    const { page, wire, token } = await signedIn('/challenge');
+    const firstCard = page.locator('.challenge-card:visible').first();
+    await firstCard.waitFor();
+    const paperName = await firstCard.locator('.challenge-card-name').textContent();
+    await firstCard.locator('ion-button', { hasText: '开始挑战' }).click();
+    await page.waitForURL(/\/exam\?paperId=\d+$/);
+    const routeId = new URL(page.url()).searchParams.get('paperId');
+    await heading(page, 1).waitFor();
+    await wire.replied(1021);
+    const questions = wire.questions();
+    const paper = wire.paper();
+    expect(questions.length).toBeGreaterThanOrEqual(3);
     expect(await title(page).textContent()).toBe('挑战');
-    expect(await byTestId(page, 'exam-position').textContent()).toBe('已答：1/3');
-    expect(await byTestId(page, 'exam-clock').textContent()).toMatch(/^00:(10:00|09:5\d)$/);
+    expect(await byTestId(page, 'exam-position').textContent()).toBe(`已答：1/${questions.length}`);
+    const clock = (await byTestId(page, 'exam-clock').textContent()) ?? '';
+    expect(clock).toMatch(/^\d\d:\d\d:\d\d$/);
+    const [h, m, s] = clock.split(':').map(Number) as [number, number, number];
+    const shownSeconds = h * 3600 + m * 60 + s;
+    expect(shownSeconds).toBeLessThanOrEqual(paper.time / 1000);
+    expect(shownSeconds).toBeGreaterThan(paper.time / 1000 - 10);
     // The exam has no pull-to-refresh.
     const examContent = page.locator('ion-content', { has: page.locator('.exam') });
-    expect(await examContent.locator('ion-refresher').count()).toBe(0);
     expect(await examContent.count()).toBe(1);
+    expect(await examContent.locator('ion-refresher').count()).toBe(0);
 
-    await option(page, '乙').click();
-    await expect.poll(() => option(page, '乙').getAttribute('aria-pressed')).toBe('true');
-    await button(page, '下一题').click();
-    await page.locator('.exam-heading:visible', { hasText: '第2题' }).waitFor();
-    await option(page, '三').click();
-    await option(page, '一').click();
-    await option(page, '六').click({ force: true }); // a sixth option answers nothing
+    // The first and third questions answered correctly, the second left alone.
+    const [first, , third] = questions as [WireQuestion, WireQuestion, WireQuestion];
+    await answerCorrectly(page, first);
     await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').allTextContents())
-      .toEqual(['一', '三']);
+      .poll(() => page.locator('.exam-option-chosen:visible').count())
+      .toBe(correctOptions(first).length);
+    await button(page, '下一题').click();
+    await heading(page, 2).waitFor();
+    await expect.poll(() => page.locator('.exam-option-chosen:visible').count()).toBe(0);
+    await button(page, '下一题').click();
+    await heading(page, 3).waitFor();
+    await answerCorrectly(page, third);
     await button(page, '上一题').click();
-    await expect.poll(() => option(page, '乙').getAttribute('aria-pressed')).toBe('true');
-    await button(page, '下一题').click();
-    await button(page, '下一题').click();
-    await page.locator('.exam-heading:visible', { hasText: '第3题' }).waitFor();
+    await button(page, '上一题').click();
+    await heading(page, 1).waitFor();
+    await expect
+      .poll(() => page.locator('.exam-option-chosen:visible').count())
+      .toBe(correctOptions(first).length);
+    await moveOn(page, 1, questions.length);
     expect(await button(page, '交卷').getAttribute('color')).toBe('danger');
     await button(page, '交卷').click();
 
     await page.waitForURL('**/result');
     await expect.poll(() => title(page).textContent()).toBe('测评结果');
-    expect(await byTestId(page, 'result-score').textContent()).toBe('30');
-    expect(await byTestId(page, 'result-verdict').textContent()).toBe('通过');
-    expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe('primary');
+    const score = first.score + third.score;
+    const passed = score >= paper.passLine;
+    expect(await byTestId(page, 'result-score').textContent()).toBe(String(score));
+    expect(await byTestId(page, 'result-verdict').textContent()).toBe(passed ? '通过' : '未通过');
+    expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe(
+      passed ? 'primary' : 'danger',
+    );
+    expect(await page.locator('.result-name:visible').textContent()).toBe(paperName);
     const useTime = (await byTestId(page, 'result-time').textContent()) ?? '';
     expect(useTime).toMatch(/^0时0分\d+秒$/);
 
     // The wire bodies, exactly as posted.
-    expect(fake.ofType(1021).map((p) => p.json)).toEqual([
-      `{"type":1021,"data":{"id":"101","type":1,"userId":"${TOKEN}"},"userId":"${TOKEN}"}`,
+    expect(wire.ofType(1021).map((p) => p.json)).toEqual([
+      `{"type":1021,"data":{"id":"${routeId}","type":1,"userId":"${token}"},"userId":"${token}"}`,
     ]);
-    expect(fake.ofType(1018).map((p) => p.json)).toEqual([
-      `{"type":1018,"data":{"jsonData":[{"id":11,"result":"B","score":10,"answer":"B"},` +
-        `{"id":12,"result":"A,C","score":20,"answer":"A,C"}],"useTime":"${useTime}","score":30,` +
-        `"paperId":101,"userId":"${TOKEN}"},"userId":"${TOKEN}"}`,
+    expect(wire.ofType(1018).map((p) => p.json)).toEqual([
+      `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)},null,` +
+        `${recordJson(third, third.answer)}],"useTime":"${useTime}","score":${score},` +
+        `"paperId":${paper.id},"userId":"${token}"},"userId":"${token}"}`,
     ]);
 
     await button(page, '关闭').click();
@@ -90,41 +123,49 @@ describe('taking a challenge', () => {
 
     await page.goto('/history');
     await expect.poll(() => title(page).textContent()).toBe('挑战记录');
-    const row = page.locator('.history-row:visible', { hasText: '职业试卷1' });
+    const row = page.locator('.history-row:visible', { hasText: paperName ?? '' });
     await row.waitFor();
+    expect(await page.locator('.history-row:visible').count()).toBe(1);
     expect(await row.locator('.history-row-time').textContent()).toBe(`耗时：${useTime}`);
-    expect(await row.locator('.history-row-score').textContent()).toBe('30');
-    expect(fake.ofType(1056).map((p) => p.json)).toEqual([
-      `{"type":1056,"data":{"page":1,"pageSize":10,"userId":"${TOKEN}"},"userId":"${TOKEN}"}`,
+    expect(await row.locator('.history-row-score').textContent()).toBe(String(score));
+    expect(wire.ofType(1056).map((p) => p.json)).toEqual([
+      `{"type":1056,"data":{"page":1,"pageSize":10,"userId":"${token}"},"userId":"${token}"}`,
     ]);
     await row.locator('ion-button', { hasText: '再次挑战' }).click();
-    await page.waitForURL('**/exam?paperId=101');
-    await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
+    await page.waitForURL(`**/exam?paperId=${paper.id}`);
+    await heading(page, 1).waitFor();
   });
 
   it('retries from the result and closes back to the catalogue', async () => {
-    const { page, fake } = await openPage('/challenge');
-    await startFirstPaper(page);
+    const { page, wire, token } = await signedIn('/challenge');
+    await page.locator('.challenge-card:visible').first().locator('ion-button').click();
+    await heading(page, 1).waitFor();
     await button(page, '上一题').click();
     await page.locator('ion-toast', { hasText: '第一题' }).waitFor({ state: 'attached' });
-    for (let i = 0; i < 2; i++) await button(page, '下一题').click();
+    await heading(page, 1).waitFor();
+    await wire.replied(1021);
+    const paper = wire.paper();
+    await moveOn(page, 1, wire.questions().length);
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect.poll(() => byTestId(page, 'result-verdict').textContent()).toBe('未通过');
     expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe('danger');
     expect(await byTestId(page, 'result-score').textContent()).toBe('0');
+    expect(wire.ofType(1018)[0]?.json).toContain('"jsonData":[],');
 
     await button(page, '再来一次').click();
-    await page.waitForURL('**/exam?paperId=101&type=1');
-    await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
-    expect(fake.ofType(1021).at(-1)?.json).toBe(
-      `{"type":1021,"data":{"id":"101","type":"1","userId":"${TOKEN}"},"userId":"${TOKEN}"}`,
+    await page.waitForURL(`**/exam?paperId=${paper.id}&type=1`);
+    await heading(page, 1).waitFor();
+    expect(wire.ofType(1021).at(-1)?.json).toBe(
+      `{"type":1021,"data":{"id":"${paper.id}","type":"1","userId":"${token}"},"userId":"${token}"}`,
     );
-    await option(page, '乙').click();
-    for (let i = 0; i < 2; i++) await button(page, '下一题').click();
+    await wire.replied(1021);
+    const first = wire.questions()[0]!;
+    await answerCorrectly(page, first);
+    await moveOn(page, 1, wire.questions().length);
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    await expect.poll(() => byTestId(page, 'result-score').textContent()).toBe('10');
+    await expect.poll(() => byTestId(page, 'result-score').textContent()).toBe(String(first.score));
 
     await button(page, '关闭').click();
     await page.waitForURL('**/challenge');
@@ -132,48 +173,71 @@ describe('taking a challenge', () => {
   });
 
   it('opens a skill paper with type=2 and retries it with the same type', async () => {
-    const { page, fake } = await openPage('/exam?paperId=201&type=2');
-    await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
-    expect(fake.ofType(1021)[0]?.json).toBe(
-      `{"type":1021,"data":{"id":"201","type":"2","userId":"${TOKEN}"},"userId":"${TOKEN}"}`,
+    const account = await harness.service.fixtures.createAccount();
+    const list = await harness.service.call(
+      MsgChallengeList.request({ type: 4, page: 1 }),
+      account.token,
     );
-    // A time limit sent as digit text counts as a number.
-    expect(await byTestId(page, 'exam-clock').textContent()).toMatch(/^00:(10:00|09:5\d)$/);
-    await button(page, '下一题').click();
-    await option(page, '一').click();
-    await option(page, '三').click();
-    await button(page, '下一题').click();
-    await option(page, '对').click();
+    const skillId = (list.data as { skill: { id: number }[] }).skill[0]!.id;
+    const page = await harness.newPage({ token: account.token });
+    const wire = await watchWire(page);
+    await page.goto(`/exam?paperId=${skillId}&type=2`);
+    await heading(page, 1).waitFor();
+    const token = account.token;
+    expect(wire.ofType(1021)[0]?.json).toBe(
+      `{"type":1021,"data":{"id":"${skillId}","type":"2","userId":"${token}"},"userId":"${token}"}`,
+    );
+    await wire.replied(1021);
+    const questions = wire.questions();
+    await moveOn(page, 1, 2);
+    await answerCorrectly(page, questions[1]!);
+    await moveOn(page, 2, questions.length);
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    await expect.poll(() => byTestId(page, 'result-score').textContent()).toBe('25');
-    expect(fake.ofType(1018)[0]?.json).toContain(
-      '"jsonData":[null,{"id":12,"result":"A,C","score":20,"answer":"A,C"},' +
-        '{"id":13,"result":"A","score":5,"answer":"A"}]',
+    await expect
+      .poll(() => byTestId(page, 'result-score').textContent())
+      .toBe(String(questions[1]!.score));
+    expect(wire.ofType(1018)[0]?.json).toContain(
+      `"jsonData":[null,${recordJson(questions[1]!, questions[1]!.answer)}],`,
     );
     await button(page, '再来一次').click();
-    await page.waitForURL('**/exam?paperId=201&type=2');
-    await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
-    expect(fake.ofType(1021).at(-1)?.data.type).toBe('2');
+    await page.waitForURL(`**/exam?paperId=${skillId}&type=2`);
+    await heading(page, 1).waitFor();
+    expect(wire.ofType(1021).at(-1)?.data.type).toBe('2');
   });
 
   it('sends one submission while one is under way, and again after it failed', async () => {
-    const { page, fake } = await openPage('/exam?paperId=102');
-    await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
-    for (let i = 0; i < 2; i++) await button(page, '下一题').click();
-    const held = fake.holdSubmissions();
+    const { page, wire } = await signedIn('/challenge');
+    await page.locator('.challenge-card:visible').first().locator('ion-button').click();
+    await heading(page, 1).waitFor();
+    await wire.replied(1021);
+    await moveOn(page, 1, wire.questions().length);
+    const held = wire.holdSubmission();
     await button(page, '交卷').click();
-    await expect.poll(() => fake.ofType(1018).length).toBe(1);
+    await expect.poll(() => wire.ofType(1018).length).toBe(1);
     // The overlay covers the screen while the paper is out; a second tap goes through it.
     await button(page, '交卷').dispatchEvent('click');
     held.release('refuse');
-    await page.locator('ion-toast', { hasText: '提交失败' }).waitFor({ state: 'attached' });
-    expect(fake.ofType(1018)).toHaveLength(1);
+    await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
+    expect(wire.ofType(1018)).toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    expect(fake.ofType(1018)).toHaveLength(2);
+    expect(wire.ofType(1018)).toHaveLength(2);
+  });
+
+  it('shows an empty report at a typed /result address, where only 关闭 works', async () => {
+    const { page, wire } = await signedIn('/challenge');
+    await page.locator('.challenge-card:visible').first().waitFor();
+    await page.goto('/result');
+    await page.getByText('暂无挑战结果', { exact: true }).waitFor();
+    expect(await byTestId(page, 'result-score').textContent()).toBe('--');
+    expect(await page.locator('[data-testid="result-verdict"]').count()).toBe(0);
+    expect(await button(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
+    await button(page, '关闭').click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/result');
+    expect(wire.ofType(1021)).toHaveLength(0);
   });
 });

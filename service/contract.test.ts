@@ -295,6 +295,57 @@ describe('success replies', () => {
   }
 });
 
+describe('replies whose members depend on the request', () => {
+  const variants: [string, () => Message<unknown>, Record<string, string>, string, object][] = [
+    [
+      'positions found by MsgSearch',
+      () => MsgSearch.request({ type: 2, search: '', page: 1 }),
+      { positionList: 'array', checkPagePosition: 'boolean' },
+      'positionList',
+      POSITION,
+    ],
+    [
+      'skill papers of MsgChallengeList',
+      () => MsgChallengeList.request({ type: 4, page: 1 }),
+      { skill: 'array', checkPage: 'boolean' },
+      'skill',
+      PAPER,
+    ],
+    [
+      'character papers of MsgChallengeList',
+      () => MsgChallengeList.request({ type: 3, page: 1 }),
+      { character: 'array', checkPage: 'boolean' },
+      'character',
+      PAPER,
+    ],
+    [
+      'followed courses of MsgMyFollows',
+      () => MsgMyFollows.request({ page: 1, condition: 1 }),
+      { courses: 'array', checkPage: 'boolean' },
+      'courses',
+      COURSE,
+    ],
+  ];
+
+  it.each(variants)('%s', async (_name, build, members, list, entry) => {
+    const reply = await send(service, build(), token);
+    expect(reply.code).toBe(1);
+    expect(shape(reply.data)).toEqual(members);
+    const entries = reply.data?.[list] as unknown[];
+    expect(entries.length).toBeGreaterThan(0);
+    for (const item of entries) expect(shape(item)).toEqual(entry);
+  });
+
+  it('gives no update to an app that is up to date', async () => {
+    const reply = await send(
+      service,
+      MsgCheckUpdate.request({ appVersion: '9.9.9', type: 2 }),
+      token,
+    );
+    expect(reply).toEqual({ code: 1, msg: '', data: { update: null } });
+  });
+});
+
 describe('refusals', () => {
   const closed = catalogue.catalogue.filter((definition) => !definition.open);
 

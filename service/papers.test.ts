@@ -118,10 +118,15 @@ describe('papers', () => {
       );
     // A paper nobody has taken is not hot.
     expect(await countOf()).toBeUndefined();
+    const home = await send(service, MsgHomeData.request(undefined as never), token);
+    const hottest = Math.max(
+      ...(home.data?.paperList as { countNum: number }[]).map((p) => p.countNum),
+    );
+    // One user twice and enough others to make it the hottest paper.
     const takers = [token, token];
-    for (let i = 0; i < 13; i++) takers.push((await service.fixtures.createAccount()).token);
+    for (let i = 0; i < hottest; i++) takers.push((await service.fixtures.createAccount()).token);
     for (const handle of takers) await submit(handle);
-    expect(await countOf()).toBe(14);
+    expect(await countOf()).toBe(hottest + 1);
   });
 
   it('pages the history ten at a time with "a further page exists" flags', async () => {

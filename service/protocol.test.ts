@@ -238,3 +238,51 @@ describe('HTTP', () => {
     expect(await response.text()).toBe('Method not allowed');
   });
 });
+
+describe('every member of every message, given each odd kind', () => {
+  const odd = [null, true, -1, 0, 1.5, '', 'x', '1', [], {}, [null], 1e308, 'A'.repeat(300)];
+  const valid: Record<number, Record<string, unknown>> = {
+    1001: { account: '13800138000', password: 'mirelo2026' },
+    1002: { telephone: '13300000000', type: 1 },
+    1003: { telephone: '13800138000', code: '123456', password: 'abcdef' },
+    1004: { telephone: '13300000001', code: '123456', password: 'abcdef' },
+    1011: { type: 1, search: '', page: 1, pageSize: 10, dataId: '' },
+    1017: { type: 2, page: 1, pageSize: 10 },
+    1018: {
+      jsonData: [null, { id: 1, result: 'B', score: 12, answer: 'B' }],
+      useTime: '0时0分1秒',
+      score: 1,
+      paperId: 1,
+    },
+    1021: { id: '1', type: 1 },
+    1030: { page: 1, pageSize: 10 },
+    1033: { condition: '1', courseId: 1, type: 1 },
+    1053: { industryId: 3 },
+    1054: { page: 1, pageSize: 10, condition: 1 },
+    1056: { page: 1, pageSize: 10 },
+    1060: { page: 1, pageSize: 10 },
+    1061: { id: 1 },
+    1062: { id: 1 },
+    1064: { appVersion: '1.0.1.202004010001', type: 1 },
+  };
+
+  it('is answered with code 0 or 1, never with an unexpected failure', async () => {
+    for (const [type, data] of Object.entries(valid)) {
+      for (const member of Object.keys(data)) {
+        for (const value of odd) {
+          const fields = { ...data, [member]: value, userId: token };
+          const reply = await postRaw(
+            service,
+            requestBody({ type: Number(type), data: fields as never, userId: token }),
+          );
+          expect(reply.status).toBe(200);
+          const decoded = JSON.parse(replyText(reply.body)) as { code: number; msg: string };
+          expect([0, 1], `${type} ${member}=${JSON.stringify(value)}`).toContain(decoded.code);
+          expect(decoded.msg, `${type} ${member}=${JSON.stringify(value)}`).not.toBe(
+            '服务繁忙，请稍后再试',
+          );
+        }
+      }
+    }
+  }, 60_000);
+});

@@ -1,9 +1,10 @@
 // The development service: the passageway endpoint, the pictures and the built app, on one
 // origin.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Message } from '../src/gateway/catalogue';
 import { decodeReply, encodeReply, requestBody, type Reply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
@@ -11,7 +12,7 @@ import type { App } from './app';
 import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from './auth/codes';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
-import { openDatabase } from './db/database';
+import { openDatabase, statements } from './db/database';
 import { seedContent, seedDemoAccount } from './db/seed';
 import { createDispatcher } from './dispatch';
 import { createFixtures, type Fixtures } from './fixtures';
@@ -109,7 +110,46 @@ function plain(response: ServerResponse, status: number, text: string, extra = {
     .end(text);
 }
 
-function sendFile(response: ServerResponse, file: string, headers: Record<string, string>): void {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
+/** Compressed files by path, kept while their modification time stays the same. */
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function gzipped(file: string): Buffer | null {
+  try {
+    const { mtimeMs } = statSync(file);
+    const held = compressed.get(file);
+    if (held?.mtimeMs === mtimeMs) return held.body;
+    const body = gzipSync(readFileSync(file), { level: 9 });
+    compressed.set(file, { mtimeMs, body });
+    return body;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(
+  response: ServerResponse,
+  file: string,
+  headers: Record<string, string>,
+  acceptsGzip = false,
+): void {
+  const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (acceptsGzip && COMPRESSIBLE.has(extname(file).toLowerCase())) {
+    const body = gzipped(file);
+    if (body) {
+      response
+        .writeHead(200, {
+          ...SECURITY_HEADERS,
+          'Content-Type': contentType,
+          'Content-Encoding': 'gzip',
+          'Content-Length': String(body.length),
+          Vary: 'Accept-Encoding',
+          ...headers,
+        })
+        .end(body);
+      return;
+    }
+  }
   const stream = createReadStream(file);
   stream.on('error', () => {
     if (!response.headersSent) plain(response, 404, 'Not found');
@@ -118,7 +158,7 @@ function sendFile(response: ServerResponse, file: string, headers: Record<string
   stream.once('open', () => {
     response.writeHead(200, {
       ...SECURITY_HEADERS,
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': contentType,
       ...headers,
     });
     stream.pipe(response);
@@ -144,7 +184,12 @@ function servePicture(uploadsDir: string, name: string, response: ServerResponse
   sendFile(response, file, { 'Cache-Control': 'public, max-age=86400' });
 }
 
-function serveApp(distDir: string, pathname: string, response: ServerResponse): void {
+function serveApp(
+  distDir: string,
+  pathname: string,
+  response: ServerResponse,
+  acceptsGzip: boolean,
+): void {
   const candidate = normalize(join(distDir, pathname));
   const inside = candidate === distDir || candidate.startsWith(distDir + sep);
   let file: string | null = inside && isFile(candidate) ? candidate : null;
@@ -163,7 +208,7 @@ function serveApp(distDir: string, pathname: string, response: ServerResponse): 
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (file.endsWith('.html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
-  sendFile(response, file, headers);
+  sendFile(response, file, headers, acceptsGzip);
 }
 
 function readBody(request: IncomingMessage): Promise<string | null> {
@@ -206,6 +251,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const hasher = new PasswordHasher({ cost: options.scryptCost ?? DEFAULT_SCRYPT_COST });
   const app: App = {
     db,
+    sql: statements(db),
     now,
     hasher,
     sessions: new Sessions(db, now),
@@ -276,7 +322,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       plain(response, 404, 'Not found');
       return;
     }
-    serveApp(distDir, pathname, response);
+    serveApp(
+      distDir,
+      pathname,
+      response,
+      /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')),
+    );
   });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');

@@ -1,6 +1,6 @@
 // Accounts and what a new account starts with.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db/database';
+import { statements, type Db } from './db/database';
 import { welcomeMessages } from './db/content/messages';
 
 const HOUR_MS = 3600 * 1000;
@@ -15,40 +15,41 @@ export interface UserRow {
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>(
-      'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE phone = ?',
-    )
-    .get(phone);
+  return statements(db)<[string], UserRow>(
+    'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE phone = ?',
+  ).get(phone);
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db
-    .prepare<[number], UserRow>(
-      'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE id = ?',
-    )
-    .get(id);
+  return statements(db)<[number], UserRow>(
+    'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE id = ?',
+  ).get(id);
 }
 
 /** Inserts the account with its welcome messages; run inside the caller's transaction. */
 export function insertUser(
   db: Db,
-  account: { phone: string; passwordHash: string | null; name?: string; createdMs: number },
+  account: {
+    phone: string;
+    passwordHash: string | null;
+    name?: string;
+    createdMs: number;
+    /** When the newest welcome message arrived; the account's creation by default. */
+    inboxMs?: number;
+  },
 ): number {
-  const result = db
-    .prepare(
-      'INSERT INTO users (public_id, phone, password_hash, name, created_ms) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(
-      'u' + randomBytes(6).toString('hex'),
-      account.phone,
-      account.passwordHash,
-      account.name ?? '',
-      account.createdMs,
-    );
+  const result = statements(db)(
+    'INSERT INTO users (public_id, phone, password_hash, name, created_ms) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    'u' + randomBytes(6).toString('hex'),
+    account.phone,
+    account.passwordHash,
+    account.name ?? '',
+    account.createdMs,
+  );
   const userId = Number(result.lastInsertRowid);
   if (account.passwordHash !== null) {
-    const insertMessage = db.prepare(
+    const insertMessage = statements(db)(
       'INSERT INTO messages (user_id, title, content, created_ms, status) VALUES (?, ?, ?, ?, ?)',
     );
     for (const message of welcomeMessages) {
@@ -56,7 +57,7 @@ export function insertUser(
         userId,
         message.title,
         message.content,
-        account.createdMs - message.hoursAgo * HOUR_MS,
+        (account.inboxMs ?? account.createdMs) - message.hoursAgo * HOUR_MS,
         message.unread ? 1 : 0,
       );
     }

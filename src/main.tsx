@@ -1,3 +1,5 @@
+// Must come first: it mends the toolkit's elements as they are defined.
+import './shell/safeText';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -84,6 +84,8 @@ export class VerificationCodes {
   private readonly latestOpen;
   private readonly markWrong;
   private readonly markUsed;
+  private readonly pruneSends;
+  private readonly pruneCodes;
 
   constructor(
     private readonly db: Db,
@@ -114,6 +116,10 @@ export class VerificationCodes {
          used = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?`,
     );
     this.markUsed = db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?');
+    this.pruneSends = db.prepare('DELETE FROM code_sends WHERE phone = ? AND sent_ms <= ?');
+    this.pruneCodes = db.prepare(
+      'DELETE FROM verification_codes WHERE phone = ? AND (used = 1 OR expires_ms <= ?)',
+    );
   }
 
   private hash(phone: string, purpose: CodePurpose, code: string): string {
@@ -143,6 +149,9 @@ export class VerificationCodes {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
     this.db.transaction(() => {
+      // What no rule looks at any more goes first.
+      this.pruneSends.run(phone, now - DAY_MS);
+      this.pruneCodes.run(phone, now);
       this.voidOpen.run(phone, purpose);
       this.insert.run(phone, purpose, this.hash(phone, purpose, code), now, now + CODE_LIFETIME_MS);
       this.recordSend.run(phone, now);

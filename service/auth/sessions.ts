@@ -16,6 +16,7 @@ export class Sessions {
   private readonly touch;
   private readonly drop;
   private readonly dropAll;
+  private readonly dropIdle;
 
   constructor(
     db: Db,
@@ -30,12 +31,14 @@ export class Sessions {
     this.touch = db.prepare('UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?');
     this.drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.dropAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+    this.dropIdle = db.prepare('DELETE FROM sessions WHERE user_id = ? AND last_seen_ms < ?');
   }
 
   /** A new handle of 192 random bits for the user. */
   open(userId: number): string {
     const token = randomBytes(24).toString('base64url');
     const now = this.now();
+    this.dropIdle.run(userId, now - SESSION_IDLE_MS);
     this.insert.run(tokenHash(token), userId, now, now);
     return token;
   }

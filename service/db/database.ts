@@ -41,3 +41,26 @@ export function migrate(db: Db): void {
     })();
   }
 }
+
+const caches = new WeakMap<Db, Db['prepare']>();
+
+/**
+ * `db.prepare` with each statement compiled once: the handlers run the same few statements
+ * for every request.
+ */
+export function statements(db: Db): Db['prepare'] {
+  let prepare = caches.get(db);
+  if (!prepare) {
+    const compiled = new Map<string, Database.Statement>();
+    prepare = ((source: string) => {
+      let statement = compiled.get(source);
+      if (!statement) {
+        statement = db.prepare(source);
+        compiled.set(source, statement);
+      }
+      return statement;
+    }) as Db['prepare'];
+    caches.set(db, prepare);
+  }
+  return prepare;
+}

@@ -171,4 +171,14 @@ export const migrations: Migration[] = [
       CREATE INDEX messages_user ON messages(user_id, created_ms);
     `,
   },
+  {
+    version: 2,
+    name: 'paper taker counts',
+    sql: `
+      -- countNum of the hot papers, kept up to date instead of counted on every home request
+      ALTER TABLE papers ADD COLUMN taker_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE papers SET taker_count = (SELECT COUNT(*) FROM paper_takers t WHERE t.paper_id = papers.id);
+      CREATE INDEX papers_hot ON papers(taker_count DESC, sort, id);
+    `,
+  },
 ];

@@ -237,17 +237,19 @@ export function seedContent(db: Db, now: number): void {
   db.transaction(() => {
     const paperIds = [...insertContent(db).values()];
     const random = seededRandom(2026);
-    for (const member of rankingMembers) {
+    rankingMembers.forEach((member, index) => {
       const userId = insertUser(db, {
         phone: member.phone,
         passwordHash: null,
         name: member.name,
         createdMs: now - 60 * DAY_MS,
       });
-      const skill = 0.35 + random() * 0.6;
-      const attempts = 3 + Math.floor(random() * 9);
+      // The first few have taken every paper, and lead the ranking.
+      const leader = index < 3;
+      const skill = leader ? 0.95 - index * 0.04 : 0.35 + random() * 0.55;
+      const attempts = leader ? paperIds.length : 6 + Math.floor(random() * 16);
       for (let i = 0; i < attempts; i++) {
-        const paperId = paperIds[Math.floor(random() * paperIds.length)];
+        const paperId = leader ? paperIds[i] : paperIds[Math.floor(random() * paperIds.length)];
         if (paperId === undefined) continue;
         simulateAttempt(db, random, {
           userId,
@@ -256,7 +258,7 @@ export function seedContent(db: Db, now: number): void {
           createdMs: now - Math.floor(random() * 30 * DAY_MS),
         });
       }
-    }
+    });
   })();
 }
 
@@ -279,8 +281,9 @@ export async function seedDemoAccount(
       passwordHash,
       name: '陈一鸣',
       createdMs: now - 20 * DAY_MS,
+      // A lived-in inbox: the newest messages arrived within the last hours.
+      inboxMs: now - 2 * 3600 * 1000,
     });
-    // The welcome messages date from the account's creation; the newest few stay unread.
     const career = db
       .prepare<[string], { id: number }>('SELECT id FROM industries WHERE name = ? AND level = 3')
       .get(DEMO_CAREER);

@@ -78,8 +78,8 @@ async function login(data: Record<string, unknown>, app: App): Promise<Wire<User
     throw new Refusal(ACCOUNT_TEXT.badLogin);
   }
   const now = app.now();
-  const failures = app.db
-    .prepare<[number, number], number>(
+  const failures = app
+    .sql<[number, number], number>(
       'SELECT COUNT(*) FROM failed_logins WHERE user_id = ? AND at_ms > ?',
     )
     .pluck()
@@ -89,12 +89,10 @@ async function login(data: Record<string, unknown>, app: App): Promise<Wire<User
   const valid = await hashing(app.hasher.verify(password, passwordHash));
   if (!valid) {
     app.db.transaction(() => {
-      app.db
-        .prepare('DELETE FROM failed_logins WHERE user_id = ? AND at_ms <= ?')
+      app
+        .sql('DELETE FROM failed_logins WHERE user_id = ? AND at_ms <= ?')
         .run(user.id, now - HOUR_MS);
-      app.db
-        .prepare('INSERT INTO failed_logins (user_id, at_ms) VALUES (?, ?)')
-        .run(user.id, app.now());
+      app.sql('INSERT INTO failed_logins (user_id, at_ms) VALUES (?, ?)').run(user.id, app.now());
     })();
     throw new Refusal(ACCOUNT_TEXT.badLogin);
   }
@@ -146,8 +144,8 @@ async function resetPassword(data: Record<string, unknown>, app: App): Promise<n
   consumeCode(app, phone, 'reset', asText(data.code));
   const passwordHash = await hashing(app.hasher.hash(password));
   app.db.transaction(() => {
-    app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-    app.db.prepare('DELETE FROM failed_logins WHERE user_id = ?').run(user.id);
+    app.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+    app.sql('DELETE FROM failed_logins WHERE user_id = ?').run(user.id);
     app.sessions.revokeAll(user.id);
   })();
   return null;

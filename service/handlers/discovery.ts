@@ -86,8 +86,8 @@ function parameters(caller: Caller, query: Query): QueryParameters {
 
 function findCourses(app: App, caller: Caller, query: Query): { rows: CourseRow[]; last: boolean } {
   if (query.chip === null) return { rows: [], last: true };
-  const rows = app.db
-    .prepare<QueryParameters, CourseRow>(
+  const rows = app
+    .sql<QueryParameters, CourseRow>(
       `SELECT c.id, c.name, c.content, c.logo,
          EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @user AND f.kind = 1 AND f.item_id = c.id)
            AS followed
@@ -107,8 +107,8 @@ function findPositions(
   query: Query,
 ): { rows: PositionRow[]; last: boolean } {
   if (query.chip === null) return { rows: [], last: true };
-  const rows = app.db
-    .prepare<QueryParameters, PositionRow>(
+  const rows = app
+    .sql<QueryParameters, PositionRow>(
       `SELECT p.id, p.name, p.money, p.company, p.address, p.welfare, p.email,
          EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @user AND f.kind = 2 AND f.item_id = p.id)
            AS followed
@@ -124,29 +124,28 @@ function findPositions(
 }
 
 function chips(app: App, scope: 1 | 2): Wire<HotSearchItem>[] {
-  return app.db
-    .prepare<[number], { id: number; name: string }>(
+  return app
+    .sql<[number], { id: number; name: string }>(
       'SELECT id, name FROM hot_searches WHERE scope = ? ORDER BY sort, id',
     )
     .all(scope);
 }
 
 function homeData(_data: Fields, app: App, caller: Caller): Wire<HomeDataReply> {
-  const courseList = app.db
-    .prepare<[], { id: number; name: string; banner: string }>(
+  const courseList = app
+    .sql<[], { id: number; name: string; banner: string }>(
       'SELECT id, name, banner FROM courses WHERE banner IS NOT NULL ORDER BY sort, id',
     )
     .all()
     .map((row) => ({ id: row.id, name: row.name, logo: row.banner }));
-  const paperList: Wire<Paper, 'id' | 'name' | 'logo' | 'countNum'>[] = app.db
-    .prepare<[number], { id: number; name: string; logo: string; countNum: number }>(
-      `SELECT p.id, p.name, p.logo,
-         (SELECT COUNT(*) FROM paper_takers t WHERE t.paper_id = p.id) AS countNum
-       FROM papers p ORDER BY countNum DESC, p.sort, p.id LIMIT ?`,
+  const paperList: Wire<Paper, 'id' | 'name' | 'logo' | 'countNum'>[] = app
+    .sql<[number], { id: number; name: string; logo: string; countNum: number }>(
+      `SELECT id, name, logo, taker_count AS countNum FROM papers
+       ORDER BY taker_count DESC, sort, id LIMIT ?`,
     )
     .all(HOT_PAPERS);
-  const unread = app.db
-    .prepare<[number], number>('SELECT COUNT(*) FROM messages WHERE user_id = ? AND status = 1')
+  const unread = app
+    .sql<[number], number>('SELECT COUNT(*) FROM messages WHERE user_id = ? AND status = 1')
     .pluck()
     .get(caller.userId);
   return { courseList, paperList, messageState: unread ?? 0 };

@@ -17,22 +17,17 @@ function follow(data: Fields, app: App, caller: Caller): null {
   const table = kind === 1 ? 'courses' : 'positions';
   const exists =
     itemId !== null &&
-    app.db
-      .prepare<[number], number>(`SELECT COUNT(*) FROM ${table} WHERE id = ?`)
-      .pluck()
-      .get(itemId);
+    app.sql<[number], number>(`SELECT COUNT(*) FROM ${table} WHERE id = ?`).pluck().get(itemId);
   if (!exists || itemId === null) {
     throw new Refusal(kind === 1 ? FOLLOW_TEXT.noCourse : FOLLOW_TEXT.noPosition);
   }
   if (data.type === 1) {
-    app.db
-      .prepare(
-        'INSERT OR IGNORE INTO follows (user_id, kind, item_id, created_ms) VALUES (?, ?, ?, ?)',
-      )
+    app
+      .sql('INSERT OR IGNORE INTO follows (user_id, kind, item_id, created_ms) VALUES (?, ?, ?, ?)')
       .run(caller.userId, kind, itemId, app.now());
   } else {
-    app.db
-      .prepare('DELETE FROM follows WHERE user_id = ? AND kind = ? AND item_id = ?')
+    app
+      .sql('DELETE FROM follows WHERE user_id = ? AND kind = ? AND item_id = ?')
       .run(caller.userId, kind, itemId);
   }
   return null;
@@ -42,8 +37,8 @@ function myFollows(data: Fields, app: App, caller: Caller) {
   const size = data.pageSize as number;
   const offset = ((data.page as number) - 1) * size;
   if (data.condition === 1) {
-    const rows = app.db
-      .prepare<
+    const rows = app
+      .sql<
         [number, number, number],
         { id: number; name: string; content: string; logo: string; followed: number }
       >(
@@ -58,8 +53,8 @@ function myFollows(data: Fields, app: App, caller: Caller) {
     };
     return reply;
   }
-  const rows = app.db
-    .prepare<
+  const rows = app
+    .sql<
       [number, number, number],
       {
         id: number;

@@ -22,8 +22,8 @@ export function messageTime(ms: number): string {
 
 function messageList(data: Fields, app: App, caller: Caller): Wire<MessageListReply> {
   const size = data.pageSize as number;
-  const rows = app.db
-    .prepare<
+  const rows = app
+    .sql<
       [number, number, number],
       { id: number; status: number; title: string; created_ms: number; content: string }
     >(
@@ -45,10 +45,8 @@ function ownMessage(data: Fields, caller: Caller, app: App): number {
   const messageId = numericId(data.id);
   const found =
     messageId !== null &&
-    app.db
-      .prepare<[number, number], number>(
-        'SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?',
-      )
+    app
+      .sql<[number, number], number>('SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?')
       .pluck()
       .get(messageId, caller.userId);
   if (!found || messageId === null) throw new Refusal(MESSAGE_TEXT.noMessage);
@@ -57,15 +55,15 @@ function ownMessage(data: Fields, caller: Caller, app: App): number {
 
 function messageRead(data: Fields, app: App, caller: Caller): null {
   const messageId = ownMessage(data, caller, app);
-  app.db
-    .prepare('UPDATE messages SET status = 0 WHERE id = ? AND user_id = ?')
+  app
+    .sql('UPDATE messages SET status = 0 WHERE id = ? AND user_id = ?')
     .run(messageId, caller.userId);
   return null;
 }
 
 function messageDelete(data: Fields, app: App, caller: Caller): null {
   const messageId = ownMessage(data, caller, app);
-  app.db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?').run(messageId, caller.userId);
+  app.sql('DELETE FROM messages WHERE id = ? AND user_id = ?').run(messageId, caller.userId);
   return null;
 }
 

@@ -7,6 +7,8 @@ import {
   MsgSubmitPaper,
   type ChallengeHistoryReply,
   type ChallengeListReply,
+  type HistoryKind,
+  type PaperListKey,
   type PaperQuestionsReply,
   type RankingReply,
 } from '../../src/gateway/catalogue';
@@ -37,16 +39,16 @@ export const PAPER_TEXT = {
   tooManyAnswers: '答案数量超出题目数量',
 } as const;
 
-const LIST_KEYS: Record<number, 'occupation' | 'skill' | 'character'> = {
+const LIST_KEYS: Record<number, PaperListKey> = {
   2: 'occupation',
   4: 'skill',
   3: 'character',
 };
-export const HISTORY_KINDS = [
+export const HISTORY_KINDS: readonly (readonly [HistoryKind, number])[] = [
   ['testPapersZ', 2],
   ['testPapersJ', 4],
   ['testPapersX', 3],
-] as const;
+];
 export const RANKING_SIZE = 20;
 
 interface PaperRow {
@@ -73,8 +75,8 @@ function findPaper(app: App, value: unknown): PaperRow {
   const paper =
     paperId === null
       ? undefined
-      : app.db
-          .prepare<[number], PaperRow>(
+      : app
+          .sql<[number], PaperRow>(
             'SELECT id, kind, name, logo, content, time_ms, pass_line FROM papers WHERE id = ?',
           )
           .get(paperId);
@@ -83,8 +85,8 @@ function findPaper(app: App, value: unknown): PaperRow {
 }
 
 function questionsOf(app: App, paperId: number): QuestionRow[] {
-  return app.db
-    .prepare<[number], QuestionRow>(
+  return app
+    .sql<[number], QuestionRow>(
       `SELECT id, title, options_json, selection_type, answer, score FROM questions
        WHERE paper_id = ? ORDER BY position`,
     )
@@ -96,8 +98,8 @@ function challengeList(data: Fields, app: App) {
   const key = LIST_KEYS[kind];
   if (!key) throw new Refusal(TEXT.wrongKind);
   const size = data.pageSize as number;
-  const rows = app.db
-    .prepare<[number, number, number], Pick<PaperRow, 'id' | 'name' | 'logo' | 'content'>>(
+  const rows = app
+    .sql<[number, number, number], Pick<PaperRow, 'id' | 'name' | 'logo' | 'content'>>(
       'SELECT id, name, logo, content FROM papers WHERE kind = ? ORDER BY sort, id LIMIT ? OFFSET ?',
     )
     .all(kind, size + 1, ((data.page as number) - 1) * size);
@@ -108,9 +110,16 @@ function challengeList(data: Fields, app: App) {
   return reply;
 }
 
+/** A paper's questions never change once it exists; each service keeps the replies it built. */
+const questionReplies = new WeakMap<App, Map<number, Wire<PaperQuestionsReply>>>();
+
 function paperQuestions(data: Fields, app: App): Wire<PaperQuestionsReply> {
   // A skill's id is its paper's id, so the kind sent in `type` does not change the lookup.
   const paper = findPaper(app, data.id);
+  let built = questionReplies.get(app);
+  if (!built) questionReplies.set(app, (built = new Map()));
+  const known = built.get(paper.id);
+  if (known) return known;
   const testList: Wire<Question>[] = questionsOf(app, paper.id).map((row) => ({
     id: row.id,
     title: row.title,
@@ -125,7 +134,9 @@ function paperQuestions(data: Fields, app: App): Wire<PaperQuestionsReply> {
     time: paper.time_ms,
     passLine: paper.pass_line,
   };
-  return { testList, cPTestPaper };
+  const reply = { testList, cPTestPaper };
+  built.set(paper.id, reply);
+  return reply;
 }
 
 const USE_TIME = /^\d{1,6}时\d{1,2}分\d{1,2}秒$/;
@@ -161,7 +172,8 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
       score,
       claimedScore: data.score as number,
       useTime,
-      answersJson: JSON.stringify(slots),
+      // The user's letters only: the key and the points are the service's own.
+      answersJson: JSON.stringify(answers),
       createdMs: app.now(),
     });
   })();
@@ -171,7 +183,7 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
 function challengeHistory(data: Fields, app: App, caller: Caller): Wire<ChallengeHistoryReply> {
   const size = data.pageSize as number;
   const offset = ((data.page as number) - 1) * size;
-  const select = app.db.prepare<
+  const select = app.sql<
     [number, number, number, number],
     { id: number; name: string; use_time: string; score: number }
   >(
@@ -179,8 +191,8 @@ function challengeHistory(data: Fields, app: App, caller: Caller): Wire<Challeng
      JOIN papers p ON p.id = s.paper_id
      WHERE s.user_id = ? AND s.kind = ? ORDER BY s.created_ms DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
-  const lists = {} as Record<string, Wire<HistoryEntry>[]>;
-  const more = {} as Record<string, boolean>;
+  const lists = {} as Partial<Record<HistoryKind, Wire<HistoryEntry>[]>>;
+  const more = {} as Partial<Record<HistoryKind, boolean>>;
   for (const [key, kind] of HISTORY_KINDS) {
     const rows = select.all(caller.userId, kind, size + 1, offset);
     lists[key] = rows
@@ -208,8 +220,8 @@ interface Standing {
 }
 
 function ranking(_data: Fields, app: App, caller: Caller): Wire<RankingReply> {
-  const standings = app.db
-    .prepare<[number], Standing>(
+  const standings = app
+    .sql<[number], Standing>(
       `SELECT u.id AS user_id, u.public_id, u.name, u.phone, COALESCE(t.total, 0) AS total
        FROM users u LEFT JOIN (
          SELECT user_id, SUM(best) AS total FROM (

@@ -47,16 +47,16 @@ interface NodeRow {
 }
 
 function nodes(app: App): NodeRow[] {
-  return app.db
-    .prepare<[], NodeRow>(
+  return app
+    .sql<[], NodeRow>(
       'SELECT id, parent_id, level, name, plan_json FROM industries ORDER BY level, sort, id',
     )
     .all();
 }
 
 function careerOf(app: App, userId: number): NodeRow | undefined {
-  return app.db
-    .prepare<[number], NodeRow>(
+  return app
+    .sql<[number], NodeRow>(
       `SELECT i.id, i.parent_id, i.level, i.name, i.plan_json FROM users u
        JOIN industries i ON i.id = u.career_id WHERE u.id = ?`,
     )
@@ -68,8 +68,8 @@ function userInfo(_data: Fields, app: App, caller: Caller): Wire<UserInfo> {
   const career = careerOf(app, caller.userId);
   const skills = bestScores(app.db, caller.userId, SKILL);
   const passLines = new Map(
-    app.db
-      .prepare<[], { id: number; pass_line: number }>('SELECT id, pass_line FROM papers')
+    app
+      .sql<[], { id: number; pass_line: number }>('SELECT id, pass_line FROM papers')
       .all()
       .map((row) => [row.id, row.pass_line]),
   );
@@ -101,8 +101,8 @@ function scoreCharts(_data: Fields, app: App, caller: Caller): Wire<ScoreChartsR
       name: item.topic || item.name,
       userScore: item.score,
     }));
-  const axes = app.db
-    .prepare<[number], { id: number; topic: string; name: string; max: number | null }>(
+  const axes = app
+    .sql<[number], { id: number; topic: string; name: string; max: number | null }>(
       `SELECT p.id, p.topic, p.name, (SELECT SUM(score) FROM questions q WHERE q.paper_id = p.id)
          AS max FROM papers p WHERE p.kind = ? ORDER BY p.sort, p.id`,
     )
@@ -149,11 +149,11 @@ function chooseIndustry(data: Fields, app: App, caller: Caller): null {
   const node =
     nodeId === null
       ? undefined
-      : app.db
-          .prepare<[number], { level: number }>('SELECT level FROM industries WHERE id = ?')
+      : app
+          .sql<[number], { level: number }>('SELECT level FROM industries WHERE id = ?')
           .get(nodeId);
   if (!node || node.level < 2 || nodeId === null) throw new Refusal(PROFILE_TEXT.chooseCareer);
-  app.db.prepare('UPDATE users SET career_id = ? WHERE id = ?').run(nodeId, caller.userId);
+  app.sql('UPDATE users SET career_id = ? WHERE id = ?').run(nodeId, caller.userId);
   return null;
 }
 
@@ -200,10 +200,10 @@ export function careerTree(
 
 function planData(_data: Fields, app: App, caller: Caller): Wire<PlanDataReply> {
   const career = careerOf(app, caller.userId);
-  const averages = app.db.prepare<[number], number | null>(
+  const averages = app.sql<[number], number | null>(
     'SELECT ROUND(AVG(score)) FROM submissions WHERE paper_id = ?',
   );
-  const paper = app.db.prepare<[number], { id: number; name: string; content: string }>(
+  const paper = app.sql<[number], { id: number; name: string; content: string }>(
     'SELECT id, name, content FROM papers WHERE id = ?',
   );
   const skillsOf = (paperIds: number[]): Wire<SkillItem>[] =>
@@ -221,8 +221,8 @@ function planData(_data: Fields, app: App, caller: Caller): Wire<PlanDataReply> 
       ];
     });
   if (!career) {
-    const general = app.db
-      .prepare<[], number>(
+    const general = app
+      .sql<[], number>(
         `SELECT id FROM papers WHERE kind = 4 AND topic IN ('沟通表达', 'Excel', '项目管理')
          ORDER BY sort`,
       )

@@ -75,8 +75,12 @@ export class LoginPage extends NavPage<FrameState> {
               type="password"
               autocomplete="current-password"
               clearOnEdit={false}
+              enterkeyhint="go"
               placeholder="请输入密码"
               aria-label="密码"
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void this.login();
+              }}
             >
               <ClearButton field={this.passwordField} label="清除密码" />
             </IonInput>

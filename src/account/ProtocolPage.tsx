@@ -21,7 +21,12 @@ function withLineBreaks(items: string[]): ReactNode {
 
 function renderDocument(document: AgreementDocument, kind: string): ReactNode {
   return (
-    <article className={`protocol-document protocol-${kind}`}>
+    // Focusable, so that the long text can be scrolled from the keyboard too.
+    <article
+      className={`protocol-document protocol-${kind}`}
+      tabIndex={0}
+      aria-label={document.heading}
+    >
       <h1 className="protocol-heading">{document.heading}</h1>
       {document.introduction.map((paragraph, index) => (
         <p key={index}>{paragraph}</p>

@@ -27,6 +27,7 @@ import {
   papersOfKind,
   type PaperKindNumber,
 } from './lists';
+import { KindTabs } from './KindTabs';
 import './ChallengePage.css';
 
 export interface ChallengeState extends FrameState {
@@ -119,20 +120,11 @@ export class ChallengePage extends NavPage<ChallengeState> {
     const { currentIndex, list, scrollOn } = this.state;
     return (
       <div className="challenge">
-        <div className="challenge-tabs" role="tablist">
-          {challengeTabs.map((tab, index) => (
-            <IonButton
-              key={tab.type}
-              role="tab"
-              aria-selected={index === currentIndex}
-              size="small"
-              fill={index === currentIndex ? 'solid' : 'outline'}
-              onClick={() => this.setDateType(tab.type, index)}
-            >
-              {tab.label}
-            </IonButton>
-          ))}
-        </div>
+        <KindTabs
+          labels={challengeTabs.map((tab) => tab.label)}
+          current={currentIndex}
+          onSelect={(index) => this.setDateType(challengeTabAt(index).type, index)}
+        />
         <div className="challenge-list">{list.map((paper, i) => this.renderCard(paper, i))}</div>
         <IonInfiniteScroll
           threshold={SCROLL_THRESHOLD}

@@ -24,10 +24,12 @@ import {
   appendHistoryPage,
   entriesOfKind,
   flagName,
+  historyTabAt,
   historyTabs,
   type HistoryData,
   type HistoryKind,
 } from './lists';
+import { KindTabs } from './KindTabs';
 import './HistoryPage.css';
 
 export interface HistoryState extends FrameState {
@@ -111,20 +113,11 @@ export class HistoryPage extends NavPage<HistoryState> {
     const entries = entriesOfKind(data, type);
     return (
       <div className="history">
-        <div className="history-tabs" role="tablist">
-          {historyTabs.map((tab, index) => (
-            <IonButton
-              key={tab.kind}
-              role="tab"
-              aria-selected={index === currentIndex}
-              size="small"
-              fill={index === currentIndex ? 'solid' : 'outline'}
-              onClick={() => this.setDateType(tab.kind, index)}
-            >
-              {tab.label}
-            </IonButton>
-          ))}
-        </div>
+        <KindTabs
+          labels={historyTabs.map((tab) => tab.label)}
+          current={currentIndex}
+          onSelect={(index) => this.setDateType(historyTabAt(index).kind, index)}
+        />
         {entries.length === 0 ? null : (
           <IonList className="history-list">
             {entries.map((entry, position) => (

@@ -51,11 +51,21 @@ export interface HistoryTab {
   flag: HistoryFlag;
 }
 
+const careerHistoryTab: HistoryTab = {
+  kind: 'testPapersZ',
+  label: '职业挑战',
+  flag: 'checkPageTestPapersZ',
+};
+
 export const historyTabs: readonly HistoryTab[] = [
-  { kind: 'testPapersZ', label: '职业挑战', flag: 'checkPageTestPapersZ' },
+  careerHistoryTab,
   { kind: 'testPapersJ', label: '技能挑战', flag: 'checkPageTestPapersJ' },
   { kind: 'testPapersX', label: '性格测试', flag: 'checkPageTestPapersX' },
 ];
+
+export function historyTabAt(index: number): HistoryTab {
+  return historyTabs[index] ?? careerHistoryTab;
+}
 
 /** The flag name of a kind: "checkPage" and the kind with its first letter upper-cased. */
 export function flagName(kind: HistoryKind): HistoryFlag {

@@ -93,7 +93,13 @@ export class BannerSlider extends Component<BannerSliderProps, BannerSliderState
     const { index } = this.state;
     return (
       <section className="home-banner" aria-roledescription="carousel" aria-label="精选课程">
-        <div className="home-banner-track" ref={this.track} onScroll={this.onScroll}>
+        <div
+          className="home-banner-track"
+          ref={this.track}
+          onScroll={this.onScroll}
+          tabIndex={0}
+          aria-label="精选课程横幅"
+        >
           {logos.map((logo, slide) => (
             <div
               key={slide}

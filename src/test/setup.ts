@@ -1,3 +1,4 @@
+import '../shell/safeText';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';

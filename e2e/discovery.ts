@@ -1,0 +1,106 @@
+// Helpers of the discovery journeys: the exact JSON text of what the page posts, the top
+// screen's scroll control and overlay, and a stand-in home reply for the banner edge cases.
+import type { Page } from 'playwright-core';
+import { bytesFromBase64, encodeReply, percentDecode } from '../src/gateway/codec';
+
+export const PASSAGEWAY_ROUTE = '**/career_velor_cn/app/passageway';
+
+/** The screen on top: Ionic keeps screens beneath it in the page, hidden. */
+export const TOP = '.ion-page:not(.ion-page-hidden)';
+
+/** The exact JSON text of a posted request body. */
+export function postedText(body: string): string {
+  const base64 = body.startsWith('message=') ? body.slice('message='.length) : body;
+  let ascii = '';
+  for (const byte of bytesFromBase64(base64)) ascii += String.fromCharCode(byte);
+  return percentDecode(ascii);
+}
+
+export interface Posted {
+  type: number;
+  /** The envelope's JSON text exactly as posted (after Base64 and percent decoding). */
+  text: string;
+}
+
+/** The bodies the page posts to the passageway, in the order sent. */
+export interface PostLog {
+  all: Posted[];
+  texts(type: number): string[];
+}
+
+export function recordPosts(page: Page): PostLog {
+  const all: Posted[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/app/passageway')) return;
+    const text = postedText(request.postData() ?? '');
+    all.push({ type: (JSON.parse(text) as { type: number }).type, text });
+  });
+  return {
+    all,
+    texts: (type) => all.filter((entry) => entry.type === type).map((entry) => entry.text),
+  };
+}
+
+/** The end of every body sent with a login token: `userId` last in data and in the envelope. */
+export function signed(token: string): string {
+  const quoted = JSON.stringify(token);
+  return `"userId":${quoted}},"userId":${quoted}}`;
+}
+
+/** Scrolls the top screen's content to its end, where the infinite scroll fires. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator(`${TOP} ion-content`)
+    .last()
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/** Whether the top screen's infinite scroll is switched off. */
+export async function scrollSwitchedOff(page: Page): Promise<boolean> {
+  return page
+    .locator(`${TOP} ion-infinite-scroll`)
+    .last()
+    .evaluate((control) => (control as HTMLIonInfiniteScrollElement).disabled);
+}
+
+/** Whether the loading overlay is up (waits briefly for it to open). */
+export async function overlayUp(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(
+      () => document.querySelector('ion-loading:not(.overlay-hidden)') !== null,
+      null,
+      { timeout: 250 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+export interface HomeReplyOptions {
+  banners: string[];
+  messageState?: number;
+  /** Milliseconds before the reply. */
+  delayMs?: number;
+}
+
+/**
+ * Answers the home request with exactly the banners and message state asked for (the seeded
+ * service always has several banners and unread welcome messages); other requests go on to
+ * the development service.
+ */
+export async function standInHome(page: Page, options: HomeReplyOptions): Promise<void> {
+  await page.route(PASSAGEWAY_ROUTE, async (route) => {
+    if (!postedText(route.request().postData() ?? '').startsWith('{"type":1010,')) {
+      await route.continue();
+      return;
+    }
+    if (options.delayMs) await new Promise((done) => setTimeout(done, options.delayMs));
+    const data = {
+      courseList: options.banners.map((logo) => ({ logo })),
+      paperList: [{ id: 31, name: '前端工程师职业挑战', logo: '', countNum: 128 }],
+      ...(options.messageState === undefined ? {} : { messageState: options.messageState }),
+    };
+    await route.fulfill({ status: 200, body: encodeReply({ code: 1, msg: '', data }) });
+  });
+}

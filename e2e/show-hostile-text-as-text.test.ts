@@ -1,0 +1,114 @@
+// Every text the service sends is tried with markup and script payloads: no script runs
+// anywhere, and the text shows as text (the update notes show through the sanitiser).
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeReply, encodeReply } from '../src/gateway/codec';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { startHarness, type Harness } from './harness';
+
+const PAYLOADS = [
+  '<img src=x onerror="window.__hostile=(window.__hostile||0)+1">',
+  '<script>window.__hostile=(window.__hostile||0)+1</script>',
+  'javascript:window.__hostile=(window.__hostile||0)+1',
+  '<svg onload="window.__hostile=(window.__hostile||0)+1"></svg>',
+  '<a href="javascript:window.__hostile=1">点我</a>',
+];
+/** Members whose values identify records or drive the exam; the rest become payloads. */
+const KEPT = new Set(['id', 'userId', 'paperId', 'answer', 'selectionType', 'time', 'passLine']);
+
+function poison(value: unknown, member: string, counter: { n: number }): unknown {
+  if (typeof value === 'string' && !KEPT.has(member))
+    return PAYLOADS[counter.n++ % PAYLOADS.length];
+  if (Array.isArray(value)) return value.map((item) => poison(item, member, counter));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, poison(item, key, counter)]),
+    );
+  }
+  return value;
+}
+
+async function poisonReplies(route: Route) {
+  const response = await route.fetch();
+  const reply = decodeReply(await response.text()) as { code: number; msg: unknown; data: unknown };
+  const counter = { n: 0 };
+  await route.fulfill({
+    response,
+    body: encodeReply({
+      code: reply.code,
+      msg: reply.code === 1 ? '' : PAYLOADS[0]!,
+      data: poison(reply.data, '', counter),
+    }),
+  });
+}
+
+let harness: Harness;
+let token = '';
+beforeAll(async () => {
+  harness = await startHarness();
+  const account = await harness.service.fixtures.createAccount();
+  for (const kind of [2, 3, 4] as const)
+    harness.service.fixtures.addSubmissions(account.phone, { kind, count: 3 });
+  token = account.token;
+});
+afterAll(() => harness?.close());
+
+async function open(path: string): Promise<{ page: Page; violations: string[] }> {
+  const page = await harness.newPage({ token });
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  await page.route(`**${PASSAGEWAY_PATH}`, poisonReplies);
+  await page.goto(path);
+  await page.waitForLoadState('networkidle');
+  return { page, violations };
+}
+
+const ran = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile ?? 0);
+
+describe('hostile text from the service', () => {
+  it.each([
+    ['/home'],
+    ['/challenge'],
+    ['/history'],
+    ['/subject'],
+    ['/job'],
+    ['/mycorner'],
+    ['/mine'],
+    ['/plan'],
+    ['/sort'],
+    ['/message'],
+  ])('%s shows it as text and runs nothing', async (path) => {
+    const { page, violations } = await open(path);
+    await page.waitForTimeout(300); // an onerror or onload would fire by now
+    expect(await ran(page)).toBe(0);
+    expect(await page.locator('img[onerror], svg[onload], script:not([src])').count()).toBe(0);
+    expect(violations).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the payload itself on a list screen', async () => {
+    const { page } = await open('/subject');
+    await page.getByText(PAYLOADS[0]!, { exact: true }).first().waitFor();
+    await page.context().close();
+  });
+
+  it('passes the update notes through the sanitiser and opens no javascript: address', async () => {
+    const { page } = await open('/mine');
+    await page.getByText('检查版本', { exact: true }).click();
+    const alert = page.locator('ion-alert, [role="alertdialog"], .update-alert').first();
+    await alert.waitFor();
+    await page.waitForTimeout(300);
+    expect(await ran(page)).toBe(0);
+    expect(await page.locator('img[onerror], svg[onload], a[href^="javascript"]').count()).toBe(0);
+    const popups: string[] = [];
+    page.context().on('page', (popup) => popups.push(popup.url()));
+    await page.getByText('升级', { exact: true }).last().click();
+    await page.waitForTimeout(300);
+    expect(popups).toEqual([]);
+    expect(await ran(page)).toBe(0);
+    await page.context().close();
+  });
+});

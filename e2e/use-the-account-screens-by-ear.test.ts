@@ -1,0 +1,44 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { input } from './accountScreens';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let axeSource = '';
+beforeAll(async () => {
+  harness = await startHarness();
+  axeSource = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+});
+afterAll(() => harness?.close());
+
+interface Violation {
+  id: string;
+  nodes: { target: string[] }[];
+}
+
+describe('the account screens for a screen reader', () => {
+  it.each([
+    ['/login', '手机号'],
+    ['/reg?type=0', '手机号码'],
+    ['/reg?type=1', '手机号码'],
+    ['/protocal', null],
+    ['/protocal?type=1', null],
+  ])('%s names every input and control', async (address, field) => {
+    const page = await harness.newPage();
+    await page.goto(address);
+    if (field) await input(page, field).waitFor();
+    else await page.locator('.protocolContainer:visible h1').waitFor();
+    // Evaluated rather than added as a script tag, which the page's security policy refuses.
+    await page.evaluate(axeSource);
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+        .axe;
+      const result = (await axe.run(document.querySelector('.ion-page:not(.ion-page-hidden)'), {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      })) as { violations: Violation[] };
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+    });
+    expect(violations).toEqual([]);
+  });
+});

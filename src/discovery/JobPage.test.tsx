@@ -1,0 +1,94 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeReply, percentDecode } from '../gateway/codec';
+import { writeToken } from '../gateway/store';
+import type { Navigation } from '../shell/navigation';
+import { JobPage } from './JobPage';
+
+interface Pending {
+  json: string;
+  reply(data: unknown, code?: number): void;
+}
+
+/** A passageway whose replies the test sends, one by one, in any order. */
+function heldPassageway() {
+  const pending: Pending[] = [];
+  vi.stubGlobal(
+    'fetch',
+    (_url: string, init: { body: string }) =>
+      new Promise<Response>((resolve) => {
+        pending.push({
+          json: percentDecode(atob(init.body.slice('message='.length))),
+          reply: (data, code = 1) =>
+            resolve(new Response(encodeReply({ code, msg: '', data }), { status: 200 })),
+        });
+      }),
+  );
+  return pending;
+}
+
+const navigation: Navigation = {
+  push: vi.fn(),
+  replace: vi.fn(),
+  back: vi.fn(),
+  reloadAt: vi.fn(),
+};
+
+const chips = [{ id: 9, name: '前端开发' }, { name: '缺编号' }, 'junk'];
+const position = (id: number, name: string) => ({
+  id,
+  name,
+  money: '15K',
+  company: '星澜',
+  address: '北京',
+  welfare: '双休',
+  email: 'hr@example.com',
+  collmy: 0,
+});
+
+beforeEach(() => writeToken('7'));
+afterEach(() => vi.unstubAllGlobals());
+
+describe('JobPage at creation', () => {
+  it('with a search key sends the search and the chips together; each reply sets its own fields', async () => {
+    const pending = heldPassageway();
+    render(<JobPage query={{ searchKey: 'a&b' }} navigation={navigation} />);
+    await waitFor(() => expect(pending).toHaveLength(2));
+    expect(pending.map((request) => request.json)).toEqual([
+      '{"type":1011,"data":{"type":2,"search":"a&b","page":1,"pageSize":10,"userId":"7"},"userId":"7"}',
+      '{"type":1015,"data":{"userId":"7"},"userId":"7"}',
+    ]);
+    // The chips arrive first, with positions that are not shown.
+    await act(async () =>
+      pending[1]?.reply({ positionList: [position(1, '不应显示')], skillList: chips }),
+    );
+    await screen.findByText('前端开发');
+    expect(screen.getByText('缺编号')).toBeTruthy();
+    expect(screen.getByText('显示暂无查询内容')).toBeTruthy();
+    await act(async () =>
+      pending[0]?.reply({
+        positionList: [position(2, '搜索结果'), 'junk'],
+        checkPagePosition: 'x',
+      }),
+    );
+    await screen.findByText('搜索结果');
+    expect(screen.queryByText('不应显示')).toBeNull();
+    expect(screen.getByText('￥15K')).toBeTruthy();
+  });
+
+  it('without a search key shows the listing and keeps the empty card on a failure', async () => {
+    const pending = heldPassageway();
+    const { unmount } = render(<JobPage query={{}} navigation={navigation} />);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(pending[0]?.json).toBe('{"type":1015,"data":{"userId":"7"},"userId":"7"}');
+    await act(async () => pending[0]?.reply(null, 0));
+    expect(screen.getByText('显示暂无查询内容')).toBeTruthy();
+    unmount();
+
+    const next = heldPassageway();
+    render(<JobPage query={{}} navigation={navigation} />);
+    await waitFor(() => expect(next).toHaveLength(1));
+    await act(async () => next[0]?.reply({ positionList: 'not a list', skillList: null }));
+    expect(screen.getByText('显示暂无查询内容')).toBeTruthy();
+  });
+});
