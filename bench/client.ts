@@ -175,7 +175,7 @@ export async function measureMemory(
         .first()
         .click();
       await page.locator('.nav-title:visible', { hasText: '职业挑战' }).waitFor();
-      await page.locator('.nav-back:visible').click();
+      await page.locator('.ion-page:not(.ion-page-hidden) .nav-back').last().click();
       await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
       await page.waitForFunction(`document.querySelectorAll('.ion-page').length <= 3`);
     };
