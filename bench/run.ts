@@ -8,6 +8,9 @@ import { measureHome, measureLongList, measureMemory, measureMineCharts, type Ro
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
+/** BENCH_ONLY=home,mine,memory,list,service runs only those figures. */
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const wanted = (name: string) => !only || only.includes(name);
 
 const service = await startService({ port: 0, databasePath: ':memory:', log: () => {} });
 const browser = await launchBrowser();
@@ -18,17 +21,18 @@ try {
   }
   const messages = await service.fixtures.createAccount();
   service.fixtures.addMessages(messages.phone, 500);
-  rows.push(...(await measureHome(browser, service.url, account.token, distDir)));
-  rows.push(...(await measureMineCharts(browser, service.url, account.token)));
-  rows.push(...(await measureMemory(browser, service.url, account.token)));
-  rows.push(...(await measureLongList(browser, service.url, messages.token)));
+  if (wanted('home'))
+    rows.push(...(await measureHome(browser, service.url, account.token, distDir)));
+  if (wanted('mine')) rows.push(...(await measureMineCharts(browser, service.url, account.token)));
+  if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
+  if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
 } finally {
   await browser.close();
   await service.close();
 }
 
 const serviceLoad = join(import.meta.dirname, 'service-load.ts');
-if (existsSync(serviceLoad)) {
+if (wanted('service') && existsSync(serviceLoad)) {
   const { runServiceLoad } = (await import(serviceLoad)) as {
     runServiceLoad: () => Promise<Row[]>;
   };

@@ -17,7 +17,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import {
   MsgMessageDelete,
   MsgMessageList,
@@ -53,6 +53,31 @@ export interface MessageState extends FrameState {
 export function messageHeadline(item: MessageItem): string {
   return item.status === 1 ? '*' + item.title : item.title;
 }
+
+interface MessageRowProps {
+  item: MessageItem;
+  onOpen: (item: MessageItem) => void;
+  onDelete: (event: MouseEvent<HTMLElement>, item: MessageItem) => void;
+}
+
+/** One sliding row; rows already shown are not drawn again when a further page arrives. */
+const MessageRow = memo(function MessageRow({ item, onOpen, onDelete }: MessageRowProps) {
+  return (
+    <IonItemSliding className="message-row">
+      <IonItem button detail={false} onClick={() => onOpen(item)}>
+        <IonLabel className="message-title">{messageHeadline(item)}</IonLabel>
+        <span slot="end" className="message-time">
+          {item.time}
+        </span>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="danger" onClick={(event) => onDelete(event, item)}>
+          删除
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
 
 export class MessagePage extends NavPage<MessageState> {
   override state: MessageState = {
@@ -142,21 +167,18 @@ export class MessagePage extends NavPage<MessageState> {
     void this.deleteMessage(item.id);
   }
 
+  private openRow = (item: MessageItem): void => void this.setDetailInfo(item);
+  private deleteRow = (event: MouseEvent<HTMLElement>, item: MessageItem): void =>
+    this.onDelete(event, item);
+
   renderSlidingItem(item: MessageItem, index: number): ReactNode {
     return (
-      <IonItemSliding key={`${index}-${String(item.id)}`} className="message-row">
-        <IonItem button detail={false} onClick={() => void this.setDetailInfo(item)}>
-          <IonLabel className="message-title">{messageHeadline(item)}</IonLabel>
-          <span slot="end" className="message-time">
-            {item.time}
-          </span>
-        </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption color="danger" onClick={(event) => this.onDelete(event, item)}>
-            删除
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+      <MessageRow
+        key={`${index}-${String(item.id)}`}
+        item={item}
+        onOpen={this.openRow}
+        onDelete={this.deleteRow}
+      />
     );
   }
 
