@@ -72,7 +72,7 @@ describe('browsing the paper catalogue', () => {
     // Each card shows its picture, name and description.
     const card = cards(page).first();
     expect(await card.locator('img').getAttribute('src')).toMatch(
-      /\/career_velor_cn\/uploads\/images\/.+\.png$/,
+      /\/career_velor_cn\/uploads\/images\/.+\.(png|jpg)$/,
     );
     expect(await card.locator('.challenge-card-content').textContent()).not.toBe('');
     expect(wire.ofType(1017).map((p) => p.json)).toEqual([

@@ -74,7 +74,7 @@ export function createFixtures(
         insertPaper(app.db, {
           kind: number,
           name: name ?? '限时快速挑战',
-          logo: 'paper-compass.png',
+          logo: 'paper-compass.jpg',
           content: '只有几秒钟的限时挑战，考验你的反应速度。',
           timeMs,
           passLine: PASS_LINE,

@@ -71,19 +71,19 @@ describe('the app', () => {
 });
 
 describe('pictures', () => {
-  it('serves the demo artwork as PNG', async () => {
-    const response = await get(UPLOADS_PATH + 'paper-code.png');
+  it('serves the demo artwork as JPEG', async () => {
+    const response = await get(UPLOADS_PATH + 'paper-code.jpg');
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
     const bytes = new Uint8Array(await response.arrayBuffer());
-    expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('exist for every picture the demo content names', () => {
     const names = new Set([
       ...papers.map((paper) => paper.logo),
       ...courses.flatMap((course) => [course.logo, course.banner ?? '']),
-      'paper-compass.png',
+      'paper-compass.jpg',
     ]);
     names.delete('');
     for (const name of names) expect(existsSync(join(UPLOADS_DIR, name)), name).toBe(true);

@@ -11,6 +11,7 @@ import { NavPage, type FrameState } from '../shell/NavPage';
 import { currentVersion } from '../shell/version';
 import { personIcon } from '../shell/TabBar';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
+import { preloadChartEngine } from './charts/ChartWidget';
 import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
 import './MinePage.css';
@@ -56,6 +57,8 @@ export class MinePage extends NavPage<MineState> {
   };
 
   override componentDidMount(): void {
+    // The chart engine is fetched while the profile loads, not after it.
+    preloadChartEngine();
     void this.getUserInfo();
     void this.getChartData();
   }

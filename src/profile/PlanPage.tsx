@@ -6,6 +6,7 @@ import { MsgPlanData } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { CareerTreeNode, SkillItem } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { preloadChartEngine } from './charts/ChartWidget';
 import { CareerTreeChart, SkillPieChart } from './charts/PlanCharts';
 import './PlanPage.css';
 
@@ -40,6 +41,8 @@ export class PlanPage extends NavPage<PlanState> {
   };
 
   override componentDidMount(): void {
+    // The chart engine is fetched while the plan loads, not after it.
+    preloadChartEngine();
     void this.getPlanData();
   }
 

@@ -1,5 +1,6 @@
-// Renders the development service's demo artwork: every SVG beside this script becomes a PNG
-// of its own width and height in service/uploads/images/.  npx tsx scripts/artwork/service/render.ts
+// Renders the development service's demo artwork: every SVG beside this script becomes a JPEG
+// in service/uploads/images/, at most 780 pixels wide (twice the width of a phone screen), so
+// that a page of pictures stays light on a slow network.  npx tsx scripts/artwork/service/render.ts
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { launchBrowser } from '../../../e2e/browser';
@@ -7,17 +8,20 @@ import { launchBrowser } from '../../../e2e/browser';
 const sourceDir = import.meta.dirname;
 const targetDir = join(sourceDir, '..', '..', '..', 'service', 'uploads', 'images');
 
+const MAX_WIDTH = 780;
+
 const browser = await launchBrowser();
 try {
   for (const file of (await readdir(sourceDir)).filter((name) => name.endsWith('.svg')).sort()) {
     const svg = await readFile(join(sourceDir, file), 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 256);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 256);
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    const scale = Math.min(1, MAX_WIDTH / width);
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await writeFile(
-      join(targetDir, basename(file, '.svg') + '.png'),
-      await page.locator('svg').first().screenshot(),
+      join(targetDir, basename(file, '.svg') + '.jpg'),
+      await page.locator('svg').first().screenshot({ type: 'jpeg', quality: 82 }),
     );
     await page.close();
   }

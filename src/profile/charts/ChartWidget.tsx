@@ -9,6 +9,11 @@ type Engine = typeof import('./chartEngine');
 let engine: Promise<Engine> | undefined;
 const loadEngine = (): Promise<Engine> => (engine ??= import('./chartEngine'));
 
+/** Starts fetching the engine ahead of the first chart, e.g. while a screen's data loads. */
+export function preloadChartEngine(): void {
+  void loadEngine();
+}
+
 export abstract class ChartWidget<P> extends Component<P> {
   protected readonly box = createRef<HTMLDivElement>();
   private chart: ECharts | null = null;
