@@ -3,12 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
+let TOKEN = '';
 beforeAll(async () => {
   harness = await startHarness();
+  TOKEN = (await harness.service.fixtures.createAccount()).token;
 });
 afterAll(() => harness?.close());
 
-const TOKEN = 'shell-journey-token';
 
 function tabBar(page: Page) {
   return page.evaluate(() => {

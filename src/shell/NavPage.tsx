@@ -175,7 +175,17 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
           position="top"
           onDidDismiss={() => this.setFrameSignals({ showErrorMsg: false })}
         />
-        <IonLoading isOpen={this.overlayOpen} message={LOADING_TEXT} animated={false} />
+        <IonLoading
+          isOpen={this.overlayOpen}
+          message={LOADING_TEXT}
+          animated={false}
+          // A request that ends while the overlay is still opening closes it before it has
+          // opened; the toolkit then ignores the close, so the opened overlay closes itself.
+          onDidPresent={(event) => {
+            if (!this.overlayOpen) void (event.target as HTMLIonLoadingElement).dismiss();
+          }}
+          duration={OVERLAY_LIMIT_MS}
+        />
       </>
     );
   }
