@@ -8,7 +8,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonLabel,
@@ -64,16 +63,17 @@ interface MessageRowProps {
 const MessageRow = memo(function MessageRow({ item, onOpen, onDelete }: MessageRowProps) {
   return (
     <IonItemSliding className="message-row">
-      <IonItem button detail={false} onClick={() => onOpen(item)}>
-        <IonLabel className="message-title">{messageHeadline(item)}</IonLabel>
-        <span slot="end" className="message-time">
-          {item.time}
-        </span>
+      {/* A plain button rather than the item's own: long lists stay light to draw. */}
+      <IonItem detail={false}>
+        <button type="button" className="message-open" onClick={() => onOpen(item)}>
+          <span className="message-title">{messageHeadline(item)}</span>
+          <span className="message-time">{item.time}</span>
+        </button>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption color="danger" onClick={(event) => onDelete(event, item)}>
+        <button type="button" className="message-delete" onClick={(event) => onDelete(event, item)}>
           删除
-        </IonItemOption>
+        </button>
       </IonItemOptions>
     </IonItemSliding>
   );
