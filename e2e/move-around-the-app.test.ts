@@ -10,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-
 function tabBar(page: Page) {
   return page.evaluate(() => {
     const bar = document.getElementById('myTabBar');
