@@ -55,6 +55,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [toolkitComponents(), react(), securityPolicy(process.env.VITE_SERVICE_BASE)],
     build: {
       target: 'es2022',
+      // The first chunk and the chart engine are large on purpose and measured by the bench.
+      chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         // Ionic's per-component modules carry no side-effect marks; without this rule every
         // component of the toolkit lands in the first chunk.
