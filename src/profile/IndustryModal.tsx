@@ -16,7 +16,7 @@ import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
 import type { IndustryNode } from '../gateway/records';
-import { releasePageAfterDialog } from './dialogs';
+import { releasePageAfterDialog } from '../shell/overlays';
 import './IndustryModal.css';
 
 export const INDUSTRY_MODAL_TITLE = '选择/修改职业';

@@ -34,7 +34,7 @@ import {
   scrollEnabledFromFlag,
   type ScrollEvent,
 } from '../shell/paging';
-import { releasePageAfterDialog } from './dialogs';
+import { releasePageAfterDialog } from '../shell/overlays';
 import './MessagePage.css';
 
 export const EMPTY_MESSAGES_TEXT = '暂无消息，请稍后再试';

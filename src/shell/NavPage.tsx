@@ -16,6 +16,7 @@ import { Component, type ReactNode } from 'react';
 import type { FrameSignals, ServiceOwner } from '../gateway/httpService';
 import { exitApp } from './device';
 import { currentAddress, type Navigation } from './navigation';
+import { releasePageAfterDialog } from './overlays';
 import './frame.css';
 
 export const LOADING_TEXT = '请稍后';
@@ -185,6 +186,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
             if (!this.overlayOpen) void (event.target as HTMLIonLoadingElement).dismiss();
           }}
           duration={OVERLAY_LIMIT_MS}
+          onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
         />
       </>
     );

@@ -2,7 +2,8 @@
 // assistive technology (aria-hidden on the router outlet) and stops the body scrolling; it
 // gives both back when the last open overlay starts closing. When a dialog closes while the
 // loading overlay opens or closes (a dialog whose closing reloads data), each overlay sees the
-// other still open and neither gives the page back. Called once a dialog has fully closed.
+// other still open and neither gives the page back. Called once a dialog or the frame's loading
+// overlay has fully closed.
 
 const OVERLAYS = 'ion-modal, ion-loading, ion-alert, ion-action-sheet, ion-popover, ion-picker';
 
