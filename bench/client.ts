@@ -211,7 +211,9 @@ export async function measureLongList(
     const page = await context.newPage();
     await page.goto('/message');
     const rows = () => page.locator('ion-item-sliding:visible').count();
-    await page.waitForFunction(`document.querySelectorAll('ion-item-sliding').length >= 10`);
+    await page.waitForFunction(
+      `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= 10`,
+    );
     const scrollToEnd = () =>
       page.evaluate(`(async () => {
         const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
@@ -220,7 +222,7 @@ export async function measureLongList(
     for (let pageNumber = 2; pageNumber < 50; pageNumber++) {
       await scrollToEnd();
       await page.waitForFunction(
-        `document.querySelectorAll('ion-item-sliding').length >= ${pageNumber * 10}`,
+        `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= ${pageNumber * 10}`,
         null,
         {
           timeout: 10_000,
@@ -234,7 +236,7 @@ export async function measureLongList(
         .observe({ type: 'longtask' });`);
     await scrollToEnd();
     await page.waitForFunction(
-      `document.querySelectorAll('ion-item-sliding').length >= 500`,
+      `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= 500`,
       null,
       { timeout: 30_000 },
     );

@@ -16,7 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { createRef, memo, type MouseEvent, type ReactNode } from 'react';
 import {
   MsgMessageDelete,
   MsgMessageList,
@@ -35,6 +35,7 @@ import {
   type ScrollEvent,
 } from '../shell/paging';
 import { releasePageAfterDialog } from '../shell/overlays';
+import { rowWindow, type RowWindow } from './messageWindow';
 import './MessagePage.css';
 
 export const EMPTY_MESSAGES_TEXT = '暂无消息，请稍后再试';
@@ -94,6 +95,7 @@ export class MessagePage extends NavPage<MessageState> {
   override componentDidMount(): void {
     void this.getMessage();
     this.patch({ scrollOn: false });
+    void this.followScrolling();
   }
 
   private fetchPage(page: number, showLoading: boolean) {
@@ -182,17 +184,80 @@ export class MessagePage extends NavPage<MessageState> {
     );
   }
 
+  private readonly listRef = createRef<HTMLIonListElement>();
+  private scroller: HTMLElement | null = null;
+  private rowHeight = 0;
+  /** Where the view stood over the list when last measured. */
+  private viewTop = 0;
+  private viewHeight = 0;
+  /** The rows of the last drawing. */
+  private drawnRows: RowWindow = { start: 0, end: 0 };
+
+  override componentDidUpdate(): void {
+    if (this.rowHeight === 0) {
+      const row = this.listRef.current?.querySelector<HTMLElement>('.message-row');
+      if (row && row.offsetHeight > 0) {
+        this.rowHeight = row.offsetHeight;
+        this.followView();
+      }
+    }
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.scroller?.removeEventListener('scroll', this.followView);
+  }
+
+  /** Keeps only the rows near the view in the document, as the content scrolls. */
+  private async followScrolling(): Promise<void> {
+    const content = this.listRef.current?.closest('ion-content');
+    const scroller = content ? await content.getScrollElement() : null;
+    if (!scroller) return;
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', this.followView, { passive: true });
+    this.followView();
+  }
+
+  private followView = (): void => {
+    const list = this.listRef.current;
+    if (!this.scroller || !list) return;
+    this.viewTop = this.scroller.scrollTop - list.offsetTop;
+    this.viewHeight = this.scroller.clientHeight;
+    const rows = this.visibleRows();
+    if (rows.start !== this.drawnRows.start || rows.end !== this.drawnRows.end) this.forceUpdate();
+  };
+
+  /** Until a row has been measured, every row is drawn. */
+  private visibleRows(): RowWindow {
+    const count = this.state.messageList.length;
+    return this.rowHeight > 0 && this.viewHeight > 0
+      ? rowWindow(count, this.rowHeight, this.viewTop, this.viewHeight)
+      : { start: 0, end: count };
+  }
+
   override renderContent(): ReactNode {
     const { messageList, scrollOn, showModal, detail } = this.state;
+    const rows = this.visibleRows();
+    this.drawnRows = rows;
+    const end = rows.end;
     return (
       <div className="message-page">
-        <IonList className="message-list">
+        <IonList className="message-list" ref={this.listRef} data-count={messageList.length}>
           {messageList.length === 0 ? (
             <IonItem lines="none">
               <IonLabel className="message-empty">{EMPTY_MESSAGES_TEXT}</IonLabel>
             </IonItem>
           ) : (
-            messageList.map((item, index) => this.renderSlidingItem(item, index))
+            <>
+              <div aria-hidden="true" style={{ height: rows.start * this.rowHeight }} />
+              {messageList
+                .slice(rows.start, end)
+                .map((item, offset) => this.renderSlidingItem(item, rows.start + offset))}
+              <div
+                aria-hidden="true"
+                style={{ height: (messageList.length - end) * this.rowHeight }}
+              />
+            </>
           )}
         </IonList>
         <IonInfiniteScroll

@@ -1,0 +1,50 @@
+// A long inbox stays light: only the rows near the view are in the document, and every
+// message can still be reached by scrolling.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let token = '';
+beforeAll(async () => {
+  harness = await startHarness();
+  const account = await harness.service.fixtures.createAccount();
+  harness.service.fixtures.addMessages(account.phone, 150);
+  token = account.token;
+});
+afterAll(() => harness?.close());
+
+const loaded = (page: Page) =>
+  page.locator('.message-list').evaluate((list) => Number((list as HTMLElement).dataset.count));
+const rowsInDocument = (page: Page) => page.locator('.message-row').count();
+const scroll = (page: Page, to: 'top' | 'bottom') =>
+  page.evaluate(async (where) => {
+    const contents = [...document.querySelectorAll('ion-content')].filter(
+      (content) => (content as HTMLElement).offsetParent !== null,
+    );
+    const content = contents[contents.length - 1] as HTMLIonContentElement;
+    await (where === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0));
+  }, to);
+
+describe('a long inbox', () => {
+  it('keeps only the rows near the view and shows each one when scrolled to', async () => {
+    const page = await harness.newPage({ token });
+    await page.goto('/message');
+    await expect.poll(() => loaded(page)).toBe(10);
+    const firstTitle = await page.locator('.message-row .message-title').first().textContent();
+    for (let pages = 2; pages <= 12; pages++) {
+      await scroll(page, 'bottom');
+      await expect.poll(() => loaded(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(pages * 10);
+    }
+    expect(await loaded(page)).toBeGreaterThanOrEqual(120);
+    expect(await rowsInDocument(page)).toBeLessThan(80);
+    // The last rows are drawn where the view is.
+    const lastRow = page.locator('.message-row').last();
+    await expect.poll(() => lastRow.isVisible()).toBe(true);
+    await scroll(page, 'top');
+    await expect
+      .poll(() => page.locator('.message-row .message-title').first().textContent())
+      .toBe(firstTitle);
+    expect(await page.locator('.message-row').first().isVisible()).toBe(true);
+  });
+});
