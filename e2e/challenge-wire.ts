@@ -1,7 +1,8 @@
 // Watches the passageway of a page: every request as the exact JSON text the app posted,
 // every reply decoded, and a hold on submissions for the journeys that need one in flight.
 import type { Page } from 'playwright-core';
-import { decodeEnvelopeText, decodeReply, encodeReply, percentDecode } from '../src/gateway/codec';
+import { decodeEnvelopeText, decodeReply, encodeReply } from '../src/gateway/codec';
+import { envelopeText } from './passageway';
 import { isRecord } from '../src/gateway/read';
 
 export interface Posted {
@@ -40,7 +41,7 @@ export const REFUSAL_TEXT = '提交失败，请重试';
 function envelopeOf(body: string): { type: number; json: string; data: Record<string, unknown> } {
   const base64 = body.slice('message='.length);
   const envelope = decodeEnvelopeText(base64) as { type: number; data: Record<string, unknown> };
-  return { type: envelope.type, json: percentDecode(atob(base64)), data: envelope.data };
+  return { type: envelope.type, json: envelopeText(body), data: envelope.data };
 }
 
 export async function watchWire(page: Page): Promise<Wire> {

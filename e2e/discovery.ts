@@ -1,7 +1,8 @@
 // Helpers of the discovery journeys: the exact JSON text of what the page posts, the top
 // screen's scroll control and overlay, and a stand-in home reply for the banner edge cases.
 import type { Page } from 'playwright-core';
-import { bytesFromBase64, encodeReply, percentDecode } from '../src/gateway/codec';
+import { encodeReply } from '../src/gateway/codec';
+import { envelopeText as postedText } from './passageway';
 
 export const PASSAGEWAY_ROUTE = '**/career_velor_cn/app/passageway';
 
@@ -9,12 +10,7 @@ export const PASSAGEWAY_ROUTE = '**/career_velor_cn/app/passageway';
 export const TOP = '.ion-page:not(.ion-page-hidden)';
 
 /** The exact JSON text of a posted request body. */
-export function postedText(body: string): string {
-  const base64 = body.startsWith('message=') ? body.slice('message='.length) : body;
-  let ascii = '';
-  for (const byte of bytesFromBase64(base64)) ascii += String.fromCharCode(byte);
-  return percentDecode(ascii);
-}
+export { postedText };
 
 export interface Posted {
   type: number;

@@ -1,7 +1,7 @@
 // Journeys' view of the passageway: every posted envelope as its exact JSON text, and a way
 // to answer the endpoint from the test itself.
 import type { Page, Request, Route } from 'playwright-core';
-import { decodeReply, encodeReply, percentDecode } from '../src/gateway/codec';
+import { bytesFromBase64, decodeReply, encodeReply, percentDecode } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 export const PASSAGEWAY_PATTERN = `**${PASSAGEWAY_PATH}`;
@@ -19,7 +19,10 @@ export interface Posted {
 /** The JSON text inside a posted body "message=<Base64>". */
 export function envelopeText(body: string): string {
   if (!body.startsWith('message=')) throw new Error(`not a passageway body: ${body}`);
-  return percentDecode(atob(body.slice('message='.length)));
+  let ascii = '';
+  for (const byte of bytesFromBase64(body.slice('message='.length)))
+    ascii += String.fromCharCode(byte);
+  return percentDecode(ascii);
 }
 
 /** The body the app must post for an envelope written as this exact JSON text. */
