@@ -196,6 +196,37 @@ export async function measureMemory(
 }
 
 /** The longest task while the 50th page of 10 messages is appended, under 4x CPU throttling. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** What a main-thread task is called in the trace, by the trace's categories. */
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The longest task on the page's main thread in a trace of top-level events. */
+function longestMainThreadTask(events: TraceEvent[]): number {
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (!TASK_NAMES.has(event.name) || event.ph !== 'X' || event.dur === undefined) continue;
+    if (mainThreads.has(`${event.pid}:${event.tid}`)) longest = Math.max(longest, event.dur);
+  }
+  return longest / 1000;
+}
+
+/**
+ * Loads 49 pages of the message centre, then, under 4x CPU throttling, scrolls to the end and
+ * records the main thread's tasks until the 50th page is in and the list has settled.
+ */
 export async function measureLongList(
   browser: Browser,
   baseUrl: string,
@@ -203,6 +234,7 @@ export async function measureLongList(
   runs = 5,
 ): Promise<Row[]> {
   const longest: number[] = [];
+  const overBudget: number[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
     await context.addInitScript({
@@ -210,10 +242,13 @@ export async function measureLongList(
     });
     const page = await context.newPage();
     await page.goto('/message');
-    const rows = () => page.locator('ion-item-sliding:visible').count();
-    await page.waitForFunction(
-      `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= 10`,
-    );
+    const loaded = (count: number, timeout: number) =>
+      page.waitForFunction(
+        `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= ${count}`,
+        null,
+        { timeout },
+      );
+    await loaded(10, 30_000);
     const scrollToEnd = () =>
       page.evaluate(`(async () => {
         const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
@@ -221,35 +256,32 @@ export async function measureLongList(
       })()`);
     for (let pageNumber = 2; pageNumber < 50; pageNumber++) {
       await scrollToEnd();
-      await page.waitForFunction(
-        `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= ${pageNumber * 10}`,
-        null,
-        {
-          timeout: 10_000,
-        },
-      );
+      await loaded(pageNumber * 10, 10_000);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(`window.longTasks = [];
       new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.longTasks.push(entry.duration); })
         .observe({ type: 'longtask' });`);
-    await scrollToEnd();
-    await page.waitForFunction(
-      `Number(document.querySelector('.message-list')?.dataset.count ?? 0) >= 500`,
-      null,
-      { timeout: 30_000 },
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
     );
+    await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+    await scrollToEnd();
+    await loaded(500, 30_000);
     await page.waitForTimeout(500);
-    const tasks = (await page.evaluate('window.longTasks')) as number[];
-    longest.push(tasks.length ? Math.max(...tasks) : 0);
-    void rows;
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    longest.push(longestMainThreadTask(events));
+    overBudget.push(((await page.evaluate('window.longTasks')) as number[]).length);
     await context.close();
   }
   return [
     {
-      name: 'longest task appending the 50th page of messages, 4x CPU (tasks over 50 ms count)',
-      value: `${median(longest).toFixed(0)} ms`,
+      name: 'longest task appending the 50th page of messages, 4x CPU',
+      value: `${median(longest).toFixed(0)} ms (runs: ${longest.map((ms) => ms.toFixed(0)).join(', ')}; tasks over 50 ms: ${overBudget.join(', ')})`,
     },
   ];
 }

@@ -12,6 +12,13 @@ beforeAll(async () => {
   harness.service.fixtures.addMessages(account.phone, 150);
   token = account.token;
 });
+
+async function loadPages(page: Page, pages: number): Promise<void> {
+  for (let next = 2; next <= pages; next++) {
+    await scroll(page, 'bottom');
+    await expect.poll(() => loaded(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(next * 10);
+  }
+}
 afterAll(() => harness?.close());
 
 const loaded = (page: Page) =>
@@ -32,10 +39,7 @@ describe('a long inbox', () => {
     await page.goto('/message');
     await expect.poll(() => loaded(page)).toBe(10);
     const firstTitle = await page.locator('.message-row .message-title').first().textContent();
-    for (let pages = 2; pages <= 12; pages++) {
-      await scroll(page, 'bottom');
-      await expect.poll(() => loaded(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(pages * 10);
-    }
+    await loadPages(page, 12);
     expect(await loaded(page)).toBeGreaterThanOrEqual(120);
     expect(await rowsInDocument(page)).toBeLessThan(80);
     // The last rows are drawn where the view is.
@@ -46,5 +50,35 @@ describe('a long inbox', () => {
       .poll(() => page.locator('.message-row .message-title').first().textContent())
       .toBe(firstTitle);
     expect(await page.locator('.message-row').first().isVisible()).toBe(true);
+  });
+
+  it('settles after a page is appended on a slow phone instead of redrawing over and over', async () => {
+    const page = await harness.newPage({ token });
+    await page.goto('/message');
+    await expect.poll(() => loaded(page)).toBe(10);
+    await loadPages(page, 8);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Counts the list's redraws from the next scroll on; settled once 800 ms pass without one.
+    await page.evaluate(() => {
+      const state = { changes: 0, last: performance.now() };
+      (window as unknown as { listChanges: typeof state }).listChanges = state;
+      new MutationObserver(() => {
+        state.changes++;
+        state.last = performance.now();
+      }).observe(document.querySelector('.message-list')!, { childList: true });
+    });
+    await scroll(page, 'bottom');
+    await expect.poll(() => loaded(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(90);
+    const changes = () =>
+      page.evaluate(() => {
+        const state = (window as unknown as { listChanges: { changes: number; last: number } })
+          .listChanges;
+        return performance.now() - state.last > 800 ? state.changes : -1;
+      });
+    await expect.poll(changes, { timeout: 8_000 }).toBeGreaterThan(0);
+    // The rows below the view come in and those far above it go: a few changes, not dozens.
+    expect(await changes()).toBeLessThanOrEqual(4);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 });

@@ -35,7 +35,7 @@ import {
   type ScrollEvent,
 } from '../shell/paging';
 import { releasePageAfterDialog } from '../shell/overlays';
-import { rowWindow, type RowWindow } from './messageWindow';
+import { rowWindow, sameRows, stepWindow, viewRows, type RowWindow } from './messageWindow';
 import './MessagePage.css';
 
 export const EMPTY_MESSAGES_TEXT = '暂无消息，请稍后再试';
@@ -56,14 +56,23 @@ export function messageHeadline(item: MessageItem): string {
 
 interface MessageRowProps {
   item: MessageItem;
+  /**
+   * The measured height of a drawn row, once known. A row just put in the document has no
+   * height until its toolkit parts have started; holding the slot open keeps the content's
+   * height, and so the scroll position, from jumping while they do.
+   */
+  height: number;
   onOpen: (item: MessageItem) => void;
   onDelete: (event: MouseEvent<HTMLElement>, item: MessageItem) => void;
 }
 
 /** One sliding row; rows already shown are not drawn again when a further page arrives. */
-const MessageRow = memo(function MessageRow({ item, onOpen, onDelete }: MessageRowProps) {
+const MessageRow = memo(function MessageRow({ item, height, onOpen, onDelete }: MessageRowProps) {
   return (
-    <IonItemSliding className="message-row">
+    <IonItemSliding
+      className="message-row"
+      style={height > 0 ? { display: 'block', height } : undefined}
+    >
       {/* A plain button rather than the item's own: long lists stay light to draw. */}
       <IonItem detail={false}>
         <button type="button" className="message-open" onClick={() => onOpen(item)}>
@@ -178,6 +187,7 @@ export class MessagePage extends NavPage<MessageState> {
       <MessageRow
         key={`${index}-${String(item.id)}`}
         item={item}
+        height={this.rowHeight}
         onOpen={this.openRow}
         onDelete={this.deleteRow}
       />
@@ -193,19 +203,54 @@ export class MessagePage extends NavPage<MessageState> {
   /** The rows of the last drawing. */
   private drawnRows: RowWindow = { start: 0, end: 0 };
 
+  private measuringRow = false;
+  /** The frame asked for to draw the rows still missing from the window. */
+  private drawFrame = 0;
+
   override componentDidUpdate(): void {
     if (this.rowHeight === 0) {
       const row = this.listRef.current?.querySelector<HTMLElement>('.message-row');
-      if (row && row.offsetHeight > 0) {
-        this.rowHeight = row.offsetHeight;
-        this.followView();
+      if (row && !this.measuringRow) {
+        this.measuringRow = true;
+        this.measureRow(row, 10);
       }
+      return;
     }
+    // Rows come into the document a few per frame; the next few follow on the next frame.
+    if (!this.drawFrame && !sameRows(this.drawnRows, this.visibleRows())) {
+      this.drawFrame = requestAnimationFrame(() => {
+        this.drawFrame = 0;
+        this.forceUpdate();
+      });
+    }
+  }
+
+  /**
+   * A row has its final height only once its toolkit parts have started and drawn: looks
+   * again on each of the next few frames until they have.
+   */
+  private measureRow(row: HTMLElement, framesLeft: number): void {
+    requestAnimationFrame(() => {
+      const started = row.matches('.hydrated') && row.querySelector('ion-item.hydrated') !== null;
+      if (!started && framesLeft > 1 && row.isConnected) {
+        this.measureRow(row, framesLeft - 1);
+        return;
+      }
+      this.measuringRow = false;
+      const height = started && row.isConnected ? row.getBoundingClientRect().height : 0;
+      if (height > 0 && this.rowHeight === 0) {
+        // Drawn again once, so that every row holds its slot open from now on.
+        this.rowHeight = height;
+        this.measureView();
+        this.forceUpdate();
+      }
+    });
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.scroller?.removeEventListener('scroll', this.followView);
+    cancelAnimationFrame(this.drawFrame);
   }
 
   /** Keeps only the rows near the view in the document, as the content scrolls. */
@@ -219,13 +264,17 @@ export class MessagePage extends NavPage<MessageState> {
   }
 
   private followView = (): void => {
+    if (this.measureView()) this.forceUpdate();
+  };
+
+  /** Reads where the view stands; true when other rows than those drawn are near it. */
+  private measureView(): boolean {
     const list = this.listRef.current;
-    if (!this.scroller || !list) return;
+    if (!this.scroller || !list) return false;
     this.viewTop = this.scroller.scrollTop - list.offsetTop;
     this.viewHeight = this.scroller.clientHeight;
-    const rows = this.visibleRows();
-    if (rows.start !== this.drawnRows.start || rows.end !== this.drawnRows.end) this.forceUpdate();
-  };
+    return !sameRows(this.visibleRows(), this.drawnRows);
+  }
 
   /** Until a row has been measured, every row is drawn. */
   private visibleRows(): RowWindow {
@@ -235,9 +284,18 @@ export class MessagePage extends NavPage<MessageState> {
       : { start: 0, end: count };
   }
 
+  /** The rows of this drawing: on the way to the window, a few more rows each frame. */
+  private nextRows(): RowWindow {
+    const target = this.visibleRows();
+    if (!(this.rowHeight > 0 && this.viewHeight > 0)) return target;
+    const count = this.state.messageList.length;
+    const view = viewRows(count, this.rowHeight, this.viewTop, this.viewHeight);
+    return stepWindow(target, view, this.drawnRows);
+  }
+
   override renderContent(): ReactNode {
     const { messageList, scrollOn, showModal, detail } = this.state;
-    const rows = this.visibleRows();
+    const rows = this.nextRows();
     this.drawnRows = rows;
     const end = rows.end;
     return (

@@ -10,11 +10,30 @@ export interface RowWindow {
 export const ROW_MARGIN = 20;
 /** Window edges move in blocks of this many rows, so a small scroll draws nothing. */
 const BLOCK = 10;
+/** Rows outside the view put in the document per frame at each edge. */
+export const ROWS_PER_FRAME = 5;
 
 /**
- * The rows [start, end) of a list of `count` rows, each `rowHeight` high, whose top is
- * `scrollTop` pixels above the top of a view `viewHeight` high. Without a known row height
- * every row is kept.
+ * The rows [start, end) actually in a view `viewHeight` high over a list of `count` rows, each
+ * `rowHeight` high, whose top is `scrollTop` pixels above the top of the view.
+ */
+export function viewRows(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewHeight: number,
+): RowWindow {
+  if (!(rowHeight > 0)) return { start: 0, end: count };
+  const top = Math.max(0, scrollTop);
+  return {
+    start: Math.min(count, Math.floor(top / rowHeight)),
+    end: Math.min(count, Math.max(0, Math.ceil((top + viewHeight) / rowHeight))),
+  };
+}
+
+/**
+ * The rows to keep: those in view and `ROW_MARGIN` more at each edge, the edges rounded out
+ * to whole blocks. Without a known row height every row is kept.
  */
 export function rowWindow(
   count: number,
@@ -23,10 +42,36 @@ export function rowWindow(
   viewHeight: number,
 ): RowWindow {
   if (!(rowHeight > 0)) return { start: 0, end: count };
-  const first = Math.floor(Math.max(0, scrollTop) / rowHeight) - ROW_MARGIN;
-  const last = Math.ceil((Math.max(0, scrollTop) + viewHeight) / rowHeight) + ROW_MARGIN;
+  const view = viewRows(count, rowHeight, scrollTop, viewHeight);
   return {
-    start: Math.min(count, Math.max(0, Math.floor(first / BLOCK) * BLOCK)),
-    end: Math.min(count, Math.max(0, Math.ceil(last / BLOCK) * BLOCK)),
+    start: Math.max(0, Math.floor((view.start - ROW_MARGIN) / BLOCK) * BLOCK),
+    end: Math.min(count, Math.ceil((view.end + ROW_MARGIN) / BLOCK) * BLOCK),
   };
+}
+
+/**
+ * The rows to draw next on the way from `drawn` to `target`: the rows in `view` at once, and
+ * at most `step` further rows at each edge, so that a page arriving or a scroll puts only a
+ * few rows in the document per frame. Rows leaving the target go at once.
+ */
+export function stepWindow(
+  target: RowWindow,
+  view: RowWindow,
+  drawn: RowWindow,
+  step = ROWS_PER_FRAME,
+): RowWindow {
+  const keptStart = Math.max(drawn.start, target.start);
+  const keptEnd = Math.min(drawn.end, target.end);
+  // The drawn rows still wanted, joined to the view when they reach it; else the view alone.
+  const joined = keptStart < keptEnd && keptStart <= view.end && keptEnd >= view.start;
+  const start = joined ? Math.min(keptStart, view.start) : view.start;
+  const end = joined ? Math.max(keptEnd, view.end) : view.end;
+  return {
+    start: Math.max(target.start, start - step),
+    end: Math.min(target.end, end + step),
+  };
+}
+
+export function sameRows(a: RowWindow, b: RowWindow): boolean {
+  return a.start === b.start && a.end === b.end;
 }
