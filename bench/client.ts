@@ -115,18 +115,34 @@ export async function measureHome(
   ];
 }
 
-/** Time from tapping "我的" on the home screen until the first chart has drawn. */
+/** Paths of the chart engine's scripts the page has fetched so far. */
+const chartScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\/chartEngine-[^/]*\.js$/.test(path)),
+  );
+
+/**
+ * Time from tapping "我的" on the home screen until the first chart has drawn, and the size of
+ * the chart engine that tap fetched (home itself must not fetch it).
+ */
 export async function measureMineCharts(
   browser: Browser,
   baseUrl: string,
   token: string,
+  distDir: string,
   runs = 5,
 ): Promise<Row[]> {
   const times: number[] = [];
+  let engineBytes = 0;
+  let homeFetchesEngine = false;
   for (let run = 0; run < runs; run++) {
     const page = await throttledPage(browser, baseUrl, token);
     await page.goto('/home');
     await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor({ timeout: 60_000 });
+    if ((await chartScripts(page)).length > 0) homeFetchesEngine = true;
     const start = Date.now();
     await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
     await page.waitForFunction(
@@ -135,12 +151,20 @@ export async function measureMineCharts(
       { timeout: 60_000, polling: 'raf' },
     );
     times.push(Date.now() - start);
+    engineBytes = (await chartScripts(page)).reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length,
+      0,
+    );
     await page.context().close();
   }
   return [
     {
       name: 'tap "我的" to first chart drawn, slow 4G + 4x CPU',
       value: `${median(times).toFixed(0)} ms`,
+    },
+    {
+      name: 'chart engine fetched by that tap (gzip)',
+      value: `${(engineBytes / 1024).toFixed(1)} KB${homeFetchesEngine ? ' (also fetched by /home!)' : ', not fetched by /home'}`,
     },
   ];
 }

@@ -23,7 +23,8 @@ try {
   service.fixtures.addMessages(messages.phone, 500);
   if (wanted('home'))
     rows.push(...(await measureHome(browser, service.url, account.token, distDir)));
-  if (wanted('mine')) rows.push(...(await measureMineCharts(browser, service.url, account.token)));
+  if (wanted('mine'))
+    rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
   if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
   if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
 } finally {
