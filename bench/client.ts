@@ -47,18 +47,28 @@ const HEADER_PROBE = `
   })();
 `;
 
+/** A page in a context of its own, signed in with `token`. */
+async function signedInPage(browser: Browser, baseUrl: string, token: string): Promise<Page> {
+  const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
+  await context.addInitScript({
+    content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
+  });
+  return context.newPage();
+}
+
+/** Gzip size of the built files at these paths. */
+function gzipBytes(distDir: string, paths: string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
+}
+
 export async function throttledPage(
   browser: Browser,
   baseUrl: string,
   token: string,
 ): Promise<Page> {
-  const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
-  await context.addInitScript(
-    (value) => localStorage.setItem('__config_center_token', value),
-    token,
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await signedInPage(browser, baseUrl, token);
+
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -77,12 +87,7 @@ function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise
           .map((entry) => new URL(entry.name).pathname),
       moment,
     )
-    .then((paths) =>
-      (paths as string[]).reduce(
-        (sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length,
-        0,
-      ),
-    );
+    .then((paths) => gzipBytes(distDir, paths as string[]));
 }
 
 export async function measureHome(
@@ -151,10 +156,7 @@ export async function measureMineCharts(
       { timeout: 60_000, polling: 'raf' },
     );
     times.push(Date.now() - start);
-    engineBytes = (await chartScripts(page)).reduce(
-      (sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length,
-      0,
-    );
+    engineBytes = gzipBytes(distDir, await chartScripts(page));
     await page.context().close();
   }
   return [
@@ -187,11 +189,8 @@ export async function measureMemory(
 ): Promise<Row[]> {
   const growth: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
-    await context.addInitScript({
-      content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
-    });
-    const page = await context.newPage();
+    const page = await signedInPage(browser, baseUrl, token);
+    const context = page.context();
     await page.goto('/home');
     const roundTrip = async () => {
       await page
@@ -260,11 +259,8 @@ export async function measureLongList(
   const longest: number[] = [];
   const overBudget: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
-    await context.addInitScript({
-      content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
-    });
-    const page = await context.newPage();
+    const page = await signedInPage(browser, baseUrl, token);
+    const context = page.context();
     await page.goto('/message');
     const loaded = (count: number, timeout: number) =>
       page.waitForFunction(

@@ -297,7 +297,6 @@ export class MessagePage extends NavPage<MessageState> {
     const { messageList, scrollOn, showModal, detail } = this.state;
     const rows = this.nextRows();
     this.drawnRows = rows;
-    const end = rows.end;
     return (
       <div className="message-page">
         <IonList className="message-list" ref={this.listRef} data-count={messageList.length}>
@@ -309,11 +308,11 @@ export class MessagePage extends NavPage<MessageState> {
             <>
               <div aria-hidden="true" style={{ height: rows.start * this.rowHeight }} />
               {messageList
-                .slice(rows.start, end)
+                .slice(rows.start, rows.end)
                 .map((item, offset) => this.renderSlidingItem(item, rows.start + offset))}
               <div
                 aria-hidden="true"
-                style={{ height: (messageList.length - end) * this.rowHeight }}
+                style={{ height: (messageList.length - rows.end) * this.rowHeight }}
               />
             </>
           )}

@@ -11,7 +11,7 @@ export const ROW_MARGIN = 20;
 /** Window edges move in blocks of this many rows, so a small scroll draws nothing. */
 const BLOCK = 10;
 /** Rows outside the view put in the document per frame at each edge. */
-export const ROWS_PER_FRAME = 5;
+const ROWS_PER_FRAME = 5;
 
 /**
  * The rows [start, end) actually in a view `viewHeight` high over a list of `count` rows, each
