@@ -34,7 +34,8 @@ export interface ExamState extends FrameState {
   currentIndex: number;
   testList: Question[];
   cPTestPaper: Paper | null;
-  paperId: Id;
+  /** The route's text until the questions arrive, then the paper's `id`, absent if it has none. */
+  paperId?: Id;
   testName: string;
   type: string | 1;
   answers: Answers;
@@ -81,7 +82,7 @@ export class ExamPage extends NavPage<ExamState> {
       testList,
       cPTestPaper,
       time: deadline(Date.now(), cPTestPaper?.time),
-      paperId: cPTestPaper?.id ?? this.state.paperId,
+      paperId: cPTestPaper?.id,
       testName: cPTestPaper?.name ?? '',
     });
   }

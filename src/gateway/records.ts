@@ -46,7 +46,8 @@ export interface Question {
   title: string;
   opt: string[];
   selectionType: number;
-  answer: string;
+  /** The correct answer; absent when the service names none, and then nothing matches it. */
+  answer?: string;
   /** Points as received; the total counts it as a number. */
   score?: Id;
 }
@@ -58,7 +59,7 @@ export function readQuestion(item: Fields): Question {
     title: asText(item.title),
     opt,
     selectionType: asNumber(item.selectionType, 0),
-    answer: asText(item.answer),
+    answer: asId(item.answer) === undefined ? undefined : asText(item.answer),
     score: asId(item.score),
   };
 }
@@ -66,7 +67,8 @@ export function readQuestion(item: Fields): Question {
 /** One answered question, as submitted; members in this order. */
 export interface AnswerRecord {
   id?: Id;
-  result: string;
+  /** The question's correct answer, left out when the question has none. */
+  result?: string;
   score?: Id;
   answer?: string;
 }
