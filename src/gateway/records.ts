@@ -197,17 +197,19 @@ export function readScoreItem(item: Fields): ScoreItem {
   return { name: asText(item.name), userScore: asNumber(item.userScore, 0) };
 }
 
-/** One axis of the character radar, handed to the chart as it names itself. */
+/**
+ * One axis of the character radar, handed to the chart as the service sends it (`min`,
+ * `max` and whatever else the chart reads); only its `name` is made a text.
+ */
 export interface RadarAxis {
+  readonly [member: string]: unknown;
   name: string;
-  max?: number;
 }
 
+/** An axis record as received; an entry that is no record names its axis by its text. */
 export function readRadarAxis(value: unknown): RadarAxis {
   if (!isRecord(value)) return { name: asText(value) };
-  const axis: RadarAxis = { name: asText(value.name) };
-  if (typeof value.max === 'number' && Number.isFinite(value.max)) axis.max = value.max;
-  return axis;
+  return { ...value, name: asText(value.name) };
 }
 
 export interface MessageItem {

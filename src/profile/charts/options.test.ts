@@ -128,6 +128,28 @@ describe('characterRadarOption', () => {
     expect(characterRadarOption([], [1, 2])).toEqual({});
   });
 
+  it('reads the axis records as the service sends them, min and all', () => {
+    const reply = MsgScoreCharts.request({}).read({
+      characterName: [
+        { name: '外向', min: 20, max: 100, color: '#333' },
+        { name: 7, max: 'x' },
+        '严谨',
+        null,
+      ],
+      passScore: [60, 50, 40, 30],
+    });
+    const axes = [
+      { name: '外向', min: 20, max: 100, color: '#333' },
+      { name: '7', max: 'x' },
+      { name: '严谨' },
+      { name: '' },
+    ];
+    expect(reply.characterName).toEqual(axes);
+    expect(
+      (characterRadarOption(reply.characterName, reply.passScore) as Loose).radar.indicator,
+    ).toEqual(axes);
+  });
+
   it('reads a radar reply with bad members as empty data', () => {
     const reply = MsgScoreCharts.request({}).read({
       testPapersZ: [{ name: 'x', userScore: 'abc' }, 3],
