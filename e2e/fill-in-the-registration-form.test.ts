@@ -73,6 +73,17 @@ describe('the registration form', () => {
     await eventually(() => radio.getAttribute('aria-checked')).toBe('false');
     await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
 
+    // The text keeps its leading space, and the space takes room between radio and text.
+    const agreement = page.getByText('您同意并遵守协议');
+    expect(await agreement.textContent()).toBe(' 您同意并遵守协议');
+    const spaceWidth = await agreement.evaluate((span) => {
+      const range = document.createRange();
+      range.setStart(span.firstChild!, 0);
+      range.setEnd(span.firstChild!, 1);
+      return range.getBoundingClientRect().width;
+    });
+    expect(spaceWidth).toBeGreaterThan(0);
+
     expect(formRequests(posted)).toEqual([]);
     // Every field keeps its text.
     expect(await input(page, '手机号码').inputValue()).toBe('13800138000');

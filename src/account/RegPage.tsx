@@ -177,7 +177,7 @@ export class RegPage extends NavPage<RegState> {
         >
           <IonRadio value={AGREE} aria-label="同意用户使用协议和隐私协议" />
         </IonRadioGroup>
-        <span> 您同意并遵守协议</span>
+        <span className="reg-agreement-text"> 您同意并遵守协议</span>
         <button
           type="button"
           className="account-link reg-agreement-link"
