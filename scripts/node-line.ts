@@ -47,10 +47,20 @@ export function packagedNode(version: string = LTS_NODE): PackagedNode {
     console.info(`Installing Node ${version} from the npm registry's ${name} package`);
     execFileSync(
       npmCommand(),
-      ['install', `${name}@${version}`, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', '--prefix', prefix],
+      [
+        'install',
+        `${name}@${version}`,
+        '--no-save',
+        '--no-package-lock',
+        '--no-audit',
+        '--no-fund',
+        '--prefix',
+        prefix,
+      ],
       { stdio: 'inherit', cwd: ROOT },
     );
-    if (!runs(binary, version)) throw new Error(`The ${name}@${version} package gave no working node.`);
+    if (!runs(binary, version))
+      throw new Error(`The ${name}@${version} package gave no working node.`);
   }
   return { version, home, binary, binDir };
 }
