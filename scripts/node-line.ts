@@ -13,12 +13,12 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const TOOLS_DIR = join(ROOT, '.tools');
 
 /** The registry package that carries Node for this platform, or null where there is none. */
-export function nodePackageFor(platform: string, arch: string): string | null {
+function nodePackageFor(platform: string, arch: string): string | null {
   if (platform === 'linux' && (arch === 'x64' || arch === 'arm64')) return `node-linux-${arch}`;
   return null;
 }
 
-export function majorOf(version: string): number {
+function majorOf(version: string): number {
   return Number(/^v?(\d+)\./.exec(version)?.[1] ?? NaN);
 }
 
@@ -72,6 +72,9 @@ export function packagedNode(version: string = LTS_NODE): PackagedNode {
 export function nodeOfAtLeast(major: number): { binary: string; binDir: string } {
   if (majorOf(process.version) >= major) {
     return { binary: process.execPath, binDir: join(process.execPath, '..') };
+  }
+  if (nodePackageFor(process.platform, process.arch) === null) {
+    throw new Error(`This needs Node ${major} or newer; this machine runs ${process.version}.`);
   }
   return packagedNode();
 }
