@@ -38,7 +38,18 @@ const boundaryZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'service/data', 'coverage', 'ios', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'service/data',
+      'coverage',
+      'ios',
+      'android',
+      '.tools',
+      'native/tools',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   importConfigs.typescript,
