@@ -50,6 +50,25 @@ export function encodeAnswer(
   }
 }
 
+/** A question's entry before any answer: its correct answer and points, copied. */
+export function answerEntry(question: Question): AnswerRecord {
+  return { id: question.id, result: question.answer, score: question.score };
+}
+
+/** The label beside a question that says how many options may be chosen. */
+export function selectionLabel(selectionType: number): string {
+  switch (selectionType) {
+    case SINGLE_CHOICE:
+      return '单选';
+    case MULTIPLE_CHOICE:
+      return '多选';
+    case TRUE_OR_FALSE:
+      return '判断';
+    default:
+      return '';
+  }
+}
+
 /**
  * The answers list after a tap on option `optionIndex` of the question at `position`. The
  * first tap on a question creates its entry with the correct answer and points copied from
@@ -63,11 +82,7 @@ export function onAnswer(
 ): Answers {
   const letter = optionLetters[optionIndex];
   if (letter === undefined) return answers;
-  const entry: AnswerRecord = answers[position] ?? {
-    id: question.id,
-    result: question.answer,
-    score: question.score,
-  };
+  const entry = answers[position] ?? answerEntry(question);
   const answer = encodeAnswer(entry.answer, question.selectionType, optionIndex, letter);
   // slice keeps the holes of untouched slots.
   const next = answers.slice();

@@ -1,0 +1,99 @@
+// A screen whose code comes in a chunk of its own, fetched on first use. A chunk that fails to
+// arrive (offline) does not stay failed: the screen says so, offers a retry, tries again by
+// itself when the connection returns, and the next visit fetches it anew.
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { retryingLoad, whenOnline } from './connection';
+import type { ScreenProps } from './NavPage';
+import './connection.css';
+
+export const SCREEN_FAILED_TEXT = '页面加载失败，请检查网络';
+export const RETRY_TEXT = '重试';
+export const BACK_TEXT = '返回';
+
+type ScreenComponent = ComponentType<ScreenProps>;
+
+interface BoundaryProps {
+  /** The screen's lazy component as it stands. */
+  screen: () => ScreenComponent;
+  /** Replaces a lazy component whose load failed, so that the next drawing loads again. */
+  renew: (failed: ScreenComponent) => void;
+  screenProps: ScreenProps;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  /** The lazy component drawn, taken afresh at each retry. */
+  Screen: ScreenComponent;
+}
+
+class ChunkBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, Screen: this.props.screen() };
+  private stopWaiting: (() => void) | null = null;
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('screen failed to load', error);
+    // React's lazy keeps a failed load for good: the next drawing needs a new one.
+    this.props.renew(this.state.Screen);
+    this.stopWaiting?.();
+    this.stopWaiting = whenOnline(this.retry);
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWaiting?.();
+  }
+
+  private retry = (): void => {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    this.setState({ failed: false, Screen: this.props.screen() });
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="screen-failed" role="alert">
+          <p>{SCREEN_FAILED_TEXT}</p>
+          <div className="screen-failed-buttons">
+            <button type="button" onClick={this.retry}>
+              {RETRY_TEXT}
+            </button>
+            <button type="button" onClick={() => this.props.screenProps.navigation.back()}>
+              {BACK_TEXT}
+            </button>
+          </div>
+        </div>
+      );
+    }
+    const { Screen } = this.state;
+    return (
+      <Suspense fallback={null}>
+        <Screen {...this.props.screenProps} />
+      </Suspense>
+    );
+  }
+}
+
+/** A lazily loaded screen, and the same loader for fetching its chunk ahead of use. */
+export function lazyScreen(load: () => Promise<ScreenComponent>): {
+  component: ScreenComponent;
+  preload: () => void;
+} {
+  const loadModule = retryingLoad(() => load().then((component) => ({ default: component })));
+  let current: ScreenComponent = lazy(loadModule);
+  const screen = () => current;
+  // Several screens may see one failure; the first one to report it makes the new lazy.
+  const renew = (failed: ScreenComponent) => {
+    if (current === failed) current = lazy(loadModule);
+  };
+  function LazyScreen(props: ScreenProps) {
+    return <ChunkBoundary screen={screen} renew={renew} screenProps={props} />;
+  }
+  return {
+    component: LazyScreen,
+    preload: () => void loadModule().catch(() => undefined),
+  };
+}
