@@ -27,6 +27,8 @@ const keptAttempts = (page: Page) =>
     (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
     EXAM_ATTEMPT_PREFIX,
   );
+const KIND_LABEL: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
+const kindLabel = (page: Page) => page.locator('.exam-title:visible .exam-kind').textContent();
 const secondsOf = (useTime: string) => {
   const [, h, m, s] = /^(\d+)时(\d+)分(\d+)秒$/.exec(useTime)!.map(Number) as number[];
   return h! * 3600 + m! * 60 + s!;
@@ -67,9 +69,17 @@ describe('an exam that survives interruption', () => {
     const questions = wire.questions();
     const limit = wire.paper().time / 1000;
     expect(questions.length).toBeGreaterThanOrEqual(5);
-    const [first, , third] = questions as [WireQuestion, WireQuestion, WireQuestion];
+    const [first, second, third] = questions as [WireQuestion, WireQuestion, WireQuestion];
+    // Beside each question, how many options may be chosen.
+    expect(new Set([first, second, third].map((question) => question.selectionType))).toEqual(
+      new Set([1, 2, 3]),
+    );
+    expect(await kindLabel(page)).toBe(KIND_LABEL[first.selectionType]);
     await answer(page, first);
-    await moveOn(page, 1, 3);
+    await moveOn(page, 1, 2);
+    expect(await kindLabel(page)).toBe(KIND_LABEL[second.selectionType]);
+    await moveOn(page, 2, 3);
+    expect(await kindLabel(page)).toBe(KIND_LABEL[third.selectionType]);
     // The third answered wrongly: the first option alone, unless that is the correct answer.
     const wrong = correctOptions(third).join() === '0' ? [1] : [0];
     await answer(page, third, wrong);

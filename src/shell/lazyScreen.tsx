@@ -3,12 +3,29 @@
 // itself when the connection returns, and the next visit fetches it anew.
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { retryingLoad, whenOnline } from './connection';
-import type { ScreenProps } from './NavPage';
+import { NavPage, type FrameState, type ScreenProps } from './NavPage';
 import './connection.css';
 
+export const SCREEN_FAILED_TITLE = '加载失败';
 export const SCREEN_FAILED_TEXT = '页面加载失败，请检查网络';
 export const RETRY_TEXT = '重试';
-export const BACK_TEXT = '返回';
+
+/** What stands in for a screen whose chunk did not arrive: the frame, the text, a retry. */
+class ScreenUnavailable extends NavPage<FrameState, ScreenProps & { retry: () => void }> {
+  // A reload while offline would lose the whole app: no pull-to-refresh here.
+  override state: FrameState = { title: SCREEN_FAILED_TITLE, disablePullFresh: true };
+
+  override renderContent(): ReactNode {
+    return (
+      <div className="screen-failed" role="alert">
+        <p>{SCREEN_FAILED_TEXT}</p>
+        <button type="button" onClick={this.props.retry}>
+          {RETRY_TEXT}
+        </button>
+      </div>
+    );
+  }
+}
 
 type ScreenComponent = ComponentType<ScreenProps>;
 
@@ -53,21 +70,8 @@ class ChunkBoundary extends Component<BoundaryProps, BoundaryState> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="screen-failed" role="alert">
-          <p>{SCREEN_FAILED_TEXT}</p>
-          <div className="screen-failed-buttons">
-            <button type="button" onClick={this.retry}>
-              {RETRY_TEXT}
-            </button>
-            <button type="button" onClick={() => this.props.screenProps.navigation.back()}>
-              {BACK_TEXT}
-            </button>
-          </div>
-        </div>
-      );
-    }
+    if (this.state.failed)
+      return <ScreenUnavailable {...this.props.screenProps} retry={this.retry} />;
     const { Screen } = this.state;
     return (
       <Suspense fallback={null}>
