@@ -99,7 +99,8 @@ export class ExamPage extends NavPage<ExamState> {
     const now = Date.now();
     const paperId = cPTestPaper?.id ?? this.state.paperId;
     const { keeper, opening } = AttemptKeeper.open({
-      paperId: String(paperId),
+      // The paper as the reply names it; the route's id for a paper record without one.
+      paperId: String(cPTestPaper?.id ?? this.props.query.paperId ?? ''),
       testList,
       deadline: deadline(now, cPTestPaper?.time),
       startedAt: this.state.dateNow,
