@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
 import type { Navigation } from '../shell/navigation';
-import { fakePassageway, type FakePassageway } from '../profile/testing/fakePassageway';
+import { encodeReply, percentDecode } from '../gateway/codec';
 import { ExamPage } from './ExamPage';
 
 // Two live exam screens of one paper, as the stack holds them when the paper is opened again
@@ -17,7 +17,20 @@ const questions = [1, 2, 3].map((id) => ({
   score: 10,
 }));
 
-let service: FakePassageway;
+/** The passageway: the paper for its questions, success for a submission; what was sent. */
+function passageway(timeMs: number) {
+  const sent: { type: number; data: Record<string, unknown> }[] = [];
+  const paper = { id: 57, name: '卷', time: timeMs, passLine: 10 };
+  vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
+    const envelope = JSON.parse(percentDecode(atob(init.body.slice('message='.length))));
+    sent.push(envelope);
+    const data = envelope.type === 1021 ? { testList: questions, cPTestPaper: paper } : {};
+    return new Response(encodeReply({ code: 1, msg: '', data }), { status: 200 });
+  });
+  return { of: (type: number) => sent.filter((entry) => entry.type === type) };
+}
+
+let service: ReturnType<typeof passageway>;
 const navigation = (): Navigation => ({
   push: vi.fn(),
   replace: vi.fn(),
@@ -34,22 +47,14 @@ function openExam() {
 
 beforeEach(() => {
   writeToken('token-a');
-  service = fakePassageway();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function paperOf(timeMs: number) {
-  service.answer(1021, {
-    code: 1,
-    data: { testList: questions, cPTestPaper: { id: 57, name: '卷', time: timeMs, passLine: 10 } },
-  });
-}
-
 describe('two live screens of one paper', () => {
   it('the newer one continues the attempt and alone meets the deadline', async () => {
-    paperOf(1200);
+    service = passageway(1200);
     const older = openExam();
     await waitFor(() => expect(older.page().state.testList).toHaveLength(3));
     act(() => older.page().onAnswer(1));
@@ -79,7 +84,7 @@ describe('two live screens of one paper', () => {
   });
 
   it('the older one carries on from what the newer one kept when it is left by back', async () => {
-    paperOf(600_000);
+    service = passageway(600_000);
     const older = openExam();
     await waitFor(() => expect(older.page().state.testList).toHaveLength(3));
     act(() => older.page().onAnswer(2));
