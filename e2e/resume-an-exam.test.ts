@@ -65,6 +65,8 @@ describe('an exam that survives interruption', () => {
     const openedAt = Date.now();
     await page.goto(`/exam?paperId=${paperId}`);
     await heading(page, 1).waitFor();
+    // The screen was created before this moment: the time taken is at least what follows it.
+    const shownAt = Date.now();
     await wire.replied(1021);
     const questions = wire.questions();
     const limit = wire.paper().time / 1000;
@@ -85,9 +87,8 @@ describe('an exam that survives interruption', () => {
     await answer(page, third, wrong);
     await moveOn(page, 3, 4);
     // Some time on the clock before the interruption, so that a restarted clock would show.
-    await page.waitForFunction((until) => Date.now() > until, openedAt + 4000);
+    await expect.poll(() => clockSeconds(page), { timeout: 10_000 }).toBeLessThanOrEqual(limit - 3);
     const before = await clockSeconds(page);
-    expect(before).toBeLessThanOrEqual(limit - 3);
 
     await page.reload();
     await heading(page, 4).waitFor();
@@ -107,15 +108,14 @@ describe('an exam that survives interruption', () => {
     await moveOn(page, 3, questions.length);
     const last = questions.at(-1)!;
     await answer(page, last);
+    const handedInAt = Date.now();
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    const submittedAt = Date.now();
+    const resultAt = Date.now();
     const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
     // Measured from the first opening, across the reload.
-    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(
-      Math.floor((submittedAt - openedAt) / 1000) - 2,
-    );
-    expect(secondsOf(useTime)).toBeLessThanOrEqual(Math.ceil((submittedAt - openedAt) / 1000));
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(Math.floor((handedInAt - shownAt) / 1000));
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(Math.ceil((resultAt - openedAt) / 1000));
     const slots = questions.map((question, position) =>
       position === 0
         ? recordJson(first, first.answer)
@@ -142,14 +142,16 @@ describe('an exam that survives interruption', () => {
   it('hands in the kept answers when the deadline passed while the app was away', async () => {
     const { page, wire, token } = await signedIn();
     const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
+    const openedAt = Date.now();
     await page.goto(`/exam?paperId=${paperId}`);
     await heading(page, 1).waitFor();
+    const loading = Date.now() - openedAt;
     await wire.replied(1021);
     const first = wire.questions()[0]!;
     await answer(page, first);
     // The app is gone (closed, or killed in the background) until after the deadline.
     await page.goto('about:blank');
-    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await new Promise((resolve) => setTimeout(resolve, 6000));
 
     await page.goto(`/exam?paperId=${paperId}`);
     await page.waitForURL('**/result');
@@ -157,8 +159,10 @@ describe('an exam that survives interruption', () => {
       .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
       .toBe(String(first.score));
     const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
-    // The time taken stops at the deadline, not when the app came back.
-    expect(useTime).toMatch(/^0时0分[34]秒$/);
+    // The time taken stops at the deadline (the limit after the questions came), not when the
+    // app came back.
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(3 + Math.ceil(loading / 1000));
     expect(wire.ofType(1021)).toHaveLength(2);
     expect(wire.ofType(1018).map((posted) => posted.json)).toEqual([
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
