@@ -13,6 +13,7 @@ import {
   onAnswer,
   padTwo,
   readExamResult,
+  selectionLabel,
   timeLimit,
   totalScore,
   type Answers,
@@ -86,6 +87,18 @@ describe('answer encoding', () => {
     ]);
     expect(isChosen({ result: 'A', answer: '' }, 0)).toBe(false);
     expect(isChosen(undefined, 0)).toBe(false);
+  });
+});
+
+describe('the kind label beside a question', () => {
+  it.each([
+    [1, '单选'],
+    [2, '多选'],
+    [3, '判断'],
+    [0, ''],
+    [9, ''],
+  ])('selection type %s reads %j', (selectionType, label) => {
+    expect(selectionLabel(selectionType)).toBe(label);
   });
 });
 

@@ -51,6 +51,31 @@ export function encodeAnswer(
 }
 
 /**
+ * A question's entry before any answer: its id, correct answer and points, each as received;
+ * an absent correct answer stays absent.
+ */
+export function answerEntry(question: Question): AnswerRecord {
+  const entry: AnswerRecord = { id: question.id };
+  if (question.answer !== undefined) entry.result = question.answer;
+  entry.score = question.score;
+  return entry;
+}
+
+/** The label beside a question that says how many options may be chosen. */
+export function selectionLabel(selectionType: number): string {
+  switch (selectionType) {
+    case SINGLE_CHOICE:
+      return '单选';
+    case MULTIPLE_CHOICE:
+      return '多选';
+    case TRUE_OR_FALSE:
+      return '判断';
+    default:
+      return '';
+  }
+}
+
+/**
  * The answers list after a tap on option `optionIndex` of the question at `position`. The
  * first tap on a question creates its entry with the correct answer and points copied from
  * the question. A tap on an option without a letter (a sixth or later) changes nothing.
@@ -63,20 +88,12 @@ export function onAnswer(
 ): Answers {
   const letter = optionLetters[optionIndex];
   if (letter === undefined) return answers;
-  const entry: AnswerRecord = answers[position] ?? newEntry(question);
+  const entry = answers[position] ?? answerEntry(question);
   const answer = encodeAnswer(entry.answer, question.selectionType, optionIndex, letter);
   // slice keeps the holes of untouched slots.
   const next = answers.slice();
   next[position] = answer === undefined ? { ...entry } : { ...entry, answer };
   return next;
-}
-
-/** The entry of a question's first tap: its id, correct answer and points, each as received. */
-function newEntry(question: Question): AnswerRecord {
-  const entry: AnswerRecord = { id: question.id };
-  if (question.answer !== undefined) entry.result = question.answer;
-  entry.score = question.score;
-  return entry;
 }
 
 /** Whether the option at `optionIndex` is drawn as chosen. */

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
-import { CUR_JOB_NAME_KEY, writeStored, writeToken } from '../gateway/store';
+import { clearLogin, CUR_JOB_NAME_KEY, writeStored } from '../gateway/store';
 import { isIos, openExternal } from '../shell/device';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { currentVersion } from '../shell/version';
@@ -98,7 +98,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   logOut(): void {
-    writeToken('');
+    clearLogin();
     this.props.navigation.reloadAt('/login');
   }
 
