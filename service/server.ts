@@ -43,6 +43,8 @@ export interface ServiceOptions {
   databasePath?: string;
   /** The built app; defaults to dist/ beside the project. */
   distDir?: string;
+  /** The pictures below the uploads path; defaults to `UPLOADS_DIR`. */
+  uploadsDir?: string;
   /** Where codes go; by default printed to the console and kept in `codes`. */
   codeSender?: CodeSender;
   /** The clock, in ms since the epoch. */
@@ -271,6 +273,7 @@ function readBody(request: IncomingMessage): Promise<string | null> {
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  const uploadsDir = resolve(options.uploadsDir ?? UPLOADS_DIR);
   const now = options.now ?? Date.now;
   const log = options.log ?? console.info;
   const update = { ...updateSettingFromEnv(), ...options.update };
@@ -366,7 +369,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         return;
       }
       if (pathname.startsWith(UPLOADS_PATH)) {
-        servePicture(UPLOADS_DIR, pathname.slice(UPLOADS_PATH.length), response);
+        servePicture(uploadsDir, pathname.slice(UPLOADS_PATH.length), response);
         return;
       }
       if (pathname.startsWith('/career_velor_cn/')) {
