@@ -6,7 +6,8 @@
 //   others load the home data, beside the home data alone;
 // - a mixed load of 200 clients over the catalogue with 100k stored submissions, each client
 //   submitting a paper now and then as a user would;
-// - a flood of wrong logins from one address while another address logs in.
+// - a flood of wrong logins from one address while another address logs in;
+// - the account messages for a number with an account and for one without.
 //   npx tsx bench/service-load.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -23,7 +24,10 @@ import {
   MsgPaperQuestions,
   MsgPlanData,
   MsgRanking,
+  MsgRegister,
+  MsgResetPassword,
   MsgSearch,
+  MsgSendCode,
   MsgSubmitPaper,
   MsgUserInfo,
   type Message,
@@ -237,8 +241,18 @@ async function submissionOf(bench: Bench, token: string) {
   return MsgSubmitPaper.request({ jsonData, useTime: '0时3分12秒', score: 100, paperId: 1 });
 }
 
-function accounts(bench: Bench, count: number): Promise<Account[]> {
-  return Promise.all(Array.from({ length: count }, () => bench.service.fixtures.createAccount()));
+/** New accounts, made a few at a time: the hash queue holds only a few jobs of one source. */
+async function accounts(bench: Bench, count: number): Promise<Account[]> {
+  const made: Account[] = [];
+  while (made.length < count) {
+    const batch = Math.min(4, count - made.length);
+    made.push(
+      ...(await Promise.all(
+        Array.from({ length: batch }, () => bench.service.fixtures.createAccount()),
+      )),
+    );
+  }
+  return made;
 }
 
 async function legacyLoad(folder: string): Promise<Figure[]> {
@@ -324,6 +338,15 @@ async function crowdedLoad(folder: string, submissions: number, mixed: boolean) 
       ],
       DURATION_MS,
     );
+    // The same number of clients all asking for the home data: what the queue alone costs.
+    const crowd = await runClients(
+      bench.endpoint.href,
+      [
+        { bodies: home, clients: RANKING_CLIENTS },
+        { bodies: home, clients: HOME_CLIENTS },
+      ],
+      DURATION_MS / 2,
+    );
     const [rankingResult, homeResult] = side.groups as [GroupResult, GroupResult];
     const figures: Figure[] = [
       {
@@ -335,14 +358,19 @@ async function crowdedLoad(folder: string, submissions: number, mixed: boolean) 
         value: (rankingResult.latencies.length / (side.elapsedMs / 1000)).toFixed(0),
       },
       {
-        name: `service home p99 beside the ranking, ${label} (alone)`,
+        name: `service home p99 beside the ranking, ${label} (alone; beside ${RANKING_CLIENTS} home clients)`,
         value: `${ms(percentile(sorted(homeResult.latencies), 99))} (${ms(
           percentile(sorted(alone.groups[0]!.latencies), 99),
-        )})`,
+        )}; ${ms(percentile(sorted(crowd.groups[1]!.latencies), 99))})`,
       },
       {
         name: `service ranking and home, ${label}: errors`,
-        value: String(rankingResult.errors + homeResult.errors + alone.groups[0]!.errors),
+        value: String(
+          [side, alone, crowd].reduce(
+            (sum, run) => sum + run.groups.reduce((total, group) => total + group.errors, 0),
+            0,
+          ),
+        ),
       },
     ];
     if (!mixed) return figures;
@@ -432,6 +460,53 @@ async function loginFlood(folder: string): Promise<Figure[]> {
   }
 }
 
+/** How long the account messages take for a number with an account and for one without. */
+async function accountReplies(folder: string): Promise<Figure[]> {
+  const DAY_MS = 24 * 3600 * 1000;
+  let clock = Date.now();
+  const bench = await startBench(folder, 'accounts', { now: () => clock });
+  try {
+    const [registered] = await accounts(bench, 1);
+    const numbers = [registered!.phone, '13599990000'];
+    const messages: [string, (telephone: string) => Message<unknown>][] = [
+      ['a registration code', (telephone) => MsgSendCode.request({ telephone, type: 1 })],
+      ['a recovery code', (telephone) => MsgSendCode.request({ telephone, type: 0 })],
+      [
+        'registration with a wrong code',
+        (telephone) => MsgRegister.request({ telephone, code: '1234567', password: 'abcdef' }),
+      ],
+      [
+        'reset with a wrong code',
+        (telephone) => MsgResetPassword.request({ telephone, code: '1234567', password: 'abcdef' }),
+      ],
+    ];
+    const times = messages.map(() => numbers.map((): number[] => []));
+    for (let round = 0; round < 30; round++) {
+      // A day apart, so that no limit on codes comes into play.
+      clock += DAY_MS;
+      for (const [m, [, build]] of messages.entries()) {
+        for (const [n, telephone] of numbers.entries()) {
+          clock += 60_000;
+          const start = performance.now();
+          await bench.post(build(telephone));
+          times[m]![n]!.push(performance.now() - start);
+        }
+      }
+    }
+    const median = (values: number[]) =>
+      percentile(
+        [...values].sort((a, b) => a - b),
+        50,
+      );
+    return messages.map(([name], m) => ({
+      name: `service ${name}, number with / without an account: median`,
+      value: times[m]!.map((values) => ms(median(values))).join(' / '),
+    }));
+  } finally {
+    await bench.close();
+  }
+}
+
 export async function runServiceLoad(): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'mirelo-load-'));
   try {
@@ -440,6 +515,7 @@ export async function runServiceLoad(): Promise<Figure[]> {
       ...(await crowdedLoad(folder, 10_000, false)),
       ...(await crowdedLoad(folder, 100_000, true)),
       ...(await loginFlood(folder)),
+      ...(await accountReplies(folder)),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });
