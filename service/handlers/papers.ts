@@ -31,7 +31,7 @@ import {
 } from '../protocol';
 import { scoreSubmission, type SubmittedAnswer } from '../scoring';
 import { insertSubmission } from '../submissions';
-import { findUser, maskPhone } from '../users';
+import { maskPhone } from '../users';
 
 export const PAPER_TEXT = {
   noPaper: '试卷不存在',
@@ -236,28 +236,22 @@ function ranking(_data: Fields, app: App, caller: Caller): Wire<RankingReply> {
        ORDER BY t.total DESC, t.user_id ASC LIMIT ?`,
     )
     .all(RANKING_SIZE + 1);
-  let mine = leaders.find((standing) => standing.user_id === caller.userId);
-  if (!mine) {
-    const total = app
-      .sql<[number], number>('SELECT total FROM ranking_totals WHERE user_id = ?')
-      .pluck()
+  const mine =
+    leaders.find((standing) => standing.user_id === caller.userId) ??
+    app
+      .sql<[number], Standing>(
+        `SELECT u.id AS user_id, u.public_id, u.name, u.phone, COALESCE(t.total, 0) AS total
+         FROM users u LEFT JOIN ranking_totals t ON t.user_id = u.id WHERE u.id = ?`,
+      )
       .get(caller.userId);
-    const user = findUser(app.db, caller.userId);
-    if (!user) throw new Error('caller without an account');
-    mine = {
-      user_id: user.id,
-      public_id: user.public_id,
-      name: user.name,
-      phone: user.phone,
-      total: total ?? 0,
-    };
-    const own = mine;
+  if (!mine) throw new Error('caller without an account');
+  if (!leaders.includes(mine)) {
     const at = leaders.findIndex(
       (standing) =>
-        standing.total < own.total ||
-        (standing.total === own.total && standing.user_id > own.user_id),
+        standing.total < mine.total ||
+        (standing.total === mine.total && standing.user_id > mine.user_id),
     );
-    if (at !== -1) leaders.splice(at, 0, own);
+    if (at !== -1) leaders.splice(at, 0, mine);
   }
   const entry = (standing: Standing, place: number): Wire<RankEntry> => {
     const own = standing.user_id === caller.userId;
@@ -269,14 +263,15 @@ function ranking(_data: Fields, app: App, caller: Caller): Wire<RankingReply> {
       ranking: place,
     };
   };
+  const top = leaders.slice(0, RANKING_SIZE);
   let place = 0;
   let previous: number | null = null;
-  const list: JsonValue[] = leaders.slice(0, RANKING_SIZE).map((standing, index) => {
+  const list: JsonValue[] = top.map((standing, index) => {
     if (standing.total !== previous) place = index + 1;
     previous = standing.total;
     return entry(standing, place);
   });
-  if (!leaders.slice(0, RANKING_SIZE).includes(mine)) {
+  if (!top.includes(mine)) {
     const above = app
       .sql<[number], number>('SELECT COUNT(*) FROM ranking_totals WHERE total > ?')
       .pluck()
