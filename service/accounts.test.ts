@@ -263,6 +263,14 @@ describe('the hash queue', () => {
     // still gets its turn after each of the flood's.
     expect(finished).toEqual(['f4 busy', 'f5 busy', 'f0', 'f1', 'o0', 'f2', 'o1', 'f3']);
   });
+
+  it('refuses an unknown number’s check while full, and takes it again once there is room', async () => {
+    const hasher = new PasswordHasher({ cost: 2 ** 10, maxConcurrent: 1, maxWaiting: 0 });
+    const running = hasher.hash('first');
+    await expect(hasher.verifyNothing('guess')).rejects.toBeInstanceOf(HasherBusyError);
+    await running;
+    await expect(hasher.verifyNothing('guess')).resolves.toBe(false);
+  });
 });
 
 describe('registered and unregistered numbers', () => {

@@ -137,7 +137,13 @@ export class PasswordHasher {
    * answers as slowly as a wrong password.
    */
   async verifyNothing(password: string, source = ''): Promise<false> {
-    this.dummyHash ??= this.hash(randomBytes(12).toString('base64'));
+    // A refused first hash (a full queue) must not stay the answer for good.
+    this.dummyHash ??= this.hash(randomBytes(12).toString('base64'), source).catch(
+      (error: unknown) => {
+        this.dummyHash = null;
+        throw error;
+      },
+    );
     await this.verify(password, await this.dummyHash, source);
     return false;
   }
