@@ -434,8 +434,9 @@ async function loginFlood(folder: string): Promise<Figure[]> {
         )
         .catch(() => null),
     );
-    // Let the flood arrive first: the service has taken it in well within this time.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Let the flood arrive first: the service has taken it in well within this time, even on
+    // a busy machine.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const start = performance.now();
     const reply = await bench.post(
       MsgLogin.request({ account: owner!.phone, password: owner!.password }),
