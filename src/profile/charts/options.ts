@@ -217,6 +217,11 @@ export function characterRadarOption(
   };
 }
 
+/** A character test not taken yet: no axes, or no value above 0 on any of them. */
+export function radarIsEmpty(axes: readonly RadarAxis[], values: readonly number[]): boolean {
+  return axes.length === 0 || !values.slice(0, axes.length).some((value) => value > 0);
+}
+
 interface LabelledTreeNode {
   name: string;
   label: Record<string, unknown>;
