@@ -216,6 +216,40 @@ function cutAtTheEdges(page: Page): Promise<string[]> {
 }
 
 /**
+ * Charts whose text runs off their drawing's left or right edge: grey or dark pixels in the
+ * outermost columns of a chart's canvas (the career tree, which scrolls, is checked below).
+ */
+function chartTextCutAtTheEdges(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const canvas of Array.from(document.querySelectorAll('canvas'))) {
+      if (!canvas.checkVisibility() || canvas.closest('.plan-tree-scroll')) continue;
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width < 2) continue;
+      for (const x of [0, canvas.width - 1]) {
+        const { data } = context.getImageData(x, 0, 1, canvas.height);
+        let text = 0;
+        for (let index = 0; index < data.length; index += 4) {
+          const [red, green, blue, alpha] = [
+            data[index]!,
+            data[index + 1]!,
+            data[index + 2]!,
+            data[index + 3]!,
+          ];
+          const neutral = Math.max(red, green, blue) - Math.min(red, green, blue) < 24;
+          if (alpha > 120 && neutral && Math.max(red, green, blue) < 190) text++;
+        }
+        if (text > 0) {
+          const label = canvas.closest('[aria-label]')?.getAttribute('aria-label') ?? 'a chart';
+          found.push(`${label}: text cut at its ${x === 0 ? 'left' : 'right'} edge`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * The career tree's root box and the boxes of its first children, found by their colours in
  * the drawing, that are not wholly inside the visible part of the tree's sideways box.
  */
@@ -298,6 +332,7 @@ describe('every screen at phone size', () => {
     await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
     if (edges) {
       expect(await cutAtTheEdges(page)).toEqual([]);
+      expect(await chartTextCutAtTheEdges(page)).toEqual([]);
       expect(await treeBoxesOutOfView(page)).toEqual([]);
       expect(await treeShowsItScrolls(page)).toBe(true);
     }

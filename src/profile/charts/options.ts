@@ -85,9 +85,12 @@ function categories(list: readonly ScoreItem[]): { names: string[]; scores: numb
  */
 export function scoreAxisLabels(max: number): number[] {
   if (!Number.isFinite(max) || max <= 0) return [0];
-  const rough = max / 5;
-  const magnitude = 10 ** Math.floor(Math.log10(rough));
-  const step = [1, 2, 5, 10].map((factor) => factor * magnitude).find((size) => size >= rough)!;
+  // The round step (1, 2 or 5 times a power of ten) that comes nearest to five steps.
+  const magnitude = 10 ** Math.floor(Math.log10(max / 5));
+  const steps = [1, 2, 5, 10].map((factor) => factor * magnitude);
+  const step = steps.reduce((best, size) =>
+    Math.abs(max / size - 5) < Math.abs(max / best - 5) ? size : best,
+  );
   const labels: number[] = [];
   for (let index = 0; index * step < max - step / 2; index++) {
     labels.push(Number((index * step).toFixed(10)));
@@ -145,7 +148,16 @@ export function careerLineOption(list: readonly ScoreItem[]): ChartOption {
 export function skillBarOption(list: readonly ScoreItem[]): ChartOption {
   const { names, scores } = categories(list);
   return {
-    grid: { left: '0%', right: '4%', top: '1%', bottom: '10%', outerBoundsMode: 'none' },
+    // The axis labels stand outside the plot box; where they would be cut at the chart's
+    // edge, the box moves in just enough to keep them whole.
+    grid: {
+      left: '0%',
+      right: '4%',
+      top: '1%',
+      bottom: '10%',
+      outerBoundsMode: 'auto',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'category',
       data: names,
