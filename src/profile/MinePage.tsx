@@ -195,7 +195,9 @@ export class MinePage extends NavPage<MineState> {
 
         <div className="mine-chart">
           {isLoaded ? this.renderChart() : null}
-          {isLoaded && this.chartIsEmpty() ? <div className="mine-chart-empty">暂无数据</div> : null}
+          {isLoaded && this.chartIsEmpty() ? (
+            <div className="mine-chart-empty">暂无数据</div>
+          ) : null}
         </div>
 
         <IonList className="mine-menu" lines="full">
