@@ -24,7 +24,7 @@ try {
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await writeFile(
       join(targetDir, basename(file, '.svg') + '.jpg'),
-      await page.locator('svg').first().screenshot({ type: 'jpeg', quality: 78 }),
+      await page.locator('svg').first().screenshot({ type: 'jpeg', quality: 75 }),
     );
     await page.close();
   }
