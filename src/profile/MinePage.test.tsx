@@ -85,10 +85,14 @@ describe('MinePage', () => {
     const user = userEvent.setup();
     mine();
     expect(await screen.findByText('line:1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    // An empty chart stays, with a word over it.
     await user.click(screen.getByRole('tab', { name: '技能挑战' }));
     expect(screen.getByText('bar:0')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     await user.click(screen.getByRole('tab', { name: '性格测试' }));
     expect(screen.getByText('radar:3')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(service.of(1051)).toHaveLength(1);
 
     await user.click(screen.getByText('更换当前职业'));

@@ -12,6 +12,7 @@ import { currentVersion } from '../shell/version';
 import { personIcon } from '../shell/TabBar';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
 import { preloadChartEngine } from './charts/ChartWidget';
+import { radarIsEmpty } from './charts/options';
 import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
 import './MinePage.css';
@@ -135,6 +136,18 @@ export class MinePage extends NavPage<MineState> {
     }
   }
 
+  /** The shown chart has no scores to draw. */
+  chartIsEmpty(): boolean {
+    switch (this.state.chartType) {
+      case 'testPapersJ':
+        return (this.state.testPapersJ ?? []).length === 0;
+      case 'testPapersX':
+        return radarIsEmpty(this.state.characterName ?? [], this.state.passScore ?? []);
+      default:
+        return (this.state.testPapersZ ?? []).length === 0;
+    }
+  }
+
   override renderContent(): ReactNode {
     const { userInfo, currentIndex, isLoaded, showModal, updateVersion, showUpdateVersion } =
       this.state;
@@ -180,7 +193,12 @@ export class MinePage extends NavPage<MineState> {
           ))}
         </div>
 
-        <div className="mine-chart">{isLoaded ? this.renderChart() : null}</div>
+        <div className="mine-chart">
+          {isLoaded ? this.renderChart() : null}
+          {isLoaded && this.chartIsEmpty() ? (
+            <div className="mine-chart-empty">暂无数据</div>
+          ) : null}
+        </div>
 
         <IonList className="mine-menu" lines="full">
           <IonItem button detail onClick={() => this.props.navigation.push('/mycorner')}>

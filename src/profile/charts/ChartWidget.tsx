@@ -31,6 +31,9 @@ export abstract class ChartWidget<P> extends Component<P> {
 
   protected abstract buildOption(): ChartOption;
 
+  /** Called after each option handed to the engine, with the chart that draws it. */
+  protected afterDraw(_chart: ECharts): void {}
+
   override componentDidMount(): void {
     this.gone = false;
     // A widget mounted again before the engine arrived (React's development double mount)
@@ -88,6 +91,7 @@ export abstract class ChartWidget<P> extends Component<P> {
     if (!this.chart || text === this.drawn) return;
     this.drawn = text;
     this.chart.setOption(option, { notMerge: true });
+    this.afterDraw(this.chart);
   }
 
   override render(): ReactNode {
