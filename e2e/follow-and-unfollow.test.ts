@@ -98,9 +98,9 @@ describe('my follows', () => {
     expect(posts.texts(1054).at(-1)).toBe(follows(U, 2));
     // The unfollow and the reload each run under the overlay.
     expect(overlay).toEqual(['1033 overlay', '1054 overlay']);
-    // With no follows the two tabs show, and a word leading to the positions.
+    // With no follows only the two tabs show.
     expect((await page.locator(`${TOP} .corner-page`).innerText()).replace(/\s+/g, '')).toBe(
-      '关注课程关注职位还没有关注的职位去看看职位',
+      '关注课程关注职位',
     );
 
     await page.getByRole('tab', { name: '关注课程' }).click();

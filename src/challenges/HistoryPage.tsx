@@ -12,7 +12,6 @@ import {
 import type { ReactNode } from 'react';
 import { MsgChallengeHistory, type ChallengeHistoryReply } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
-import { EmptyNote } from '../shell/EmptyNote';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import {
   PagedList,
@@ -119,15 +118,6 @@ export class HistoryPage extends NavPage<HistoryState> {
           current={currentIndex}
           onSelect={(index) => this.setDateType(historyTabAt(index).kind, index)}
         />
-        {data !== null && entries.length === 0 ? (
-          <EmptyNote
-            text="还没有挑战记录"
-            action={{
-              label: '去挑战',
-              onClick: () => this.props.navigation.push(`/challenge?type=${currentIndex}`),
-            }}
-          />
-        ) : null}
         {entries.length === 0 ? null : (
           <IonList className="history-list">
             {entries.map((entry, position) => (

@@ -196,17 +196,4 @@ describe('HistoryPage paging', () => {
     await third;
     expect(ref.current!.state.scrollOn).toBe(false);
   });
-
-  it('says an empty kind is empty once the first reply is in, and leads to its catalogue', async () => {
-    const ref = createRef<HistoryPage>();
-    const view = render(<HistoryPage ref={ref} query={{}} navigation={navigation} />);
-    const note = () => view.container.querySelector('.empty-note-text')?.textContent ?? null;
-    expect(note()).toBeNull();
-    await answer(history([1], [], {}));
-    expect(note()).toBeNull();
-    act(() => ref.current!.setDateType('testPapersX', 2));
-    expect(note()).toBe('还没有挑战记录');
-    act(() => view.getByRole('button', { name: '去挑战' }).click());
-    expect(navigation.push).toHaveBeenCalledWith('/challenge?type=2');
-  });
 });

@@ -9,7 +9,6 @@ import { MsgFollow, MsgMyFollows } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Course, Position } from '../gateway/records';
-import { EmptyNote } from '../shell/EmptyNote';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import {
   PagedList,
@@ -29,15 +28,7 @@ export interface MyCornerState extends FrameState {
   list: (Course | Position)[];
   /** Further loading is switched on. */
   scrollOn: boolean;
-  /** The shown tab's first page has arrived. */
-  loaded: boolean;
 }
-
-/** What an empty tab says, and where it leads. */
-const EMPTY_TABS: Record<FollowTabType, { text: string; label: string; route: string }> = {
-  courses: { text: '还没有关注的课程', label: '去看看课程', route: '/subject' },
-  positions: { text: '还没有关注的职位', label: '去看看职位', route: '/job' },
-};
 
 /** A followed position always shows "已关注", whose tap unfollows it. */
 const FOLLOWED_POSITION: FollowButton = { label: '已关注', followType: 2, followed: true };
@@ -49,7 +40,6 @@ export class MyCornerPage extends NavPage<MyCornerState> {
     currentIndex: 0,
     list: [],
     scrollOn: true,
-    loaded: false,
   };
 
   private readonly paged = new PagedList();
@@ -83,7 +73,6 @@ export class MyCornerPage extends NavPage<MyCornerState> {
         this.patch({
           list: cornerEntries(reply, type),
           scrollOn: scrollEnabledFromFlag(reply.checkPage, 'noFurtherPage'),
-          loaded: true,
         }),
     );
   }
@@ -104,7 +93,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
 
   setCornerType(type: FollowTabType, index: number): void {
     this.shownType = type;
-    this.patch({ type, currentIndex: index, list: [], loaded: false });
+    this.patch({ type, currentIndex: index, list: [] });
     void this.getCorner();
   }
 
@@ -127,16 +116,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
   };
 
   renderList(): ReactNode {
-    const { type, list, loaded } = this.state;
-    if (loaded && list.length === 0) {
-      const empty = EMPTY_TABS[type];
-      return (
-        <EmptyNote
-          text={empty.text}
-          action={{ label: empty.label, onClick: () => this.props.navigation.push(empty.route) }}
-        />
-      );
-    }
+    const { type, list } = this.state;
     if (type === 'courses') {
       return (list as Course[]).map((course, index) => (
         <CourseCard
