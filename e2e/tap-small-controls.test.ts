@@ -68,6 +68,18 @@ describe('small controls', () => {
     await page.context().close();
   });
 
+  it("gives the exam's options and its two buttons a 44 px tap", async () => {
+    const page = await harness.newPage({ token });
+    await page.goto('/challenge');
+    await page.getByText('开始挑战', { exact: true }).locator('visible=true').first().click();
+    await page.getByText('下一题', { exact: true }).locator('visible=true').first().waitFor();
+    for (const selector of ['.exam-option', '.exam-buttons ion-button']) {
+      const area = await tapArea(page, selector);
+      expect(Math.min(area.width, area.height), selector).toBeGreaterThanOrEqual(44);
+    }
+    await page.context().close();
+  });
+
   it('expands the career chooser from a 44 px control named for what it does', async () => {
     const page = await harness.newPage({ token });
     await page.goto('/mine');
