@@ -32,7 +32,7 @@ import {
   MsgUserInfo,
   type Message,
 } from '../src/gateway/catalogue';
-import { decodeReply, requestBody, type Envelope } from '../src/gateway/codec';
+import { decodeReply, requestBody, signedEnvelope } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { isRecord } from '../src/gateway/read';
 import type { Question } from '../src/gateway/records';
@@ -66,11 +66,7 @@ function percentile(sorted: number[], p: number): number {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function bodyOf(message: Message<unknown>, token?: string): string {
-  const envelope: Envelope =
-    token === undefined
-      ? { type: message.type, data: message.data }
-      : { type: message.type, data: { ...message.data, userId: token }, userId: token };
-  return requestBody(envelope);
+  return requestBody(signedEnvelope(message, token));
 }
 
 interface ClientGroup {

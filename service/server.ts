@@ -6,7 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Message } from '../src/gateway/catalogue';
-import { decodeReply, encodeReply, requestBody, type Reply } from '../src/gateway/codec';
+import {
+  decodeReply,
+  encodeReply,
+  requestBody,
+  signedEnvelope,
+  type Reply,
+} from '../src/gateway/codec';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import type { App } from './app';
 import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from './auth/codes';
@@ -403,12 +409,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 
   const call = async <R>(message: Message<R>, token?: string, source = 'local'): Promise<Reply> => {
-    const data = token === undefined ? message.data : { ...message.data, userId: token };
-    const envelope =
-      token === undefined
-        ? { type: message.type, data }
-        : { type: message.type, data, userId: token };
-    return decodeReply(await dispatch(requestBody(envelope), source)) as Reply;
+    return decodeReply(
+      await dispatch(requestBody(signedEnvelope(message, token)), source),
+    ) as Reply;
   };
 
   return {

@@ -7,7 +7,8 @@ import { findUserByPhone, insertUser } from '../users';
 import { courseChips, courses, positionChips, positions } from './content/catalogue';
 import { industries } from './content/industries';
 import { rankingMembers } from './content/messages';
-import { KIND_NUMBER, papers, type QuestionSource } from './content/papers';
+import { kindNamed, type PaperKindNumber } from '../../src/gateway/paperKinds';
+import { papers, type QuestionSource } from './content/papers';
 import type { Db } from './database';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -33,7 +34,7 @@ export function selectionType(question: QuestionSource): 1 | 2 | 3 {
 }
 
 export interface PaperInput {
-  kind: 2 | 3 | 4;
+  kind: PaperKindNumber;
   name: string;
   logo: string;
   content: string;
@@ -86,7 +87,7 @@ function insertContent(db: Db): Map<string, number> {
   const paperIds = new Map<string, number>();
   papers.forEach((paper, index) => {
     const id = insertPaper(db, {
-      kind: KIND_NUMBER[paper.kind],
+      kind: kindNamed(paper.kind).number,
       name: paper.name,
       logo: paper.logo,
       content: paper.content,

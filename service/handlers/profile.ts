@@ -12,6 +12,11 @@ import {
   type PlanDataReply,
   type ScoreChartsReply,
 } from '../../src/gateway/catalogue';
+import {
+  CAREER as CAREER_KIND,
+  CHARACTER as CHARACTER_KIND,
+  SKILL as SKILL_KIND,
+} from '../../src/gateway/paperKinds';
 import type { Fields } from '../../src/gateway/read';
 import type {
   CareerTreeNode,
@@ -34,9 +39,9 @@ export const PROFILE_TEXT = {
   chooseHint: '更换当前职业',
 } as const;
 
-const CAREER = 2;
-const SKILL = 4;
-const CHARACTER = 3;
+const CAREER = CAREER_KIND.number;
+const SKILL = SKILL_KIND.number;
+const CHARACTER = CHARACTER_KIND.number;
 
 interface NodeRow {
   id: number;

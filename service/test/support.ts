@@ -1,7 +1,7 @@
 // Shared set-up of the service tests: a service on a free port with an in-memory database.
 import { request } from 'node:http';
 import type { Message } from '../../src/gateway/catalogue';
-import { decodeReply, requestBody, type Envelope } from '../../src/gateway/codec';
+import { decodeReply, requestBody, signedEnvelope, type Envelope } from '../../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../../src/gateway/config';
 import { startService, type RunningService, type ServiceOptions } from '../server';
 
@@ -81,11 +81,7 @@ export async function send<R>(
   token?: string,
   localAddress?: string,
 ): Promise<DecodedReply> {
-  const envelope: Envelope =
-    token === undefined
-      ? { type: message.type, data: message.data }
-      : { type: message.type, data: { ...message.data, userId: token }, userId: token };
-  const reply = await postRaw(service, requestBody(envelope), localAddress);
+  const reply = await postRaw(service, requestBody(signedEnvelope(message, token)), localAddress);
   return decodeReply(reply.body) as DecodedReply;
 }
 
