@@ -36,8 +36,9 @@ import { decodeReply, requestBody, signedEnvelope } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { isRecord } from '../src/gateway/read';
 import type { Question } from '../src/gateway/records';
-import type { Account } from '../service/fixtures';
-import { startService, type RunningService, type ServiceOptions } from '../service/server';
+import type { Account } from '../service/test/fixtures';
+import type { ServiceOptions } from '../service/server';
+import { startServiceWithFixtures, type TestService } from '../service/test/support';
 
 const CLIENTS = 50;
 const DURATION_MS = 10_000;
@@ -165,14 +166,14 @@ function runClients(url: string, groups: ClientGroup[], durationMs: number): Pro
 const sorted = (latencies: Float64Array) => [...latencies].sort((a, b) => a - b);
 
 interface Bench {
-  service: RunningService;
+  service: TestService;
   endpoint: URL;
   post(message: Message<unknown>, token?: string, localAddress?: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
 async function startBench(folder: string, name: string, options: ServiceOptions = {}) {
-  const service = await startService({
+  const service = await startServiceWithFixtures({
     port: 0,
     host: '127.0.0.1',
     databasePath: join(folder, `${name}.db`),

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as catalogue from '../src/gateway/catalogue';
 import type { Message } from '../src/gateway/catalogue';
-import type { RunningService } from './server';
+import type { TestService } from './test/support';
 import { send, sendEnvelope, shape, startTestService, type DecodedReply } from './test/support';
 
 const {
@@ -33,7 +33,7 @@ const {
   MsgUserInfo,
 } = catalogue;
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
 beforeAll(async () => {

@@ -16,11 +16,11 @@ import {
 } from '../src/gateway/catalogue';
 import type { Question } from '../src/gateway/records';
 import { RANKING_SIZE } from './handlers/papers';
-import type { RunningService } from './server';
+import type { TestService } from './test/support';
 import { send, startTestService } from './test/support';
 import { maskPhone } from './users';
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
 beforeAll(async () => {

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgHomeData, MsgIndustries, MsgLogin } from '../src/gateway/catalogue';
 import { base64FromBytes, encodeEnvelope, requestBody } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
-import type { RunningService } from './server';
+import type { TestService } from './test/support';
 import { postRaw, replyText, send, startTestService } from './test/support';
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
 beforeAll(async () => {

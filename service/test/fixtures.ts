@@ -1,12 +1,12 @@
 // Helpers for tests and journeys: accounts, logins and data that the seed does not hold.
-import { MsgLogin, type Message } from '../src/gateway/catalogue';
-import type { Reply } from '../src/gateway/codec';
-import { kindNamed, type PaperKindName, type PaperKindNumber } from '../src/gateway/paperKinds';
-import { isRecord } from '../src/gateway/read';
-import type { App } from './app';
-import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from './db/seed';
-import type { DemoLogin } from './settings';
-import { findUserByPhone, insertUser } from './users';
+import { MsgLogin, type Message } from '../../src/gateway/catalogue';
+import type { Reply } from '../../src/gateway/codec';
+import { kindNamed, type PaperKindName, type PaperKindNumber } from '../../src/gateway/paperKinds';
+import { isRecord } from '../../src/gateway/read';
+import type { App } from '../app';
+import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from '../db/seed';
+import type { DemoLogin } from '../settings';
+import { findUserByPhone, insertUser } from '../users';
 
 export interface Account {
   phone: string;
