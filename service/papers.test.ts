@@ -18,7 +18,7 @@ import type { Question } from '../src/gateway/records';
 import { RANKING_SIZE } from './handlers/papers';
 import type { TestService } from './test/support';
 import { send, startTestService } from './test/support';
-import { maskPhone } from './users';
+import { maskPhone } from './repositories/users';
 
 let service: TestService;
 let token: string;

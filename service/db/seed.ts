@@ -2,8 +2,9 @@
 // demo account with a history of its own.
 import type { PasswordHasher } from '../auth/passwords';
 import { questionPoints, scoreSubmission, timeTakenText } from '../scoring';
-import { insertSubmission } from '../submissions';
-import { findUserByPhone, insertUser } from '../users';
+import { questionsOf } from '../repositories/questions';
+import { insertSubmission } from '../repositories/submissions';
+import { findUserByPhone, insertUser } from '../repositories/users';
 import { courseChips, courses, positionChips, positions } from './content/catalogue';
 import { industries } from './content/industries';
 import { rankingMembers } from './content/messages';
@@ -171,27 +172,6 @@ function insertContent(db: Db): Map<string, number> {
   return paperIds;
 }
 
-interface StoredQuestion {
-  id: number;
-  answer: string;
-  score: number;
-  options: number;
-}
-
-function questionsOf(db: Db, paperId: number): StoredQuestion[] {
-  return db
-    .prepare<[number], { id: number; answer: string; score: number; options_json: string }>(
-      'SELECT id, answer, score, options_json FROM questions WHERE paper_id = ? ORDER BY position',
-    )
-    .all(paperId)
-    .map((row) => ({
-      id: row.id,
-      answer: row.answer,
-      score: row.score,
-      options: (JSON.parse(row.options_json) as string[]).length,
-    }));
-}
-
 /** Stores a made-up attempt: each question right with the given chance. */
 export function simulateAttempt(
   db: Db,
@@ -204,7 +184,10 @@ export function simulateAttempt(
     )
     .get(attempt.paperId);
   if (!paper) return;
-  const questions = questionsOf(db, attempt.paperId);
+  const questions = questionsOf(db, attempt.paperId).map((question) => ({
+    ...question,
+    options: question.options.length,
+  }));
   const answers = questions.map((question) => {
     if (random() < attempt.skill) return { id: question.id, answer: question.answer };
     const wrong = LETTERS.slice(0, question.options).filter((letter) => letter !== question.answer);

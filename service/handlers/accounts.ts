@@ -1,18 +1,12 @@
 // Login, verification codes, registration and password recovery.
-import {
-  MsgLogin,
-  MsgRegister,
-  MsgResetPassword,
-  MsgSendCode,
-  type UserIdReply,
-} from '../../src/gateway/catalogue';
+import { MsgLogin, MsgRegister, MsgResetPassword, MsgSendCode } from '../../src/gateway/catalogue';
 import { asText, type Fields } from '../../src/gateway/read';
 import type { CodePurpose } from '../auth/codes';
 import { waitText } from '../auth/loginGuard';
 import { HasherBusyError } from '../auth/passwords';
-import { forAnyone, type App, type Handler, type RequestContext, type Wire } from '../app';
+import { forAnyone, type App, type Handler, type RequestContext, type SentReply } from '../app';
 import { oneOf, Refusal, text } from '../protocol';
-import { findUserByPhone, insertUser } from '../users';
+import { findUserByPhone, insertUser, setPasswordHash } from '../repositories/users';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 64;
@@ -93,7 +87,7 @@ async function login(
   app: App,
   _caller: unknown,
   { source }: RequestContext,
-): Promise<Wire<UserIdReply>> {
+): Promise<SentReply<typeof MsgLogin>> {
   const typed = asText(data.account);
   const password = asText(data.password);
   const phone = PHONE.test(typed) ? typed : '';
@@ -175,7 +169,7 @@ async function register(
   app: App,
   _caller: unknown,
   { source }: RequestContext,
-): Promise<Wire<UserIdReply>> {
+): Promise<SentReply<typeof MsgLogin>> {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
@@ -206,7 +200,7 @@ async function resetPassword(
     .transaction(() => {
       const account = loginHash(app, phone);
       if (!account) return false;
-      app.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+      setPasswordHash(app.db, account.id, passwordHash);
       app.sessions.revokeAll(account.id);
       return true;
     })

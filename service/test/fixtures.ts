@@ -6,7 +6,7 @@ import { isRecord } from '../../src/gateway/read';
 import type { App } from '../app';
 import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from '../db/seed';
 import type { DemoLogin } from '../settings';
-import { findUserByPhone, insertUser } from '../users';
+import { findUserByPhone, insertUser, setCareer } from '../repositories/users';
 
 export interface Account {
   phone: string;
@@ -170,9 +170,7 @@ export function createFixtures(
       app.db.transaction(() => {
         const id = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
         if (options.career) {
-          app.db
-            .prepare('UPDATE users SET career_id = ? WHERE id = ?')
-            .run(industryId(options.career), id);
+          setCareer(app.db, id, industryId(options.career));
         }
       })();
       return { phone, password, token: await login(phone, password) };

@@ -93,7 +93,7 @@ export type UserIdReply = Infer<typeof userIdReply>;
 const homeDataReply = {
   /** The banner slides; only each entry's picture is read. */
   courseList: list({ logo: text }),
-  paperList: list(paper),
+  paperList: list(paper, ['id', 'name', 'logo', 'countNum']),
   /** 0 selects the plain message icon, any other value the second one. */
   messageState: finite,
 };
@@ -123,13 +123,16 @@ const jobHomeReply = {
 export type JobHomeReply = Infer<typeof jobHomeReply>;
 
 /** Only the list of the asked kind is sent. */
-const challengeListReply = { ...each(listKeys, optional(list(paper))), checkPage: flag };
+const challengeListReply = {
+  ...each(listKeys, optional(list(paper, ['id', 'name', 'logo', 'content']))),
+  checkPage: flag,
+};
 export type ChallengeListReply = Infer<typeof challengeListReply>;
 
 const paperQuestionsReply = {
   testList: list(question),
   /** The paper itself. */
-  cPTestPaper: record(paper),
+  cPTestPaper: record(paper, ['id', 'name', 'time', 'passLine']),
 };
 export type PaperQuestionsReply = Infer<typeof paperQuestionsReply>;
 

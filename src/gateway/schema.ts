@@ -123,20 +123,39 @@ export function reader<S extends Schema>(schema: S): (item: Fields) => Infer<S> 
 }
 
 /** A list of records read one by one; entries that are no records are dropped. */
-export function list<S extends Schema>(entry: S): Field<Infer<S>[], Sent<S>[]> {
+export function list<S extends Schema, K extends keyof S = keyof S>(
+  entry: S,
+  carried?: readonly K[],
+): Field<Infer<S>[], Sent<Pick<S, K>>[]> {
   const read = reader(entry);
-  return field((value) => asList(value, read), ['array'], entry);
+  return field((value) => asList(value, read), ['array'], picked(entry, carried));
 }
 
-/** A record, or null when the member is absent or no record. */
-export function record<S extends Schema>(entry: S): Field<Infer<S> | null, Sent<S>> {
+/**
+ * A record, or null when the member is absent or no record. `carried`, for a record of which
+ * a message carries only some members, names them: the others read as empty values.
+ */
+export function record<S extends Schema, K extends keyof S = keyof S>(
+  entry: S,
+  carried?: readonly K[],
+): Field<Infer<S> | null, Sent<Pick<S, K>>> {
   const read = reader(entry);
-  return field((value) => (isRecord(value) ? read(value) : null), ['object'], entry);
+  return field(
+    (value) => (isRecord(value) ? read(value) : null),
+    ['object'],
+    picked(entry, carried),
+  );
+}
+
+function picked<S extends Schema>(entry: S, carried?: readonly (keyof S)[]): Schema {
+  if (!carried) return entry;
+  return Object.fromEntries(carried.map((member) => [member, entry[member]]));
 }
 
 /** Like `record`, and a sender may write null for none. */
 export function nullable<S extends Schema>(entry: S): Field<Infer<S> | null, Sent<S> | null> {
-  return { ...record(entry), kinds: ['object', 'null'] };
+  const read = reader(entry);
+  return field((value) => (isRecord(value) ? read(value) : null), ['object', 'null'], entry);
 }
 
 /** A record read from an empty one when the member is absent or no record. */

@@ -1,7 +1,7 @@
 // Accounts and what a new account starts with.
 import { randomBytes } from 'node:crypto';
-import { statements, type Db } from './db/database';
-import { welcomeMessages } from './db/content/messages';
+import { statements, type Db } from '../db/database';
+import { welcomeMessages } from '../db/content/messages';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -68,4 +68,13 @@ export function insertUser(
 /** "138****8000": how other users' numbers are shown. */
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
+}
+
+/** Makes the industry node the user's career. */
+export function setCareer(db: Db, userId: number, nodeId: number): void {
+  statements(db)('UPDATE users SET career_id = ? WHERE id = ?').run(nodeId, userId);
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  statements(db)('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
