@@ -169,7 +169,7 @@ async function register(
   app: App,
   _caller: unknown,
   { source }: RequestContext,
-): Promise<SentReply<typeof MsgLogin>> {
+): Promise<SentReply<typeof MsgRegister>> {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);

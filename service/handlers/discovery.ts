@@ -9,11 +9,12 @@ import {
 import type { Fields } from '../../src/gateway/read';
 import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import { id, numericId, oneOf, optional, page, pageSize, text } from '../protocol';
-import type { SearchQuery } from '../repositories/catalogueSearch';
+import type { SearchQuery } from '../repositories/followable';
 import { bannerCourses, findCourses } from '../repositories/courses';
 import { chips } from '../repositories/hotSearches';
 import { unreadCount } from '../repositories/messages';
 import { hotPapers } from '../repositories/papers';
+import { pageRequest } from '../repositories/paging';
 import { findPositions } from '../repositories/positions';
 
 export const HOT_PAPERS = 4;
@@ -35,8 +36,7 @@ function search(data: Fields, app: App, caller: Caller): SentReply<typeof MsgSea
   const query: SearchQuery = {
     search: data.search as string,
     chip: chipOf(data.dataId),
-    page: data.page as number,
-    pageSize: data.pageSize as number,
+    ...pageRequest(data),
   };
   if (data.type === 1) {
     const found = findCourses(app.db, caller.userId, query);
@@ -50,8 +50,7 @@ function courseHome(data: Fields, app: App, caller: Caller): SentReply<typeof Ms
   const found = findCourses(app.db, caller.userId, {
     search: '',
     chip: undefined,
-    page: data.page as number,
-    pageSize: data.pageSize as number,
+    ...pageRequest(data),
   });
   return { courseList: found.rows, skillList: chips(app.db, 1), checkPageCourse: found.last };
 }

@@ -1,28 +1,16 @@
 // The courses table: searches, the followed ones, and the featured banners.
-import type { Sent } from '../../src/gateway/schema';
 import type { course } from '../../src/gateway/records';
+import type { Sent } from '../../src/gateway/schema';
 import { statements, type Db } from '../db/database';
-import { searchParameters, type SearchParameters, type SearchQuery } from './catalogueSearch';
-import { fetchPage, type Page, type PageRequest } from './paging';
+import { followedPage, searchPage, type SearchQuery } from './followable';
+import type { Page, PageRequest } from './paging';
 
 export type Course = Sent<typeof course>;
 
-interface CourseRow {
-  id: number;
-  name: string;
-  content: string;
-  logo: string;
-  followed: number;
-}
-
-function toCourse(row: CourseRow): Course {
-  return { id: row.id, name: row.name, content: row.content, logo: row.logo, collmy: row.followed };
-}
-
 /** The courses whose name or description holds the text, tagged with the chip if one is chosen. */
 export function findCourses(db: Db, userId: number, query: SearchQuery): Page<Course> {
-  if (query.chip === null) return { rows: [], last: true };
-  const select = statements(db)<SearchParameters, CourseRow>(
+  return searchPage<Course>(
+    db,
     `SELECT c.id, c.name, c.content, c.logo,
        EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @user AND f.kind = 1 AND f.item_id = c.id)
          AS followed
@@ -31,22 +19,21 @@ export function findCourses(db: Db, userId: number, query: SearchQuery): Page<Co
        AND (@chip IS NULL OR EXISTS (SELECT 1 FROM item_tags t
              WHERE t.scope = 1 AND t.item_id = c.id AND t.hot_id = @chip))
      ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
+    userId,
+    query,
   );
-  const page = fetchPage(query, (limit, offset) =>
-    select.all(searchParameters(userId, query, limit, offset)),
-  );
-  return { rows: page.rows.map(toCourse), last: page.last };
 }
 
 /** The user's followed courses, the latest followed first. */
 export function followedCourses(db: Db, userId: number, request: PageRequest): Page<Course> {
-  const select = statements(db)<[number, number, number], CourseRow>(
+  return followedPage<Course>(
+    db,
     `SELECT c.id, c.name, c.content, c.logo, 1 AS followed FROM follows f
      JOIN courses c ON c.id = f.item_id
      WHERE f.user_id = ? AND f.kind = 1 ORDER BY f.created_ms DESC, c.id DESC LIMIT ? OFFSET ?`,
+    userId,
+    request,
   );
-  const page = fetchPage(request, (limit, offset) => select.all(userId, limit, offset));
-  return { rows: page.rows.map(toCourse), last: page.last };
 }
 
 export function courseExists(db: Db, courseId: number): boolean {

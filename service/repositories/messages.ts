@@ -1,6 +1,6 @@
 // The messages table: a user's inbox, newest first; status 1 = not yet read.
 import { statements, type Db } from '../db/database';
-import { fetchPage, type Page, type PageRequest } from './paging';
+import { fetchPage, mapPage, type Page, type PageRequest } from './paging';
 
 export interface StoredMessage {
   id: number;
@@ -18,17 +18,16 @@ export function inboxPage(db: Db, userId: number, request: PageRequest): Page<St
     `SELECT id, status, title, created_ms, content FROM messages WHERE user_id = ?
      ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`,
   );
-  const page = fetchPage(request, (limit, offset) => select.all(userId, limit, offset));
-  return {
-    rows: page.rows.map((row) => ({
+  return mapPage(
+    fetchPage(request, (limit, offset) => select.all(userId, limit, offset)),
+    (row) => ({
       id: row.id,
       status: row.status,
       title: row.title,
       createdMs: row.created_ms,
       content: row.content,
-    })),
-    last: page.last,
-  };
+    }),
+  );
 }
 
 export function unreadCount(db: Db, userId: number): number {

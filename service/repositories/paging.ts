@@ -26,3 +26,8 @@ export function fetchPage<T>(
 export function pageRequest(data: Record<string, unknown>): PageRequest {
   return { page: data.page as number, pageSize: data.pageSize as number };
 }
+
+/** The page with each row turned into its record. */
+export function mapPage<Row, T>(page: Page<Row>, toRecord: (row: Row) => T): Page<T> {
+  return { rows: page.rows.map(toRecord), last: page.last };
+}

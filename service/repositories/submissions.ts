@@ -1,6 +1,6 @@
 // Stored submissions, the figures kept up to date with them, and those computed from them.
 import { statements, type Db } from '../db/database';
-import { fetchPage, type Page, type PageRequest } from './paging';
+import { fetchPage, mapPage, type Page, type PageRequest } from './paging';
 
 export interface NewSubmission {
   userId: number;
@@ -94,14 +94,8 @@ export function historyPage(
      JOIN papers p ON p.id = s.paper_id
      WHERE s.user_id = ? AND s.kind = ? ORDER BY s.created_ms DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
-  const page = fetchPage(request, (limit, offset) => select.all(userId, kind, limit, offset));
-  return {
-    rows: page.rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      useTime: row.use_time,
-      score: row.score,
-    })),
-    last: page.last,
-  };
+  return mapPage(
+    fetchPage(request, (limit, offset) => select.all(userId, kind, limit, offset)),
+    (row) => ({ id: row.id, name: row.name, useTime: row.use_time, score: row.score }),
+  );
 }
