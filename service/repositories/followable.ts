@@ -22,6 +22,17 @@ export interface SearchQuery extends PageRequest {
   chip: number | null | undefined;
 }
 
+/** A table of items a user can follow, and the columns its records are read from. */
+export interface FollowableTable {
+  table: 'courses' | 'positions';
+  /** Its kind in the follows table, and its scope among the chips. */
+  kind: 1 | 2;
+  /** The record's columns after `id`, in the record's order. */
+  columns: readonly string[];
+  /** The columns a search text is looked for in. */
+  searched: readonly string[];
+}
+
 /** The named parameters of a search statement. */
 export interface SearchParameters {
   user: number;
@@ -39,12 +50,21 @@ function containing(search: string): string {
 /** One page of a search statement's rows; a chip that names nothing finds nothing. */
 export function searchPage<T extends { collmy: unknown }>(
   db: Db,
-  sql: string,
+  { table, kind, columns, searched }: FollowableTable,
   userId: number,
   query: SearchQuery,
 ): Page<T> {
   if (query.chip === null) return { rows: [], last: true };
-  const select = statements(db)<SearchParameters, FollowableRow<T>>(sql);
+  const select = statements(db)<SearchParameters, FollowableRow<T>>(
+    `SELECT i.id, ${columns.map((column) => `i.${column}`).join(', ')},
+       EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @user AND f.kind = ${kind} AND f.item_id = i.id)
+         AS followed
+     FROM ${table} i
+     WHERE (${searched.map((column) => `i.${column} LIKE @pattern ESCAPE '\\'`).join(' OR ')})
+       AND (@chip IS NULL OR EXISTS (SELECT 1 FROM item_tags t
+             WHERE t.scope = ${kind} AND t.item_id = i.id AND t.hot_id = @chip))
+     ORDER BY i.sort, i.id LIMIT @limit OFFSET @offset`,
+  );
   const found = fetchPage(query, (limit, offset) =>
     select.all({
       user: userId,
@@ -57,14 +77,18 @@ export function searchPage<T extends { collmy: unknown }>(
   return mapPage(found, withFollowMark<T>);
 }
 
-/** One page of a statement over the user's follows, taking the user, the limit and the offset. */
+/** One page of the items the user follows, the latest followed first. */
 export function followedPage<T extends { collmy: unknown }>(
   db: Db,
-  sql: string,
+  { table, kind, columns }: FollowableTable,
   userId: number,
   request: PageRequest,
 ): Page<T> {
-  const select = statements(db)<[number, number, number], FollowableRow<T>>(sql);
+  const select = statements(db)<[number, number, number], FollowableRow<T>>(
+    `SELECT i.id, ${columns.map((column) => `i.${column}`).join(', ')}, 1 AS followed
+     FROM follows f JOIN ${table} i ON i.id = f.item_id
+     WHERE f.user_id = ? AND f.kind = ${kind} ORDER BY f.created_ms DESC, i.id DESC LIMIT ? OFFSET ?`,
+  );
   return mapPage(
     fetchPage(request, (limit, offset) => select.all(userId, limit, offset)),
     withFollowMark<T>,
