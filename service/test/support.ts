@@ -10,6 +10,7 @@ import {
   type Reply,
 } from '../../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../../src/gateway/config';
+import { shapeOf, type Schema } from '../../src/gateway/schema';
 import { assembleService, serve, type RunningService, type ServiceOptions } from '../server';
 import { createFixtures, type Fixtures } from './fixtures';
 
@@ -139,4 +140,26 @@ export function kindOf(value: unknown): string {
 export function shape(record: unknown): Record<string, string> {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return {};
   return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, kindOf(value)]));
+}
+
+/**
+ * The shape a record must have by its schema, to compare with `shape(record)`: each member of
+ * the schema with its kind when the kind is one the schema allows (else the allowed kinds, so
+ * that the comparison fails and names them), an optional member only when present, and the
+ * members in `extra` that the service sends beyond what the client reads.
+ */
+export function expectedShape(
+  schema: Schema,
+  record: unknown,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const actual = shape(record);
+  const expected: Record<string, string> = {};
+  for (const [member, { kinds, optional }] of Object.entries(shapeOf(schema))) {
+    const kind = actual[member];
+    if (kind === undefined && optional) continue;
+    expected[member] =
+      kind !== undefined && (kinds as string[]).includes(kind) ? kind : kinds.join('|');
+  }
+  return { ...expected, ...extra };
 }

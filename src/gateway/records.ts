@@ -10,6 +10,7 @@ import {
   raw,
   reader,
   shown,
+  shownNumber,
   text,
   texts,
   tree,
@@ -98,7 +99,7 @@ export const industryTree = tree({ id, name: text }, 2);
 export type IndustryNode = ReturnType<typeof industryTree.node>;
 export const readIndustryNode = industryTree.node;
 
-export const skillItem = { id, name: text, scoreAvgl: shown, content: text };
+export const skillItem = { id, name: text, scoreAvgl: shownNumber, content: text };
 export type SkillItem = Infer<typeof skillItem>;
 export const readSkillItem = reader(skillItem);
 
@@ -145,7 +146,7 @@ export const messageItem = {
 export type MessageItem = Infer<typeof messageItem>;
 export const readMessageItem = reader(messageItem);
 
-export const rankEntry = { id, name: text, account: text, ranking: shown };
+export const rankEntry = { id, name: text, account: text, ranking: shownNumber };
 export type RankEntry = Infer<typeof rankEntry>;
 export const readRankEntry = reader(rankEntry);
 
@@ -153,8 +154,8 @@ export const userInfo = {
   headImg: text,
   cPUser: nested({ account: text }),
   curJobName: text,
-  skillTestPapersPass: shown,
-  skillTestPapers: shown,
+  skillTestPapersPass: shownNumber,
+  skillTestPapers: shownNumber,
   character: shown,
   bestJob: text,
 };

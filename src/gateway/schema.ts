@@ -78,6 +78,8 @@ function absentField<T, S = T>(
 export const text = field<string>(asText, ['text']);
 /** A number or a text shown as it comes, else "". */
 export const shown = field<number | string>(asShown, ['number', 'text']);
+/** A number, shown as it comes; a text in its place is shown too, anything else as "". */
+export const shownNumber = field<number | string, number>(asShown, ['number']);
 /** A number; numeric text is read as its number, anything else as 0. */
 export const number = field<number>((value) => asNumber(value, 0), ['number']);
 /** An id exactly as received: a number or a text; anything else reads as absent. */
