@@ -12,8 +12,6 @@ import type { UpdateSetting } from './settings';
 
 export interface App {
   db: Db;
-  /** Prepares a statement once and reuses it; a statement's pluck mode sticks to its text. */
-  sql: Db['prepare'];
   now: () => number;
   hasher: PasswordHasher;
   sessions: Sessions;

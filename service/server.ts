@@ -9,7 +9,7 @@ import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from
 import { LoginGuard } from './auth/loginGuard';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
-import { openDatabase, statements } from './db/database';
+import { openDatabase } from './db/database';
 import { seedContent, seedDemoAccount } from './db/seed';
 import { createDispatcher, type Dispatcher } from './dispatch';
 import { accountHandlers } from './handlers/accounts';
@@ -106,7 +106,6 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
       : options.limits.submissionsPerMinute;
   const app: App = {
     db,
-    sql: statements(db),
     now,
     hasher,
     sessions: new Sessions(db, now),

@@ -79,7 +79,7 @@ function consumeCode(
 /** The account's password hash, or null for a number that cannot log in. */
 function loginHash(app: App, phone: string): { id: number; hash: string } | null {
   const user = findUserByPhone(app.db, phone);
-  return user && user.password_hash !== null ? { id: user.id, hash: user.password_hash } : null;
+  return user && user.passwordHash !== null ? { id: user.id, hash: user.passwordHash } : null;
 }
 
 async function login(
@@ -136,7 +136,7 @@ async function sendCode(data: Fields, app: App, _caller: unknown, { source }: Re
   if (refusal === 'source-limit') throw new Refusal(ACCOUNT_TEXT.codeSourceLimit);
   const code = app.codes.issue(phone, purpose, source);
   const existing = findUserByPhone(app.db, phone);
-  const serves = purpose === 'register' ? !existing : existing?.password_hash != null;
+  const serves = purpose === 'register' ? !existing : existing?.passwordHash != null;
   try {
     await app.sender.send(
       serves

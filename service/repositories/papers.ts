@@ -10,8 +10,6 @@ export interface StoredPaper {
   id: number;
   kind: number;
   name: string;
-  logo: string;
-  content: string;
   timeMs: number;
   passLine: number;
 }
@@ -19,25 +17,13 @@ export interface StoredPaper {
 export function findPaper(db: Db, paperId: number): StoredPaper | undefined {
   const row = statements(db)<
     [number],
-    {
-      id: number;
-      kind: number;
-      name: string;
-      logo: string;
-      content: string;
-      time_ms: number;
-      pass_line: number;
-    }
-  >('SELECT id, kind, name, logo, content, time_ms, pass_line FROM papers WHERE id = ?').get(
-    paperId,
-  );
+    { id: number; kind: number; name: string; time_ms: number; pass_line: number }
+  >('SELECT id, kind, name, time_ms, pass_line FROM papers WHERE id = ?').get(paperId);
   return (
     row && {
       id: row.id,
       kind: row.kind,
       name: row.name,
-      logo: row.logo,
-      content: row.content,
       timeMs: row.time_ms,
       passLine: row.pass_line,
     }

@@ -5,24 +5,22 @@ import { welcomeMessages } from '../db/content/messages';
 
 const HOUR_MS = 3600 * 1000;
 
-export interface UserRow {
+export interface StoredUser {
   id: number;
-  public_id: string;
   phone: string;
-  password_hash: string | null;
-  name: string;
-  career_id: number | null;
+  /** null: an account that cannot log in (the seeded ranking members). */
+  passwordHash: string | null;
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return statements(db)<[string], UserRow>(
-    'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE phone = ?',
+export function findUserByPhone(db: Db, phone: string): StoredUser | undefined {
+  return statements(db)<[string], StoredUser>(
+    'SELECT id, phone, password_hash AS passwordHash FROM users WHERE phone = ?',
   ).get(phone);
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return statements(db)<[number], UserRow>(
-    'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE id = ?',
+export function findUser(db: Db, id: number): StoredUser | undefined {
+  return statements(db)<[number], StoredUser>(
+    'SELECT id, phone, password_hash AS passwordHash FROM users WHERE id = ?',
   ).get(id);
 }
 
