@@ -74,6 +74,10 @@ function define<P, S extends Schema | null>(
 }
 
 const noMembers = (_params: void | Record<string, never>): JsonObject => ({});
+/** A further page of a list: its number and the fixed size. */
+const pageMembers = (p: { page: number }): JsonObject => ({ page: p.page, pageSize: PAGE_SIZE });
+/** A message about one record, named by its id as received. */
+const idMember = (p: { id?: Id }): JsonObject => ({ id: p.id });
 
 /** The same member under each of the given keys. */
 function each<K extends string, F>(keys: readonly K[], member: F): Record<K, F> {
@@ -337,33 +341,15 @@ export const MsgChallengeHistory = define(
   1056,
   'MsgChallengeHistory',
   false,
-  (p: { page: number }) => ({ page: p.page, pageSize: PAGE_SIZE }),
+  pageMembers,
   challengeHistoryReply,
 );
 
-export const MsgMessageList = define(
-  1060,
-  'MsgMessageList',
-  false,
-  (p: { page: number }) => ({ page: p.page, pageSize: PAGE_SIZE }),
-  messageListReply,
-);
+export const MsgMessageList = define(1060, 'MsgMessageList', false, pageMembers, messageListReply);
 
-export const MsgMessageRead = define(
-  1061,
-  'MsgMessageRead',
-  false,
-  (p: { id?: Id }) => ({ id: p.id }),
-  null,
-);
+export const MsgMessageRead = define(1061, 'MsgMessageRead', false, idMember, null);
 
-export const MsgMessageDelete = define(
-  1062,
-  'MsgMessageDelete',
-  false,
-  (p: { id?: Id }) => ({ id: p.id }),
-  null,
-);
+export const MsgMessageDelete = define(1062, 'MsgMessageDelete', false, idMember, null);
 
 export const MsgCheckUpdate = define(
   1064,

@@ -1,4 +1,5 @@
-// The records that travel in replies: one schema each, and the type and reader it gives.
+// The records that travel in replies: one schema each, and the type it gives. A message's
+// reply schema (catalogue.ts) reads them; the two records read on their own have their readers.
 import { isRecord, type Fields, type Id } from './read';
 import {
   field,
@@ -74,7 +75,6 @@ export interface AnswerRecord {
 
 export const course = { id, name: text, content: text, logo: text, collmy: followMark };
 export type Course = Infer<typeof course>;
-export const readCourse = reader(course);
 
 export const position = {
   id,
@@ -87,33 +87,26 @@ export const position = {
   collmy: followMark,
 };
 export type Position = Infer<typeof position>;
-export const readPosition = reader(position);
 
 /** A chip under "大家都在搜". */
 export const hotSearchItem = { id, name: text };
 export type HotSearchItem = Infer<typeof hotSearchItem>;
-export const readHotSearchItem = reader(hotSearchItem);
 
 /** The chooser shows three levels: the two below the first are read, deeper ones dropped. */
 export const industryTree = tree({ id, name: text }, 2);
 export type IndustryNode = ReturnType<typeof industryTree.node>;
-export const readIndustryNode = industryTree.node;
 
 export const skillItem = { id, name: text, scoreAvgl: shownNumber, content: text };
 export type SkillItem = Infer<typeof skillItem>;
-export const readSkillItem = reader(skillItem);
 
 export const careerTree = tree({ name: text }, 32);
 export type CareerTreeNode = ReturnType<typeof careerTree.node>;
-export const readCareerTreeNode = careerTree.node;
 
 export const historyEntry = { id, name: text, useTime: text, score: shown };
 export type HistoryEntry = Infer<typeof historyEntry>;
-export const readHistoryEntry = reader(historyEntry);
 
 export const scoreItem = { name: text, userScore: number };
 export type ScoreItem = Infer<typeof scoreItem>;
-export const readScoreItem = reader(scoreItem);
 
 /**
  * One axis of the character radar, handed to the chart as the service sends it (`min`,
@@ -124,7 +117,7 @@ export type RadarAxis = Infer<typeof radarAxis> & { readonly [member: string]: u
 const readRadarAxisMembers = reader(radarAxis);
 
 /** An axis record as received; an entry that is no record names its axis by its text. */
-export function readRadarAxis(value: unknown): RadarAxis {
+function readRadarAxis(value: unknown): RadarAxis {
   if (!isRecord(value)) return { name: text.read(value) };
   return { ...value, ...readRadarAxisMembers(value) };
 }
@@ -144,11 +137,9 @@ export const messageItem = {
   content: text,
 };
 export type MessageItem = Infer<typeof messageItem>;
-export const readMessageItem = reader(messageItem);
 
 export const rankEntry = { id, name: text, account: text, ranking: shownNumber };
 export type RankEntry = Infer<typeof rankEntry>;
-export const readRankEntry = reader(rankEntry);
 
 export const userInfo = {
   headImg: text,
@@ -160,8 +151,6 @@ export const userInfo = {
   bestJob: text,
 };
 export type UserInfo = Infer<typeof userInfo>;
-export const readUserInfo = reader(userInfo);
 
 export const updateInfo = { version: text, content: text, wgtUrl: text };
 export type UpdateInfo = Infer<typeof updateInfo>;
-export const readUpdateInfo = reader(updateInfo);
