@@ -1,7 +1,8 @@
 // The client thread of the service load: posts ready-made bodies in loops and checks each
 // reply's code, on a thread of its own so that its work does not slow the service.
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+import { postBody } from './post';
 
 export interface ClientGroup {
   /** Per client (taken in turn), the bodies it posts in a loop. */
@@ -42,27 +43,10 @@ async function runLoad({ url, groups, durationMs }: LoadOrder): Promise<ClientRe
   const total = groups.reduce((sum, group) => sum + group.clients, 0);
   const agent = new Agent({ keepAlive: true, maxSockets: total });
   const post = (body: string) =>
-    new Promise<boolean>((resolve) => {
-      const outgoing = request(
-        url,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'Content-Type': 'application/x-www-form-urlencoded',
-            'Content-Length': Buffer.byteLength(body),
-          },
-        },
-        (incoming) => {
-          let text = '';
-          incoming.setEncoding('utf8');
-          incoming.on('data', (chunk: string) => (text += chunk));
-          incoming.on('end', () => resolve(succeeded(incoming.statusCode, text)));
-        },
-      );
-      outgoing.on('error', () => resolve(false));
-      outgoing.end(body);
-    });
+    postBody(url, body, { agent }).then(
+      ({ status, text }) => succeeded(status, text),
+      () => false,
+    );
 
   const started = performance.now();
   const deadline = started + durationMs;

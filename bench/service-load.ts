@@ -10,7 +10,7 @@
 // - the account messages for a number with an account and for one without.
 //   npx tsx bench/service-load.ts
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -38,6 +38,7 @@ import { isRecord } from '../src/gateway/read';
 import type { Question } from '../src/gateway/records';
 import type { Account } from '../service/test/fixtures';
 import type { ClientGroup, ClientResult, GroupResult, LoadOrder } from './load-worker';
+import { postBody } from './post';
 import type { ServiceOptions } from '../service/server';
 import { startServiceWithFixtures, type TestService } from '../service/test/support';
 
@@ -114,33 +115,15 @@ async function startBench(folder: string, name: string, options: ServiceOptions 
   const bench: Bench = {
     service,
     endpoint,
-    post(message, token, localAddress) {
-      const body = bodyOf(message, token);
-      return new Promise((resolve, reject) => {
-        const outgoing = request(
-          endpoint,
-          {
-            method: 'POST',
-            // Another source address needs a connection of its own.
-            ...(localAddress ? { localAddress } : { agent }),
-            headers: {
-              'Content-Type': 'application/x-www-form-urlencoded',
-              'Content-Length': Buffer.byteLength(body),
-            },
-          },
-          (incoming) => {
-            let text = '';
-            incoming.setEncoding('utf8');
-            incoming.on('data', (chunk: string) => (text += chunk));
-            incoming.on('end', () => {
-              if (incoming.statusCode !== 200) reject(new Error(`HTTP ${incoming.statusCode}`));
-              else resolve(decodeReply(text));
-            });
-          },
-        );
-        outgoing.on('error', reject);
-        outgoing.end(body);
-      });
+    async post(message, token, localAddress) {
+      // Another source address needs a connection of its own.
+      const { status, text } = await postBody(
+        endpoint,
+        bodyOf(message, token),
+        localAddress ? { localAddress } : { agent },
+      );
+      if (status !== 200) throw new Error(`HTTP ${status}`);
+      return decodeReply(text);
     },
     async close() {
       agent.destroy();
