@@ -11,7 +11,7 @@ import {
   send,
   sendEnvelope,
   shape,
-  startTestService,
+  startWithDemoLogin,
   type DecodedReply,
 } from './test/support';
 
@@ -45,10 +45,7 @@ const {
 let service: TestService;
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  token = await service.fixtures.login();
-});
+beforeAll(async () => ({ service, token } = await startWithDemoLogin()));
 afterAll(() => service.close());
 
 /** A paper as the catalogue lists it. */

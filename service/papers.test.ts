@@ -17,16 +17,13 @@ import {
 import type { Question } from '../src/gateway/records';
 import { RANKING_SIZE } from './handlers/papers';
 import type { TestService } from './test/support';
-import { send, startTestService } from './test/support';
+import { send, startTestService, startWithDemoLogin } from './test/support';
 import { maskPhone } from './repositories/users';
 
 let service: TestService;
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  token = await service.fixtures.login();
-});
+beforeAll(async () => ({ service, token } = await startWithDemoLogin()));
 afterAll(() => service.close());
 
 const questions = async (id: string, type: string | 1 = 1) =>

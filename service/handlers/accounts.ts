@@ -82,12 +82,15 @@ function loginHash(app: App, phone: string): { id: number; hash: string } | null
   return user && user.passwordHash !== null ? { id: user.id, hash: user.passwordHash } : null;
 }
 
-async function login(
+/** How the account messages are answered: without a caller, by where the request comes from. */
+type AccountHandler<M> = (
   data: Fields,
   app: App,
-  _caller: unknown,
-  { source }: RequestContext,
-): Promise<SentReply<typeof MsgLogin>> {
+  caller: unknown,
+  request: RequestContext,
+) => Promise<SentReply<M>>;
+
+const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source }) => {
   const typed = asText(data.account);
   const password = asText(data.password);
   const phone = PHONE.test(typed) ? typed : '';
@@ -121,13 +124,13 @@ async function login(
     }
     throw error;
   }
-}
+};
 
 /**
  * Answers alike whether or not the number has an account: the limits come first, a code is
  * made and kept either way, and a number that the code cannot serve gets a notice instead.
  */
-async function sendCode(data: Fields, app: App, _caller: unknown, { source }: RequestContext) {
+const sendCode: AccountHandler<typeof MsgSendCode> = async (data, app, _caller, { source }) => {
   const phone = phoneOf(data.telephone);
   const purpose: CodePurpose = data.type === 1 ? 'register' : 'reset';
   const refusal = app.codes.sendRefusal(phone, source);
@@ -148,7 +151,7 @@ async function sendCode(data: Fields, app: App, _caller: unknown, { source }: Re
     throw new Refusal(ACCOUNT_TEXT.codeSendFailed);
   }
   return null;
-}
+};
 
 /**
  * Tells the number's owner by text why a right code did nothing: the reply itself looks like
@@ -164,12 +167,7 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
   throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
-async function register(
-  data: Fields,
-  app: App,
-  _caller: unknown,
-  { source }: RequestContext,
-): Promise<SentReply<typeof MsgRegister>> {
+const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, { source }) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
@@ -183,14 +181,14 @@ async function register(
   // Registered since the code was sent: the account stays as it is, and no handle opens.
   if (userId === null) return refuseRightCode(app, phone, 'register');
   return { userId: app.sessions.open(userId) };
-}
+};
 
-async function resetPassword(
-  data: Fields,
-  app: App,
-  _caller: unknown,
-  { source }: RequestContext,
-): Promise<null> {
+const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
+  data,
+  app,
+  _caller,
+  { source },
+) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
@@ -208,7 +206,7 @@ async function resetPassword(
   if (!reset) return refuseRightCode(app, phone, 'reset');
   app.logins.passwordReset(phone, source);
   return null;
-}
+};
 
 const codeAndPassword = { telephone: text, code: text, password: text };
 

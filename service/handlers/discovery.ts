@@ -10,12 +10,12 @@ import type { Fields } from '../../src/gateway/read';
 import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import { id, numericId, oneOf, optional, page, pageSize, text } from '../protocol';
 import type { SearchQuery } from '../repositories/followable';
-import { bannerCourses, findCourses } from '../repositories/courses';
+import { bannerCourses, courses } from '../repositories/courses';
 import { chips } from '../repositories/hotSearches';
 import { unreadCount } from '../repositories/messages';
 import { hotPapers } from '../repositories/papers';
 import { pageRequest } from '../repositories/paging';
-import { findPositions } from '../repositories/positions';
+import { positions } from '../repositories/positions';
 
 export const HOT_PAPERS = 4;
 
@@ -39,15 +39,15 @@ function search(data: Fields, app: App, caller: Caller): SentReply<typeof MsgSea
     ...pageRequest(data),
   };
   if (data.type === 1) {
-    const found = findCourses(app.db, caller.userId, query);
+    const found = courses.find(app.db, caller.userId, query);
     return { courseList: found.rows, checkPageCourse: found.last };
   }
-  const found = findPositions(app.db, caller.userId, query);
+  const found = positions.find(app.db, caller.userId, query);
   return { positionList: found.rows, checkPagePosition: found.last };
 }
 
 function courseHome(data: Fields, app: App, caller: Caller): SentReply<typeof MsgCourseHome> {
-  const found = findCourses(app.db, caller.userId, {
+  const found = courses.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
     ...pageRequest(data),
@@ -56,7 +56,7 @@ function courseHome(data: Fields, app: App, caller: Caller): SentReply<typeof Ms
 }
 
 function jobHome(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgJobHome> {
-  const found = findPositions(app.db, caller.userId, {
+  const found = positions.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
     page: 1,

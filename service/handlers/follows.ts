@@ -3,10 +3,10 @@ import { MsgFollow, MsgMyFollows } from '../../src/gateway/catalogue';
 import type { Fields } from '../../src/gateway/read';
 import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import { id, numericId, oneOf, page, pageSize, Refusal } from '../protocol';
-import { courseExists, followedCourses } from '../repositories/courses';
+import { courses } from '../repositories/courses';
 import { follow as addFollow, unfollow } from '../repositories/follows';
 import { pageRequest } from '../repositories/paging';
-import { followedPositions, positionExists } from '../repositories/positions';
+import { positions } from '../repositories/positions';
 
 export const FOLLOW_TEXT = {
   noCourse: '课程不存在',
@@ -18,8 +18,8 @@ function follow(data: Fields, app: App, caller: Caller): null {
   const kind = data.condition === 2 || data.condition === '2' ? 2 : 1;
   // `courseId` names a position too.
   const itemId = numericId(data.courseId);
-  const exists = kind === 1 ? courseExists : positionExists;
-  if (itemId === null || !exists(app.db, itemId)) {
+  const table = kind === 1 ? courses : positions;
+  if (itemId === null || !table.exists(app.db, itemId)) {
     throw new Refusal(kind === 1 ? FOLLOW_TEXT.noCourse : FOLLOW_TEXT.noPosition);
   }
   if (data.type === 1) addFollow(app.db, caller.userId, kind, itemId, app.now());
@@ -29,10 +29,10 @@ function follow(data: Fields, app: App, caller: Caller): null {
 
 function myFollows(data: Fields, app: App, caller: Caller): SentReply<typeof MsgMyFollows> {
   if (data.condition === 1) {
-    const found = followedCourses(app.db, caller.userId, pageRequest(data));
+    const found = courses.followed(app.db, caller.userId, pageRequest(data));
     return { courses: found.rows, checkPage: found.last };
   }
-  const found = followedPositions(app.db, caller.userId, pageRequest(data));
+  const found = positions.followed(app.db, caller.userId, pageRequest(data));
   return { positions: found.rows, checkPage: found.last };
 }
 

@@ -48,7 +48,7 @@ function containing(search: string): string {
 }
 
 /** One page of a search statement's rows; a chip that names nothing finds nothing. */
-export function searchPage<T extends { collmy: unknown }>(
+function searchPage<T extends { collmy: unknown }>(
   db: Db,
   { table, kind, columns, searched }: FollowableTable,
   userId: number,
@@ -78,7 +78,7 @@ export function searchPage<T extends { collmy: unknown }>(
 }
 
 /** One page of the items the user follows, the latest followed first. */
-export function followedPage<T extends { collmy: unknown }>(
+function followedPage<T extends { collmy: unknown }>(
   db: Db,
   { table, kind, columns }: FollowableTable,
   userId: number,
@@ -93,4 +93,20 @@ export function followedPage<T extends { collmy: unknown }>(
     fetchPage(request, (limit, offset) => select.all(userId, limit, offset)),
     withFollowMark<T>,
   );
+}
+
+/** The data access of one followable table: its search, its followed items and its ids. */
+export function followableTable<T extends { collmy: unknown }>(table: FollowableTable) {
+  return {
+    /** The items whose searched columns hold the text, tagged with the chip if one is chosen. */
+    find: (db: Db, userId: number, query: SearchQuery): Page<T> =>
+      searchPage<T>(db, table, userId, query),
+    /** The user's followed items, the latest followed first. */
+    followed: (db: Db, userId: number, request: PageRequest): Page<T> =>
+      followedPage<T>(db, table, userId, request),
+    exists: (db: Db, itemId: number): boolean =>
+      (statements(db)<[number], number>(`SELECT COUNT(*) FROM ${table.table} WHERE id = ?`)
+        .pluck()
+        .get(itemId) ?? 0) > 0,
+  };
 }

@@ -53,6 +53,12 @@ export function startTestService(options: ServiceOptions = {}): Promise<TestServ
   });
 }
 
+/** A test service with the demo account logged in, and the account's handle. */
+export async function startWithDemoLogin(): Promise<{ service: TestService; token: string }> {
+  const service = await startTestService();
+  return { service, token: await service.fixtures.login() };
+}
+
 export interface RawReply {
   status: number;
   body: string;
