@@ -1,8 +1,13 @@
 // Every message type of the passageway: its number, its request members in wire order
 // with their JSON kinds, and the schema of its reply, which gives the reply's type and reader.
 import type { Envelope, JsonObject, JsonValue } from './codec';
-import { paperKinds } from './paperKinds';
-import { flagName, type HistoryFlag, type HistoryKind, type PaperListKey } from './paperKinds';
+import {
+  flagName,
+  paperKinds,
+  type HistoryFlag,
+  type HistoryKind,
+  type PaperListKey,
+} from './paperKinds';
 import type { Fields, Id } from './read';
 import {
   careerTree,
@@ -245,7 +250,7 @@ export const MsgChallengeList = define(
   1017,
   'MsgChallengeList',
   false,
-  /** `type`: the paper kind, 2 career, 4 skill, 3 character. */
+  /** `type`: the number of a paper kind (paperKinds.ts). */
   (p: { type: number; page: number }) => ({ type: p.type, page: p.page, pageSize: PAGE_SIZE }),
   challengeListReply,
 );
