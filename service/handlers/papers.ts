@@ -6,7 +6,13 @@ import {
   MsgRanking,
   MsgSubmitPaper,
 } from '../../src/gateway/catalogue';
-import { flagName, kindOfNumber, paperKinds } from '../../src/gateway/paperKinds';
+import {
+  CAREER,
+  CHARACTER,
+  kindOfNumber,
+  SKILL,
+  type PaperKind,
+} from '../../src/gateway/paperKinds';
 import { isRecord, type Fields } from '../../src/gateway/read';
 import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import {
@@ -128,15 +134,20 @@ function challengeHistory(
   app: App,
   caller: Caller,
 ): SentReply<typeof MsgChallengeHistory> {
-  const pages = paperKinds.map((kind) => ({
-    kind,
-    found: historyPage(app.db, caller.userId, kind.number, pageRequest(data)),
-  }));
-  // The three lists first, then their flags; each flag is true while a further page exists.
-  const reply: Partial<SentReply<typeof MsgChallengeHistory>> = {};
-  for (const { kind, found } of pages) reply[kind.key] = found.rows;
-  for (const { kind, found } of pages) reply[flagName(kind.key)] = !found.last;
-  return reply as SentReply<typeof MsgChallengeHistory>;
+  const request = pageRequest(data);
+  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, request);
+  const career = pageOf(CAREER);
+  const skill = pageOf(SKILL);
+  const character = pageOf(CHARACTER);
+  // Each flag is true while a further page exists.
+  return {
+    testPapersZ: career.rows,
+    testPapersJ: skill.rows,
+    testPapersX: character.rows,
+    checkPageTestPapersZ: !career.last,
+    checkPageTestPapersJ: !skill.last,
+    checkPageTestPapersX: !character.last,
+  };
 }
 
 /**
