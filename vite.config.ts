@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy, releaseBaseProblem } from './scripts/release-base.ts';
+import { pagePolicy } from './scripts/page-policy.ts';
+import { releaseBaseProblem } from './scripts/release-base.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 /**
@@ -48,7 +49,7 @@ function securityPolicy(serviceBase: string | undefined): Plugin {
     transformIndexHtml: (html) =>
       html.replace(
         '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(serviceBase)}" />`,
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceBase, 'meta')}" />`,
       ),
   };
 }

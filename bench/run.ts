@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
-import { startService } from '../service/server';
+import { startServiceWithFixtures } from '../service/test/support';
 import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
@@ -12,7 +12,11 @@ const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
-const service = await startService({ port: 0, databasePath: ':memory:', log: () => {} });
+const service = await startServiceWithFixtures({
+  port: 0,
+  databasePath: ':memory:',
+  log: () => {},
+});
 const browser = await launchBrowser();
 try {
   const account = await service.fixtures.createAccount();

@@ -10,7 +10,7 @@
 // - the account messages for a number with an account and for one without.
 //   npx tsx bench/service-load.ts
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,12 +32,15 @@ import {
   MsgUserInfo,
   type Message,
 } from '../src/gateway/catalogue';
-import { decodeReply, requestBody, type Envelope } from '../src/gateway/codec';
+import { decodeReply, requestBody, signedEnvelope } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { isRecord } from '../src/gateway/read';
 import type { Question } from '../src/gateway/records';
-import type { Account } from '../service/fixtures';
-import { startService, type RunningService, type ServiceOptions } from '../service/server';
+import type { Account } from '../service/test/fixtures';
+import type { ClientGroup, ClientResult, GroupResult, LoadOrder } from './load-worker';
+import { postBody } from './post';
+import type { ServiceOptions } from '../service/server';
+import { startServiceWithFixtures, type TestService } from '../service/test/support';
 
 const CLIENTS = 50;
 const DURATION_MS = 10_000;
@@ -66,98 +69,22 @@ function percentile(sorted: number[], p: number): number {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function bodyOf(message: Message<unknown>, token?: string): string {
-  const envelope: Envelope =
-    token === undefined
-      ? { type: message.type, data: message.data }
-      : { type: message.type, data: { ...message.data, userId: token }, userId: token };
-  return requestBody(envelope);
+  return requestBody(signedEnvelope(message, token));
 }
 
-interface ClientGroup {
-  /** Per client (taken in turn), the bodies it posts in a loop. */
-  bodies: string[][];
-  clients: number;
-  /** Per client (taken in turn), a body posted about every `everyMs` beside the loop. */
-  paced?: { bodies: string[]; everyMs: number };
-}
-
-interface GroupResult {
-  latencies: Float64Array;
-  errors: number;
-}
-
-interface ClientResult {
-  groups: GroupResult[];
-  elapsedMs: number;
-}
-
-// Plain JavaScript for the client thread: it posts ready-made bodies and checks each reply's
-// code, so it needs nothing of the project.
-const CLIENT_THREAD = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const { url, groups, durationMs } = workerData;
-const total = groups.reduce((sum, group) => sum + group.clients, 0);
-const agent = new Agent({ keepAlive: true, maxSockets: total });
-function post(body) {
-  return new Promise((resolve) => {
-    const outgoing = request(url, { method: 'POST', agent, headers: {
-      'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
-      (incoming) => {
-        let text = '';
-        incoming.setEncoding('utf8');
-        incoming.on('data', (chunk) => (text += chunk));
-        incoming.on('end', () => {
-          let good = incoming.statusCode === 200;
-          try { good = good && JSON.parse(Buffer.from(text, 'base64').toString('utf8')).code === 1; }
-          catch { good = false; }
-          resolve(good);
-        });
-      });
-    outgoing.on('error', () => resolve(false));
-    outgoing.end(body);
-  });
-}
-const started = performance.now();
-const deadline = started + durationMs;
-const results = groups.map(() => ({ latencies: [], errors: 0 }));
-async function timed(result, body) {
-  const start = performance.now();
-  if (!(await post(body))) result.errors++;
-  result.latencies.push(performance.now() - start);
-}
-async function loop(group, result, index) {
-  const own = group.bodies[index % group.bodies.length];
-  const paced = group.paced;
-  let nextPaced = paced ? started + Math.random() * paced.everyMs : Infinity;
-  while (performance.now() < deadline) {
-    for (const body of own) {
-      if (performance.now() >= nextPaced) {
-        await timed(result, paced.bodies[index % paced.bodies.length]);
-        nextPaced += paced.everyMs;
-      }
-      await timed(result, body);
-    }
-  }
-}
-Promise.all(groups.flatMap((group, g) =>
-  Array.from({ length: group.clients }, (_, index) => loop(group, results[g], index)),
-)).then(() => {
-  agent.destroy();
-  parentPort.postMessage({
-    groups: results.map((result) => ({ latencies: Float64Array.from(result.latencies), errors: result.errors })),
-    elapsedMs: performance.now() - started,
-  });
-});
-`;
+const LOAD_WORKER = new URL('./load-worker.ts', import.meta.url).href;
+/**
+ * Starts the client thread from its TypeScript module through tsx's loader: Node 20 does not
+ * apply `--import tsx` to a worker's own entry module, so the thread imports it itself.
+ */
+const LOAD_WORKER_BOOTSTRAP = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then((tsx) => tsx.tsImport(${JSON.stringify(LOAD_WORKER)}, ${JSON.stringify(LOAD_WORKER)}));`;
 
 /** Runs the groups side by side on a thread of their own, so that their work does not slow the service. */
 function runClients(url: string, groups: ClientGroup[], durationMs: number): Promise<ClientResult> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(CLIENT_THREAD, {
-      eval: true,
-      workerData: { url, groups, durationMs },
-    });
+    const order: LoadOrder = { url, groups, durationMs };
+    const worker = new Worker(LOAD_WORKER_BOOTSTRAP, { eval: true, workerData: order });
     worker.once('message', (result: ClientResult) => {
       resolve(result);
       void worker.terminate();
@@ -169,14 +96,14 @@ function runClients(url: string, groups: ClientGroup[], durationMs: number): Pro
 const sorted = (latencies: Float64Array) => [...latencies].sort((a, b) => a - b);
 
 interface Bench {
-  service: RunningService;
+  service: TestService;
   endpoint: URL;
   post(message: Message<unknown>, token?: string, localAddress?: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
 async function startBench(folder: string, name: string, options: ServiceOptions = {}) {
-  const service = await startService({
+  const service = await startServiceWithFixtures({
     port: 0,
     host: '127.0.0.1',
     databasePath: join(folder, `${name}.db`),
@@ -188,33 +115,15 @@ async function startBench(folder: string, name: string, options: ServiceOptions 
   const bench: Bench = {
     service,
     endpoint,
-    post(message, token, localAddress) {
-      const body = bodyOf(message, token);
-      return new Promise((resolve, reject) => {
-        const outgoing = request(
-          endpoint,
-          {
-            method: 'POST',
-            // Another source address needs a connection of its own.
-            ...(localAddress ? { localAddress } : { agent }),
-            headers: {
-              'Content-Type': 'application/x-www-form-urlencoded',
-              'Content-Length': Buffer.byteLength(body),
-            },
-          },
-          (incoming) => {
-            let text = '';
-            incoming.setEncoding('utf8');
-            incoming.on('data', (chunk: string) => (text += chunk));
-            incoming.on('end', () => {
-              if (incoming.statusCode !== 200) reject(new Error(`HTTP ${incoming.statusCode}`));
-              else resolve(decodeReply(text));
-            });
-          },
-        );
-        outgoing.on('error', reject);
-        outgoing.end(body);
-      });
+    async post(message, token, localAddress) {
+      // Another source address needs a connection of its own.
+      const { status, text } = await postBody(
+        endpoint,
+        bodyOf(message, token),
+        localAddress ? { localAddress } : { agent },
+      );
+      if (status !== 200) throw new Error(`HTTP ${status}`);
+      return decodeReply(text);
     },
     async close() {
       agent.destroy();

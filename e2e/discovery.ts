@@ -1,7 +1,7 @@
 // Helpers of the discovery journeys: the exact JSON text of what the page posts, the top
 // screen's scroll control and overlay, and a stand-in home reply for the banner edge cases.
 import type { Page } from 'playwright-core';
-import { encodeReply } from '../src/gateway/codec';
+import { encodeReply, envelopeJson, signedEnvelope } from '../src/gateway/codec';
 import { envelopeText as postedText } from './passageway';
 
 export const PASSAGEWAY_ROUTE = '**/career_velor_cn/app/passageway';
@@ -39,8 +39,8 @@ export function recordPosts(page: Page): PostLog {
 
 /** The end of every body sent with a login token: `userId` last in data and in the envelope. */
 export function signed(token: string): string {
-  const quoted = JSON.stringify(token);
-  return `"userId":${quoted}},"userId":${quoted}}`;
+  const start = '{"type":0,"data":{';
+  return envelopeJson(signedEnvelope({ type: 0, data: {} }, token)).slice(start.length);
 }
 
 /** Scrolls the top screen's content to its end, where the infinite scroll fires. */

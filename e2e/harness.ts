@@ -1,11 +1,11 @@
 // One fresh service and one browser per test file.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startService, type RunningService } from '../service/server';
+import { startServiceWithFixtures, type TestService } from '../service/test/support';
 import { launchBrowser, phoneContext } from './browser';
 
 export interface Harness {
   /** The development service: `codes`, `demo` and `fixtures` for the journeys. */
-  service: RunningService;
+  service: TestService;
   browser: Browser;
   /** A new phone-sized page; `token` pre-stores a login token. */
   newPage(options?: { token?: string }): Promise<Page>;
@@ -14,7 +14,11 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   // A fresh in-memory database per test file; codes are read through `service.codes`.
-  const service = await startService({ port: 0, databasePath: ':memory:', log: () => {} });
+  const service = await startServiceWithFixtures({
+    port: 0,
+    databasePath: ':memory:',
+    log: () => {},
+  });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {

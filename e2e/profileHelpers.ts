@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
 import { decodeEnvelopeText, decodeReply, encodeReply } from '../src/gateway/codec';
+import { kindOfNumber, type PaperKindNumber } from '../src/gateway/paperKinds';
 import { isRecord } from '../src/gateway/read';
 import { readPaper, readQuestion } from '../src/gateway/records';
 import type { Harness } from './harness';
@@ -60,7 +61,7 @@ export async function watchPassageway(page: Page): Promise<Passageway> {
   };
 }
 
-const KIND_LIST = { 2: 'occupation', 4: 'skill', 3: 'character' } as const;
+const listKey = (kind: PaperKindNumber) => kindOfNumber(kind)?.listKey ?? '';
 
 /**
  * Takes papers of one kind through the passageway as the exam does: the questions, every
@@ -69,12 +70,12 @@ const KIND_LIST = { 2: 'occupation', 4: 'skill', 3: 'character' } as const;
 export async function takePapers(
   harness: Harness,
   token: string,
-  kind: 2 | 3 | 4,
+  kind: PaperKindNumber,
   count: number,
 ): Promise<string[]> {
   const { service } = harness;
   const listReply = await service.call(MsgChallengeList.request({ type: kind, page: 1 }), token);
-  const list = isRecord(listReply.data) ? listReply.data[KIND_LIST[kind]] : undefined;
+  const list = isRecord(listReply.data) ? listReply.data[listKey(kind)] : undefined;
   const papers = (Array.isArray(list) ? list : []).filter(isRecord).map(readPaper);
   const names: string[] = [];
   for (const [index, paper] of papers.slice(0, count).entries()) {
@@ -160,12 +161,12 @@ export function pixelsOfColour(
 }
 
 /** The first paper of a kind, as the catalogue lists it. */
-export async function firstPaperId(harness: Harness, token: string, kind: 2 | 3 | 4) {
+export async function firstPaperId(harness: Harness, token: string, kind: PaperKindNumber) {
   const reply = await harness.service.call(
     MsgChallengeList.request({ type: kind, page: 1 }),
     token,
   );
-  const list = isRecord(reply.data) ? reply.data[KIND_LIST[kind]] : undefined;
+  const list = isRecord(reply.data) ? reply.data[listKey(kind)] : undefined;
   const first = (Array.isArray(list) ? list : []).filter(isRecord).map(readPaper)[0];
   if (first?.id === undefined) throw new Error(`no paper of kind ${kind}`);
   return first.id;

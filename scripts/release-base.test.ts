@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import viteConfig from '../vite.config';
-import { contentSecurityPolicy, releaseBaseProblem } from './release-base';
+import { releaseBaseProblem } from './release-base';
 
 describe('release service base', () => {
   it.each([
@@ -33,15 +33,5 @@ describe('release service base', () => {
       if (saved === undefined) delete process.env.VITE_SERVICE_BASE;
       else process.env.VITE_SERVICE_BASE = saved;
     }
-  });
-
-  it('lets the page talk only to its own origin and the configured service', () => {
-    expect(contentSecurityPolicy(undefined)).toContain("connect-src 'self';");
-    expect(contentSecurityPolicy('https://api.mirelo.example/x')).toContain(
-      "connect-src 'self' https://api.mirelo.example;",
-    );
-    expect(contentSecurityPolicy(undefined)).toMatch(
-      /script-src 'self';.*object-src 'none'; base-uri 'none'/,
-    );
   });
 });

@@ -20,26 +20,3 @@ export function releaseBaseProblem(base: string | undefined): string | null {
   }
   return `VITE_SERVICE_BASE "${base}" must use https:// for a release build (plain http is allowed only on loopback).`;
 }
-
-/** The page's Content-Security-Policy; the service's origin is added when it is another one. */
-export function contentSecurityPolicy(base: string | undefined): string {
-  let connect = "'self'";
-  if (base) {
-    try {
-      connect += ` ${new URL(base).origin}`;
-    } catch {
-      // An unusable base is refused by the release check; the page keeps 'self'.
-    }
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https: data:",
-    `connect-src ${connect}`,
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}

@@ -19,14 +19,14 @@ import {
 import { LOGIN_RULES } from './auth/loginGuard';
 import { DEFAULT_SCRYPT_COST, HasherBusyError, PasswordHasher } from './auth/passwords';
 import { ACCOUNT_TEXT, loginWaitText } from './handlers/accounts';
-import type { RunningService } from './server';
+import type { TestService } from './test/support';
 import { replyText, postRaw, send, startTestService } from './test/support';
 
 const PHONE = '13712345678';
 const MINUTE = 60_000;
 
 let clock: number;
-let service: RunningService;
+let service: TestService;
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 11, 1, 2, 0, 0);

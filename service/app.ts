@@ -1,6 +1,5 @@
 // What every handler works with, and how handlers are declared.
 import type { MessageDefinition } from '../src/gateway/catalogue';
-import type { JsonValue } from '../src/gateway/codec';
 import type { Fields } from '../src/gateway/read';
 import type { CodeSender, VerificationCodes } from './auth/codes';
 import type { LoginGuard } from './auth/loginGuard';
@@ -13,8 +12,6 @@ import type { UpdateSetting } from './settings';
 
 export interface App {
   db: Db;
-  /** Prepares a statement once and reuses it; a statement's pluck mode sticks to its text. */
-  sql: Db['prepare'];
   now: () => number;
   hasher: PasswordHasher;
   sessions: Sessions;
@@ -38,13 +35,16 @@ export interface Caller {
   token: string;
 }
 
-/** Reply members named after a gateway record or reply, each holding a JSON value. */
-export type Wire<T, K extends keyof T = keyof T> = { [P in K]-?: JsonValue };
-
 // The message definitions differ in their parameter and reply types; the registry only needs
 // their number, name and whether they need a login.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyMessage = MessageDefinition<any, any>;
+type AnyMessage = MessageDefinition<any, any, any>;
+
+/** The reply's `data` of a message as the service writes it, from the message's reply schema. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SentReply<M> = M extends MessageDefinition<any, any, infer W> ? W : never;
+
+type Answer<M> = SentReply<M> | Promise<SentReply<M>>;
 
 export interface Handler {
   message: AnyMessage;
@@ -53,10 +53,10 @@ export interface Handler {
 }
 
 /** A handler for a message that needs a login. */
-export function forUser(
-  message: AnyMessage,
+export function forUser<M extends AnyMessage>(
+  message: M,
   rules: Rules,
-  handle: (data: Fields, app: App, caller: Caller, request: RequestContext) => unknown,
+  handle: (data: Fields, app: App, caller: Caller, request: RequestContext) => Answer<M>,
 ): Handler {
   if (message.open) throw new Error(`${message.name} is open`);
   return {
@@ -70,10 +70,10 @@ export function forUser(
 }
 
 /** A handler for a message that may come without a login. */
-export function forAnyone(
-  message: AnyMessage,
+export function forAnyone<M extends AnyMessage>(
+  message: M,
   rules: Rules,
-  handle: (data: Fields, app: App, caller: Caller | null, request: RequestContext) => unknown,
+  handle: (data: Fields, app: App, caller: Caller | null, request: RequestContext) => Answer<M>,
 ): Handler {
   if (!message.open) throw new Error(`${message.name} needs a login`);
   return { message, rules, handle };

@@ -3,8 +3,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as catalogue from '../src/gateway/catalogue';
 import type { Message } from '../src/gateway/catalogue';
-import type { RunningService } from './server';
-import { send, sendEnvelope, shape, startTestService, type DecodedReply } from './test/support';
+import type { TestService } from './test/support';
+import { course, paper, position } from '../src/gateway/records';
+import type { Schema } from '../src/gateway/schema';
+import {
+  expectedShape,
+  send,
+  sendEnvelope,
+  shape,
+  startWithDemoLogin,
+  type DecodedReply,
+} from './test/support';
 
 const {
   MsgChallengeHistory,
@@ -33,38 +42,27 @@ const {
   MsgUserInfo,
 } = catalogue;
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  token = await service.fixtures.login();
-});
+beforeAll(async () => ({ service, token } = await startWithDemoLogin()));
 afterAll(() => service.close());
 
-const PAPER = { id: 'number', name: 'text', logo: 'text', content: 'text' };
-const COURSE = { id: 'number', name: 'text', content: 'text', logo: 'text', collmy: 'number' };
-const POSITION = {
-  id: 'number',
-  name: 'text',
-  money: 'text',
-  company: 'text',
-  address: 'text',
-  welfare: 'text',
-  email: 'text',
-  collmy: 'number',
+/** A paper as the catalogue lists it. */
+const paperInCatalogue = {
+  id: paper.id,
+  name: paper.name,
+  logo: paper.logo,
+  content: paper.content,
 };
-const CHIP = { id: 'number', name: 'text' };
-const HISTORY_ENTRY = { id: 'number', name: 'text', useTime: 'text', score: 'number' };
-const SCORE_ITEM = { name: 'text', userScore: 'number' };
 
+// The members and kinds a reply must have come from its message's reply schema and the
+// schemas of its records.
 interface Contract {
   /** The message to send with the demo account's handle. */
   message: () => Message<unknown> | Promise<Message<unknown>>;
-  /** Members of `data` and their kinds; null for a reply without data. */
-  members: Record<string, string> | null;
-  /** The first entry of each named list, by member. */
-  entries?: Record<string, Record<string, string>>;
+  /** Members the service sends beyond what the client reads, by list or record member. */
+  extra?: Record<string, Record<string, string>>;
 }
 
 const firstQuestion = async () => {
@@ -76,11 +74,9 @@ const contracts: Record<string, Contract> = {
   MsgLogin: {
     message: () =>
       MsgLogin.request({ account: service.demo.phone, password: service.demo.password }),
-    members: { userId: 'text' },
   },
   MsgSendCode: {
     message: () => MsgSendCode.request({ telephone: '13600000001', type: 1 }),
-    members: null,
   },
   MsgResetPassword: {
     message: async () => {
@@ -92,7 +88,6 @@ const contracts: Record<string, Contract> = {
         password: 'new-password-2',
       });
     },
-    members: null,
   },
   MsgRegister: {
     message: async () => {
@@ -103,35 +98,22 @@ const contracts: Record<string, Contract> = {
         password: 'first-password',
       });
     },
-    members: { userId: 'text' },
   },
   MsgHomeData: {
     message: () => MsgHomeData.request(undefined as never),
-    members: { courseList: 'array', paperList: 'array', messageState: 'number' },
-    entries: {
-      courseList: { id: 'number', name: 'text', logo: 'text' },
-      paperList: { id: 'number', name: 'text', logo: 'text', countNum: 'number' },
-    },
+    extra: { courseList: { id: 'number', name: 'text' } },
   },
   MsgSearch: {
     message: () => MsgSearch.request({ type: 1, search: '', page: 1, dataId: '' }),
-    members: { courseList: 'array', checkPageCourse: 'boolean' },
-    entries: { courseList: COURSE },
   },
   MsgPlanData: {
     message: () => MsgPlanData.request(undefined as never),
-    members: { skillList: 'array', treeList: 'object' },
-    entries: { skillList: { id: 'number', name: 'text', scoreAvgl: 'number', content: 'text' } },
   },
   MsgJobHome: {
     message: () => MsgJobHome.request(undefined as never),
-    members: { positionList: 'array', skillList: 'array' },
-    entries: { positionList: POSITION, skillList: CHIP },
   },
   MsgChallengeList: {
     message: () => MsgChallengeList.request({ type: 2, page: 1 }),
-    members: { occupation: 'array', checkPage: 'boolean' },
-    entries: { occupation: PAPER },
   },
   MsgSubmitPaper: {
     message: async () => {
@@ -145,110 +127,47 @@ const contracts: Record<string, Contract> = {
         paperId: 1,
       });
     },
-    members: null,
   },
   MsgRanking: {
     message: () => MsgRanking.request(undefined as never),
-    members: { list: 'array' },
-    entries: { list: { id: 'text', name: 'text', account: 'text', ranking: 'number' } },
   },
   MsgPaperQuestions: {
     message: () => MsgPaperQuestions.request({ id: '1', type: 1 }),
-    members: { testList: 'array', cPTestPaper: 'object' },
-    entries: {
-      testList: {
-        id: 'number',
-        title: 'text',
-        opt: 'array',
-        selectionType: 'number',
-        answer: 'text',
-        score: 'number',
-      },
-    },
   },
   MsgCourseHome: {
     message: () => MsgCourseHome.request(undefined as never),
-    members: { courseList: 'array', skillList: 'array', checkPageCourse: 'boolean' },
-    entries: { courseList: COURSE, skillList: CHIP },
   },
   MsgFollow: {
     message: () => MsgFollow.request({ condition: '1', courseId: 5, type: 1 }),
-    members: null,
   },
   MsgUserInfo: {
     message: () => MsgUserInfo.request(undefined as never),
-    members: {
-      headImg: 'text',
-      cPUser: 'object',
-      curJobName: 'text',
-      skillTestPapersPass: 'number',
-      skillTestPapers: 'number',
-      character: 'number',
-      bestJob: 'text',
-    },
   },
   MsgScoreCharts: {
     message: () => MsgScoreCharts.request(undefined as never),
-    members: {
-      testPapersZ: 'array',
-      testPapersJ: 'array',
-      testPapersX: 'array',
-      characterName: 'array',
-      passScore: 'array',
-    },
-    entries: {
-      testPapersZ: SCORE_ITEM,
-      testPapersJ: SCORE_ITEM,
-      testPapersX: SCORE_ITEM,
-      characterName: { name: 'text', max: 'number' },
-    },
+    extra: { characterName: { max: 'number' } },
   },
   MsgIndustries: {
     message: () => MsgIndustries.request(undefined as never),
-    members: { industries: 'array' },
-    entries: { industries: { id: 'number', name: 'text', children: 'array' } },
   },
   MsgChooseIndustry: {
     message: () =>
       MsgChooseIndustry.request({ industryId: service.fixtures.industryId('数据分析师') }),
-    members: null,
   },
   MsgMyFollows: {
     message: () => MsgMyFollows.request({ page: 1, condition: 2 }),
-    members: { positions: 'array', checkPage: 'boolean' },
-    entries: { positions: POSITION },
   },
   MsgChallengeHistory: {
     message: () => MsgChallengeHistory.request({ page: 1 }),
-    members: {
-      testPapersZ: 'array',
-      testPapersJ: 'array',
-      testPapersX: 'array',
-      checkPageTestPapersZ: 'boolean',
-      checkPageTestPapersJ: 'boolean',
-      checkPageTestPapersX: 'boolean',
-    },
-    entries: { testPapersZ: HISTORY_ENTRY, testPapersJ: HISTORY_ENTRY, testPapersX: HISTORY_ENTRY },
   },
   MsgMessageList: {
     message: () => MsgMessageList.request({ page: 1 }),
-    members: { IFPMessageList: 'array', checkPageMessage: 'boolean' },
-    entries: {
-      IFPMessageList: {
-        id: 'number',
-        status: 'number',
-        title: 'text',
-        time: 'text',
-        content: 'text',
-      },
-    },
   },
   MsgMessageRead: {
     message: async () => {
       const list = await send(service, MsgMessageList.request({ page: 1 }), token);
       return MsgMessageRead.request({ id: (list.data?.IFPMessageList as { id: number }[])[0]!.id });
     },
-    members: null,
   },
   MsgMessageDelete: {
     message: async () => {
@@ -257,11 +176,9 @@ const contracts: Record<string, Contract> = {
         id: (list.data?.IFPMessageList as { id: number }[])[1]!.id,
       });
     },
-    members: null,
   },
   MsgCheckUpdate: {
     message: () => MsgCheckUpdate.request({ appVersion: '1.0.1.202004010001', type: 1 }),
-    members: { update: 'object' },
   },
 };
 
@@ -279,15 +196,21 @@ describe('success replies', () => {
       const reply: DecodedReply = await send(service, message, definition.open ? undefined : token);
       expect(reply.code).toBe(1);
       expect(reply.msg).toBe('');
-      if (contract.members === null) {
+      const schema = definition.reply;
+      if (schema === null) {
         expect(reply.data).toBeNull();
         return;
       }
-      expect(shape(reply.data)).toEqual(contract.members);
-      for (const [member, entry] of Object.entries(contract.entries ?? {})) {
-        const list = reply.data?.[member] as unknown[];
-        expect(list.length, member).toBeGreaterThan(0);
-        for (const item of list) expect(shape(item), member).toEqual(entry);
+      expect(shape(reply.data)).toEqual(expectedShape(schema, reply.data));
+      // Each list's entries and each record, by the schema of its records.
+      for (const [member, { entry }] of Object.entries(schema)) {
+        const value = reply.data?.[member];
+        if (!entry || value === undefined || value === null) continue;
+        const items = Array.isArray(value) ? value : [value];
+        expect(items.length, member).toBeGreaterThan(0);
+        const extra = contract.extra?.[member];
+        for (const item of items)
+          expect(shape(item), member).toEqual(expectedShape(entry, item, extra));
       }
       // The client's own reader finds what it needs in the reply.
       expect(() => message.read(reply.data as Record<string, unknown>)).not.toThrow();
@@ -296,34 +219,34 @@ describe('success replies', () => {
 });
 
 describe('replies whose members depend on the request', () => {
-  const variants: [string, () => Message<unknown>, Record<string, string>, string, object][] = [
+  const variants: [string, () => Message<unknown>, Record<string, string>, string, Schema][] = [
     [
       'positions found by MsgSearch',
       () => MsgSearch.request({ type: 2, search: '', page: 1 }),
       { positionList: 'array', checkPagePosition: 'boolean' },
       'positionList',
-      POSITION,
+      position,
     ],
     [
       'skill papers of MsgChallengeList',
       () => MsgChallengeList.request({ type: 4, page: 1 }),
       { skill: 'array', checkPage: 'boolean' },
       'skill',
-      PAPER,
+      paperInCatalogue,
     ],
     [
       'character papers of MsgChallengeList',
       () => MsgChallengeList.request({ type: 3, page: 1 }),
       { character: 'array', checkPage: 'boolean' },
       'character',
-      PAPER,
+      paperInCatalogue,
     ],
     [
       'followed courses of MsgMyFollows',
       () => MsgMyFollows.request({ page: 1, condition: 1 }),
       { courses: 'array', checkPage: 'boolean' },
       'courses',
-      COURSE,
+      course,
     ],
   ];
 
@@ -333,7 +256,7 @@ describe('replies whose members depend on the request', () => {
     expect(shape(reply.data)).toEqual(members);
     const entries = reply.data?.[list] as unknown[];
     expect(entries.length).toBeGreaterThan(0);
-    for (const item of entries) expect(shape(item)).toEqual(entry);
+    for (const item of entries) expect(shape(item)).toEqual(expectedShape(entry, item));
   });
 
   it('gives no update to an app that is up to date', async () => {

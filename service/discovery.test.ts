@@ -11,10 +11,10 @@ import {
   MsgSearch,
 } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import type { RunningService } from './server';
+import type { TestService } from './test/support';
 import { send, startTestService } from './test/support';
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
 beforeAll(async () => {

@@ -9,11 +9,11 @@ import {
   MsgMyFollows,
   MsgSubmitPaper,
 } from '../src/gateway/catalogue';
-import type { Account } from './fixtures';
-import type { RunningService } from './server';
+import type { Account } from './test/fixtures';
+import type { TestService } from './test/support';
 import { send, startTestService } from './test/support';
 
-let service: RunningService;
+let service: TestService;
 let a: Account;
 let b: Account;
 

@@ -16,17 +16,14 @@ import {
 } from '../src/gateway/catalogue';
 import type { Question } from '../src/gateway/records';
 import { RANKING_SIZE } from './handlers/papers';
-import type { RunningService } from './server';
-import { send, startTestService } from './test/support';
-import { maskPhone } from './users';
+import type { TestService } from './test/support';
+import { send, startTestService, startWithDemoLogin } from './test/support';
+import { maskPhone } from './repositories/users';
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  token = await service.fixtures.login();
-});
+beforeAll(async () => ({ service, token } = await startWithDemoLogin()));
 afterAll(() => service.close());
 
 const questions = async (id: string, type: string | 1 = 1) =>

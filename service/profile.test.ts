@@ -11,10 +11,10 @@ import {
 } from '../src/gateway/catalogue';
 import type { IndustryNode } from '../src/gateway/records';
 import { compareVersions } from './handlers/profile';
-import type { RunningService } from './server';
+import type { TestService } from './test/support';
 import { send, startTestService } from './test/support';
 
-let service: RunningService;
+let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService();

@@ -3,16 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgHomeData, MsgIndustries, MsgLogin } from '../src/gateway/catalogue';
 import { base64FromBytes, encodeEnvelope, requestBody } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
-import type { RunningService } from './server';
-import { postRaw, replyText, send, startTestService } from './test/support';
+import type { TestService } from './test/support';
+import { postRaw, replyText, send, startWithDemoLogin } from './test/support';
 
-let service: RunningService;
+let service: TestService;
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  token = await service.fixtures.login();
-});
+beforeAll(async () => ({ service, token } = await startWithDemoLogin()));
 afterAll(() => service.close());
 
 const base64 = (text: string) => base64FromBytes(new TextEncoder().encode(text));

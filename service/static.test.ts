@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pagePolicy } from '../scripts/page-policy';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { courses } from './db/content/catalogue';
 import { papers } from './db/content/papers';
@@ -63,6 +64,14 @@ describe('the app', () => {
       expect(response.headers.get('content-security-policy')).toContain("script-src 'self'");
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     }
+  });
+
+  it('sends the page policy the build writes into the page, and the framing rule with it', async () => {
+    const header = (await get('/home')).headers.get('content-security-policy');
+    expect(header).toBe(pagePolicy(process.env.VITE_SERVICE_BASE, 'header'));
+    expect(header).toBe(
+      `${pagePolicy(process.env.VITE_SERVICE_BASE, 'meta')}; frame-ancestors 'none'`,
+    );
   });
 
   it('serves built files, and 404 for missing files with an extension', async () => {

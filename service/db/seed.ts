@@ -2,12 +2,14 @@
 // demo account with a history of its own.
 import type { PasswordHasher } from '../auth/passwords';
 import { questionPoints, scoreSubmission, timeTakenText } from '../scoring';
-import { insertSubmission } from '../submissions';
-import { findUserByPhone, insertUser } from '../users';
+import { questionsOf } from '../repositories/questions';
+import { insertSubmission } from '../repositories/submissions';
+import { findUserByPhone, insertUser } from '../repositories/users';
 import { courseChips, courses, positionChips, positions } from './content/catalogue';
 import { industries } from './content/industries';
 import { rankingMembers } from './content/messages';
-import { KIND_NUMBER, papers, type QuestionSource } from './content/papers';
+import { kindNamed, type PaperKindNumber } from '../../src/gateway/paperKinds';
+import { papers, type QuestionSource } from './content/papers';
 import type { Db } from './database';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -33,7 +35,7 @@ export function selectionType(question: QuestionSource): 1 | 2 | 3 {
 }
 
 export interface PaperInput {
-  kind: 2 | 3 | 4;
+  kind: PaperKindNumber;
   name: string;
   logo: string;
   content: string;
@@ -86,7 +88,7 @@ function insertContent(db: Db): Map<string, number> {
   const paperIds = new Map<string, number>();
   papers.forEach((paper, index) => {
     const id = insertPaper(db, {
-      kind: KIND_NUMBER[paper.kind],
+      kind: kindNamed(paper.kind).number,
       name: paper.name,
       logo: paper.logo,
       content: paper.content,
@@ -170,27 +172,6 @@ function insertContent(db: Db): Map<string, number> {
   return paperIds;
 }
 
-interface StoredQuestion {
-  id: number;
-  answer: string;
-  score: number;
-  options: number;
-}
-
-function questionsOf(db: Db, paperId: number): StoredQuestion[] {
-  return db
-    .prepare<[number], { id: number; answer: string; score: number; options_json: string }>(
-      'SELECT id, answer, score, options_json FROM questions WHERE paper_id = ? ORDER BY position',
-    )
-    .all(paperId)
-    .map((row) => ({
-      id: row.id,
-      answer: row.answer,
-      score: row.score,
-      options: (JSON.parse(row.options_json) as string[]).length,
-    }));
-}
-
 /** Stores a made-up attempt: each question right with the given chance. */
 export function simulateAttempt(
   db: Db,
@@ -203,7 +184,10 @@ export function simulateAttempt(
     )
     .get(attempt.paperId);
   if (!paper) return;
-  const questions = questionsOf(db, attempt.paperId);
+  const questions = questionsOf(db, attempt.paperId).map((question) => ({
+    ...question,
+    options: question.options.length,
+  }));
   const answers = questions.map((question) => {
     if (random() < attempt.skill) return { id: question.id, answer: question.answer };
     const wrong = LETTERS.slice(0, question.options).filter((letter) => letter !== question.answer);

@@ -1,18 +1,12 @@
 // Login, verification codes, registration and password recovery.
-import {
-  MsgLogin,
-  MsgRegister,
-  MsgResetPassword,
-  MsgSendCode,
-  type UserIdReply,
-} from '../../src/gateway/catalogue';
+import { MsgLogin, MsgRegister, MsgResetPassword, MsgSendCode } from '../../src/gateway/catalogue';
 import { asText, type Fields } from '../../src/gateway/read';
 import type { CodePurpose } from '../auth/codes';
 import { waitText } from '../auth/loginGuard';
 import { HasherBusyError } from '../auth/passwords';
-import { forAnyone, type App, type Handler, type RequestContext, type Wire } from '../app';
+import { forAnyone, type App, type Handler, type RequestContext, type SentReply } from '../app';
 import { oneOf, Refusal, text } from '../protocol';
-import { findUserByPhone, insertUser } from '../users';
+import { findUserByPhone, insertUser, setPasswordHash } from '../repositories/users';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 64;
@@ -85,15 +79,18 @@ function consumeCode(
 /** The account's password hash, or null for a number that cannot log in. */
 function loginHash(app: App, phone: string): { id: number; hash: string } | null {
   const user = findUserByPhone(app.db, phone);
-  return user && user.password_hash !== null ? { id: user.id, hash: user.password_hash } : null;
+  return user && user.passwordHash !== null ? { id: user.id, hash: user.passwordHash } : null;
 }
 
-async function login(
+/** How the account messages are answered: without a caller, by where the request comes from. */
+type AccountHandler<M> = (
   data: Fields,
   app: App,
-  _caller: unknown,
-  { source }: RequestContext,
-): Promise<Wire<UserIdReply>> {
+  caller: unknown,
+  request: RequestContext,
+) => Promise<SentReply<M>>;
+
+const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source }) => {
   const typed = asText(data.account);
   const password = asText(data.password);
   const phone = PHONE.test(typed) ? typed : '';
@@ -127,13 +124,13 @@ async function login(
     }
     throw error;
   }
-}
+};
 
 /**
  * Answers alike whether or not the number has an account: the limits come first, a code is
  * made and kept either way, and a number that the code cannot serve gets a notice instead.
  */
-async function sendCode(data: Fields, app: App, _caller: unknown, { source }: RequestContext) {
+const sendCode: AccountHandler<typeof MsgSendCode> = async (data, app, _caller, { source }) => {
   const phone = phoneOf(data.telephone);
   const purpose: CodePurpose = data.type === 1 ? 'register' : 'reset';
   const refusal = app.codes.sendRefusal(phone, source);
@@ -142,7 +139,7 @@ async function sendCode(data: Fields, app: App, _caller: unknown, { source }: Re
   if (refusal === 'source-limit') throw new Refusal(ACCOUNT_TEXT.codeSourceLimit);
   const code = app.codes.issue(phone, purpose, source);
   const existing = findUserByPhone(app.db, phone);
-  const serves = purpose === 'register' ? !existing : existing?.password_hash != null;
+  const serves = purpose === 'register' ? !existing : existing?.passwordHash != null;
   try {
     await app.sender.send(
       serves
@@ -154,7 +151,7 @@ async function sendCode(data: Fields, app: App, _caller: unknown, { source }: Re
     throw new Refusal(ACCOUNT_TEXT.codeSendFailed);
   }
   return null;
-}
+};
 
 /**
  * Tells the number's owner by text why a right code did nothing: the reply itself looks like
@@ -170,12 +167,7 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
   throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
-async function register(
-  data: Fields,
-  app: App,
-  _caller: unknown,
-  { source }: RequestContext,
-): Promise<Wire<UserIdReply>> {
+const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, { source }) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
@@ -189,14 +181,14 @@ async function register(
   // Registered since the code was sent: the account stays as it is, and no handle opens.
   if (userId === null) return refuseRightCode(app, phone, 'register');
   return { userId: app.sessions.open(userId) };
-}
+};
 
-async function resetPassword(
-  data: Fields,
-  app: App,
-  _caller: unknown,
-  { source }: RequestContext,
-): Promise<null> {
+const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
+  data,
+  app,
+  _caller,
+  { source },
+) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
@@ -206,7 +198,7 @@ async function resetPassword(
     .transaction(() => {
       const account = loginHash(app, phone);
       if (!account) return false;
-      app.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+      setPasswordHash(app.db, account.id, passwordHash);
       app.sessions.revokeAll(account.id);
       return true;
     })
@@ -214,7 +206,7 @@ async function resetPassword(
   if (!reset) return refuseRightCode(app, phone, 'reset');
   app.logins.passwordReset(phone, source);
   return null;
-}
+};
 
 const codeAndPassword = { telephone: text, code: text, password: text };
 

@@ -1,14 +1,10 @@
 // The message centre: a user's inbox, reading and deleting.
-import {
-  MsgMessageDelete,
-  MsgMessageList,
-  MsgMessageRead,
-  type MessageListReply,
-} from '../../src/gateway/catalogue';
+import { MsgMessageDelete, MsgMessageList, MsgMessageRead } from '../../src/gateway/catalogue';
 import type { Fields } from '../../src/gateway/read';
-import type { MessageItem } from '../../src/gateway/records';
-import { forUser, type App, type Caller, type Handler, type Wire } from '../app';
+import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import { id, numericId, page, pageSize, Refusal } from '../protocol';
+import { deleteMessage, inboxPage, markRead, ownsMessage } from '../repositories/messages';
+import { pageRequest } from '../repositories/paging';
 
 export const MESSAGE_TEXT = { noMessage: '消息不存在' } as const;
 
@@ -20,50 +16,35 @@ export function messageTime(ms: number): string {
   return `${shifted.slice(0, 10)} ${shifted.slice(11, 16)}`;
 }
 
-function messageList(data: Fields, app: App, caller: Caller): Wire<MessageListReply> {
-  const size = data.pageSize as number;
-  const rows = app
-    .sql<
-      [number, number, number],
-      { id: number; status: number; title: string; created_ms: number; content: string }
-    >(
-      `SELECT id, status, title, created_ms, content FROM messages WHERE user_id = ?
-       ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(caller.userId, size + 1, ((data.page as number) - 1) * size);
-  const IFPMessageList: Wire<MessageItem>[] = rows.slice(0, size).map((row) => ({
-    id: row.id,
-    status: row.status,
-    title: row.title,
-    time: messageTime(row.created_ms),
-    content: row.content,
-  }));
-  return { IFPMessageList, checkPageMessage: rows.length <= size };
+function messageList(data: Fields, app: App, caller: Caller): SentReply<typeof MsgMessageList> {
+  const found = inboxPage(app.db, caller.userId, pageRequest(data));
+  return {
+    IFPMessageList: found.rows.map((message) => ({
+      id: message.id,
+      status: message.status,
+      title: message.title,
+      time: messageTime(message.createdMs),
+      content: message.content,
+    })),
+    checkPageMessage: found.last,
+  };
 }
 
 function ownMessage(data: Fields, caller: Caller, app: App): number {
   const messageId = numericId(data.id);
-  const found =
-    messageId !== null &&
-    app
-      .sql<[number, number], number>('SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?')
-      .pluck()
-      .get(messageId, caller.userId);
-  if (!found || messageId === null) throw new Refusal(MESSAGE_TEXT.noMessage);
+  if (messageId === null || !ownsMessage(app.db, caller.userId, messageId)) {
+    throw new Refusal(MESSAGE_TEXT.noMessage);
+  }
   return messageId;
 }
 
 function messageRead(data: Fields, app: App, caller: Caller): null {
-  const messageId = ownMessage(data, caller, app);
-  app
-    .sql('UPDATE messages SET status = 0 WHERE id = ? AND user_id = ?')
-    .run(messageId, caller.userId);
+  markRead(app.db, caller.userId, ownMessage(data, caller, app));
   return null;
 }
 
 function messageDelete(data: Fields, app: App, caller: Caller): null {
-  const messageId = ownMessage(data, caller, app);
-  app.sql('DELETE FROM messages WHERE id = ? AND user_id = ?').run(messageId, caller.userId);
+  deleteMessage(app.db, caller.userId, ownMessage(data, caller, app));
   return null;
 }
 

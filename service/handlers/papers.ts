@@ -5,17 +5,16 @@ import {
   MsgPaperQuestions,
   MsgRanking,
   MsgSubmitPaper,
-  type ChallengeHistoryReply,
-  type ChallengeListReply,
-  type HistoryKind,
-  type PaperListKey,
-  type PaperQuestionsReply,
-  type RankingReply,
 } from '../../src/gateway/catalogue';
-import type { JsonValue } from '../../src/gateway/codec';
+import {
+  CAREER,
+  CHARACTER,
+  kindOfNumber,
+  SKILL,
+  type PaperKind,
+} from '../../src/gateway/paperKinds';
 import { isRecord, type Fields } from '../../src/gateway/read';
-import type { HistoryEntry, Paper, Question, RankEntry } from '../../src/gateway/records';
-import { forUser, type App, type Caller, type Handler, type Wire } from '../app';
+import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import {
   array,
   id,
@@ -29,9 +28,13 @@ import {
   text,
   TEXT,
 } from '../protocol';
+import { pageRequest } from '../repositories/paging';
+import { findPaper as storedPaper, papersOfKind, type StoredPaper } from '../repositories/papers';
+import { questionsOf } from '../repositories/questions';
+import { countAbove, leaders, standingOf, type Standing } from '../repositories/rankings';
+import { historyPage, insertSubmission } from '../repositories/submissions';
+import { maskPhone } from '../repositories/users';
 import { scoreSubmission, type SubmittedAnswer } from '../scoring';
-import { insertSubmission } from '../submissions';
-import { maskPhone } from '../users';
 
 export const PAPER_TEXT = {
   noPaper: '试卷不存在',
@@ -40,102 +43,44 @@ export const PAPER_TEXT = {
   tooFast: '提交过于频繁，请稍后再试',
 } as const;
 
-const LIST_KEYS: Record<number, PaperListKey> = {
-  2: 'occupation',
-  4: 'skill',
-  3: 'character',
-};
-export const HISTORY_KINDS: readonly (readonly [HistoryKind, number])[] = [
-  ['testPapersZ', 2],
-  ['testPapersJ', 4],
-  ['testPapersX', 3],
-];
 export const RANKING_SIZE = 20;
 
-interface PaperRow {
-  id: number;
-  kind: number;
-  name: string;
-  logo: string;
-  content: string;
-  time_ms: number;
-  pass_line: number;
-}
-
-interface QuestionRow {
-  id: number;
-  title: string;
-  options_json: string;
-  selection_type: number;
-  answer: string;
-  score: number;
-}
-
-function findPaper(app: App, value: unknown): PaperRow {
+function findPaper(app: App, value: unknown): StoredPaper {
   const paperId = numericId(value);
-  const paper =
-    paperId === null
-      ? undefined
-      : app
-          .sql<[number], PaperRow>(
-            'SELECT id, kind, name, logo, content, time_ms, pass_line FROM papers WHERE id = ?',
-          )
-          .get(paperId);
+  const paper = paperId === null ? undefined : storedPaper(app.db, paperId);
   if (!paper) throw new Refusal(PAPER_TEXT.noPaper);
   return paper;
 }
 
-function questionsOf(app: App, paperId: number): QuestionRow[] {
-  return app
-    .sql<[number], QuestionRow>(
-      `SELECT id, title, options_json, selection_type, answer, score FROM questions
-       WHERE paper_id = ? ORDER BY position`,
-    )
-    .all(paperId);
+function challengeList(data: Fields, app: App): SentReply<typeof MsgChallengeList> {
+  const kind = kindOfNumber(data.type);
+  if (!kind) throw new Refusal(TEXT.wrongKind);
+  const found = papersOfKind(app.db, kind.number, pageRequest(data));
+  return { [kind.listKey]: found.rows, checkPage: found.last };
 }
 
-function challengeList(data: Fields, app: App) {
-  const kind = data.type as number;
-  const key = LIST_KEYS[kind];
-  if (!key) throw new Refusal(TEXT.wrongKind);
-  const size = data.pageSize as number;
-  const rows = app
-    .sql<[number, number, number], Pick<PaperRow, 'id' | 'name' | 'logo' | 'content'>>(
-      'SELECT id, name, logo, content FROM papers WHERE kind = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-    )
-    .all(kind, size + 1, ((data.page as number) - 1) * size);
-  const list: Wire<Paper, 'id' | 'name' | 'logo' | 'content'>[] = rows
-    .slice(0, size)
-    .map((row) => ({ id: row.id, name: row.name, logo: row.logo, content: row.content }));
-  const reply: Partial<Wire<ChallengeListReply>> = { [key]: list, checkPage: rows.length <= size };
-  return reply;
-}
-
+type PaperQuestions = SentReply<typeof MsgPaperQuestions>;
 /** A paper's questions never change once it exists; each service keeps the replies it built. */
-const questionReplies = new WeakMap<App, Map<number, Wire<PaperQuestionsReply>>>();
+const questionReplies = new WeakMap<App, Map<number, PaperQuestions>>();
 
-function paperQuestions(data: Fields, app: App): Wire<PaperQuestionsReply> {
+function paperQuestions(data: Fields, app: App): PaperQuestions {
   // A skill's id is its paper's id, so the kind sent in `type` does not change the lookup.
   const paper = findPaper(app, data.id);
   let built = questionReplies.get(app);
   if (!built) questionReplies.set(app, (built = new Map()));
   const known = built.get(paper.id);
   if (known) return known;
-  const testList: Wire<Question>[] = questionsOf(app, paper.id).map((row) => ({
-    id: row.id,
-    title: row.title,
-    opt: JSON.parse(row.options_json) as string[],
-    selectionType: row.selection_type,
-    answer: row.answer,
-    score: row.score,
-  }));
-  const cPTestPaper: Wire<Paper, 'id' | 'name' | 'time' | 'passLine'> = {
-    id: paper.id,
-    name: paper.name,
-    time: paper.time_ms,
-    passLine: paper.pass_line,
+  const reply: PaperQuestions = {
+    testList: questionsOf(app.db, paper.id).map((question) => ({
+      id: question.id,
+      title: question.title,
+      opt: question.options,
+      selectionType: question.selectionType,
+      answer: question.answer,
+      score: question.score,
+    })),
+    cPTestPaper: { id: paper.id, name: paper.name, time: paper.timeMs, passLine: paper.passLine },
   };
-  const reply = { testList, cPTestPaper };
   built.set(paper.id, reply);
   return reply;
 }
@@ -160,7 +105,7 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
   const paper = findPaper(app, data.paperId);
   const useTime = data.useTime as string;
   if (!USE_TIME.test(useTime)) throw new Refusal(PAPER_TEXT.useTime);
-  const questions = questionsOf(app, paper.id);
+  const questions = questionsOf(app.db, paper.id);
   const slots = data.jsonData as unknown[];
   if (slots.length > questions.length) throw new Refusal(PAPER_TEXT.tooManyAnswers);
   const answers = readAnswers(slots);
@@ -184,43 +129,25 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
   return null;
 }
 
-function challengeHistory(data: Fields, app: App, caller: Caller): Wire<ChallengeHistoryReply> {
-  const size = data.pageSize as number;
-  const offset = ((data.page as number) - 1) * size;
-  const select = app.sql<
-    [number, number, number, number],
-    { id: number; name: string; use_time: string; score: number }
-  >(
-    `SELECT s.paper_id AS id, p.name, s.use_time, s.score FROM submissions s
-     JOIN papers p ON p.id = s.paper_id
-     WHERE s.user_id = ? AND s.kind = ? ORDER BY s.created_ms DESC, s.id DESC LIMIT ? OFFSET ?`,
-  );
-  const lists = {} as Partial<Record<HistoryKind, Wire<HistoryEntry>[]>>;
-  const more = {} as Partial<Record<HistoryKind, boolean>>;
-  for (const [key, kind] of HISTORY_KINDS) {
-    const rows = select.all(caller.userId, kind, size + 1, offset);
-    lists[key] = rows
-      .slice(0, size)
-      .map((row) => ({ id: row.id, name: row.name, useTime: row.use_time, score: row.score }));
-    // This flag is true while a further page exists.
-    more[key] = rows.length > size;
-  }
+function challengeHistory(
+  data: Fields,
+  app: App,
+  caller: Caller,
+): SentReply<typeof MsgChallengeHistory> {
+  const request = pageRequest(data);
+  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, request);
+  const career = pageOf(CAREER);
+  const skill = pageOf(SKILL);
+  const character = pageOf(CHARACTER);
+  // Each flag is true while a further page exists.
   return {
-    testPapersZ: lists.testPapersZ ?? [],
-    testPapersJ: lists.testPapersJ ?? [],
-    testPapersX: lists.testPapersX ?? [],
-    checkPageTestPapersZ: more.testPapersZ ?? false,
-    checkPageTestPapersJ: more.testPapersJ ?? false,
-    checkPageTestPapersX: more.testPapersX ?? false,
+    testPapersZ: career.rows,
+    testPapersJ: skill.rows,
+    testPapersX: character.rows,
+    checkPageTestPapersZ: !career.last,
+    checkPageTestPapersJ: !skill.last,
+    checkPageTestPapersX: !character.last,
   };
-}
-
-interface Standing {
-  user_id: number;
-  public_id: string;
-  name: string;
-  phone: string;
-  total: number;
 }
 
 /**
@@ -228,56 +155,38 @@ interface Standing {
  * users who have submitted anything, by total and then by account, ties sharing a place. A
  * requester who has submitted nothing stands among them with 0.
  */
-function ranking(_data: Fields, app: App, caller: Caller): Wire<RankingReply> {
-  const leaders = app
-    .sql<[number], Standing>(
-      `SELECT t.user_id, u.public_id, u.name, u.phone, t.total
-       FROM ranking_totals t JOIN users u ON u.id = t.user_id
-       ORDER BY t.total DESC, t.user_id ASC LIMIT ?`,
-    )
-    .all(RANKING_SIZE + 1);
+function ranking(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgRanking> {
+  const top = leaders(app.db, RANKING_SIZE + 1);
   const mine =
-    leaders.find((standing) => standing.user_id === caller.userId) ??
-    app
-      .sql<[number], Standing>(
-        `SELECT u.id AS user_id, u.public_id, u.name, u.phone, COALESCE(t.total, 0) AS total
-         FROM users u LEFT JOIN ranking_totals t ON t.user_id = u.id WHERE u.id = ?`,
-      )
-      .get(caller.userId);
+    top.find((standing) => standing.userId === caller.userId) ?? standingOf(app.db, caller.userId);
   if (!mine) throw new Error('caller without an account');
-  if (!leaders.includes(mine)) {
-    const at = leaders.findIndex(
+  if (!top.includes(mine)) {
+    const at = top.findIndex(
       (standing) =>
         standing.total < mine.total ||
-        (standing.total === mine.total && standing.user_id > mine.user_id),
+        (standing.total === mine.total && standing.userId > mine.userId),
     );
-    if (at !== -1) leaders.splice(at, 0, mine);
+    if (at !== -1) top.splice(at, 0, mine);
   }
-  const entry = (standing: Standing, place: number): Wire<RankEntry> => {
-    const own = standing.user_id === caller.userId;
+  const entry = (standing: Standing, place: number) => {
+    const own = standing.userId === caller.userId;
     return {
       // The requester's own entry carries the handle it sent, so the client can mark it.
-      id: own ? caller.token : standing.public_id,
+      id: own ? caller.token : standing.publicId,
       name: standing.name,
       account: own ? standing.phone : maskPhone(standing.phone),
       ranking: place,
     };
   };
-  const top = leaders.slice(0, RANKING_SIZE);
+  const shown = top.slice(0, RANKING_SIZE);
   let place = 0;
   let previous: number | null = null;
-  const list: JsonValue[] = top.map((standing, index) => {
+  const list = shown.map((standing, index) => {
     if (standing.total !== previous) place = index + 1;
     previous = standing.total;
     return entry(standing, place);
   });
-  if (!top.includes(mine)) {
-    const above = app
-      .sql<[number], number>('SELECT COUNT(*) FROM ranking_totals WHERE total > ?')
-      .pluck()
-      .get(mine.total);
-    list.push(entry(mine, (above ?? 0) + 1));
-  }
+  if (!shown.includes(mine)) list.push(entry(mine, countAbove(app.db, mine.total) + 1));
   return { list };
 }
 

@@ -7,25 +7,29 @@ import {
   MsgPlanData,
   MsgScoreCharts,
   MsgUserInfo,
-  type CheckUpdateReply,
-  type IndustriesReply,
-  type PlanDataReply,
-  type ScoreChartsReply,
 } from '../../src/gateway/catalogue';
+import { CAREER, CHARACTER, SKILL } from '../../src/gateway/paperKinds';
 import type { Fields } from '../../src/gateway/read';
-import type {
-  CareerTreeNode,
-  IndustryNode,
-  RadarAxis,
-  ScoreItem,
-  SkillItem,
-  UpdateInfo,
-  UserInfo,
-} from '../../src/gateway/records';
-import { forAnyone, forUser, type App, type Caller, type Handler, type Wire } from '../app';
+import { forAnyone, forUser, type App, type Caller, type Handler, type SentReply } from '../app';
 import { id, numericId, oneOf, Refusal, text } from '../protocol';
-import { bestScores } from '../submissions';
-import { findUser } from '../users';
+import {
+  careerOf,
+  industryNodes,
+  levelOf,
+  type IndustryRow,
+  type Plan,
+} from '../repositories/industries';
+import {
+  generalSkillPaperIds,
+  paperWithAverage,
+  papersWithMaxima,
+  passLines,
+} from '../repositories/papers';
+import { bestScores } from '../repositories/submissions';
+import { findUser, setCareer } from '../repositories/users';
+
+/** A node of the career tree as sent. */
+type CareerNode = NonNullable<SentReply<typeof MsgPlanData>['treeList']>;
 
 export const PROFILE_TEXT = {
   chooseCareer: '请选择具体的职业',
@@ -34,47 +38,13 @@ export const PROFILE_TEXT = {
   chooseHint: '更换当前职业',
 } as const;
 
-const CAREER = 2;
-const SKILL = 4;
-const CHARACTER = 3;
-
-interface NodeRow {
-  id: number;
-  parent_id: number | null;
-  level: number;
-  name: string;
-  plan_json: string;
-}
-
-function nodes(app: App): NodeRow[] {
-  return app
-    .sql<[], NodeRow>(
-      'SELECT id, parent_id, level, name, plan_json FROM industries ORDER BY level, sort, id',
-    )
-    .all();
-}
-
-function careerOf(app: App, userId: number): NodeRow | undefined {
-  return app
-    .sql<[number], NodeRow>(
-      `SELECT i.id, i.parent_id, i.level, i.name, i.plan_json FROM users u
-       JOIN industries i ON i.id = u.career_id WHERE u.id = ?`,
-    )
-    .get(userId);
-}
-
-function userInfo(_data: Fields, app: App, caller: Caller): Wire<UserInfo> {
+function userInfo(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgUserInfo> {
   const user = findUser(app.db, caller.userId);
-  const career = careerOf(app, caller.userId);
-  const skills = bestScores(app.db, caller.userId, SKILL);
-  const passLines = new Map(
-    app
-      .sql<[], { id: number; pass_line: number }>('SELECT id, pass_line FROM papers')
-      .all()
-      .map((row) => [row.id, row.pass_line]),
-  );
-  const characters = bestScores(app.db, caller.userId, CHARACTER);
-  const careers = bestScores(app.db, caller.userId, CAREER);
+  const career = careerOf(app.db, caller.userId);
+  const skills = bestScores(app.db, caller.userId, SKILL.number);
+  const passLineOf = passLines(app.db);
+  const characters = bestScores(app.db, caller.userId, CHARACTER.number);
+  const careers = bestScores(app.db, caller.userId, CAREER.number);
   const best = careers.reduce<(typeof careers)[number] | null>(
     (top, item) => (!top || item.score > top.score ? item : top),
     null,
@@ -84,7 +54,7 @@ function userInfo(_data: Fields, app: App, caller: Caller): Wire<UserInfo> {
     cPUser: { account: user?.phone ?? '' },
     curJobName: career?.name ?? '',
     skillTestPapersPass: skills.filter(
-      (item) => item.score >= (passLines.get(item.paperId) ?? Infinity),
+      (item) => item.score >= (passLineOf.get(item.paperId) ?? Infinity),
     ).length,
     skillTestPapers: skills.length,
     character:
@@ -95,92 +65,60 @@ function userInfo(_data: Fields, app: App, caller: Caller): Wire<UserInfo> {
   };
 }
 
-function scoreCharts(_data: Fields, app: App, caller: Caller): Wire<ScoreChartsReply> {
-  const items = (kind: number): Wire<ScoreItem>[] =>
+function scoreCharts(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgScoreCharts> {
+  const items = (kind: number) =>
     bestScores(app.db, caller.userId, kind).map((item) => ({
       name: item.topic || item.name,
       userScore: item.score,
     }));
-  const axes = app
-    .sql<[number], { id: number; topic: string; name: string; max: number | null }>(
-      `SELECT p.id, p.topic, p.name, (SELECT SUM(score) FROM questions q WHERE q.paper_id = p.id)
-         AS max FROM papers p WHERE p.kind = ? ORDER BY p.sort, p.id`,
-    )
-    .all(CHARACTER);
+  const axes = papersWithMaxima(app.db, CHARACTER.number);
   const best = new Map(
-    bestScores(app.db, caller.userId, CHARACTER).map((item) => [item.paperId, item.score]),
+    bestScores(app.db, caller.userId, CHARACTER.number).map((item) => [item.paperId, item.score]),
   );
-  const characterName: Wire<RadarAxis>[] = axes.map((axis) => ({
-    name: axis.topic || axis.name,
-    max: axis.max ?? 100,
-  }));
   return {
-    testPapersZ: items(CAREER),
-    testPapersJ: items(SKILL),
-    testPapersX: items(CHARACTER),
-    characterName,
+    testPapersZ: items(CAREER.number),
+    testPapersJ: items(SKILL.number),
+    testPapersX: items(CHARACTER.number),
+    characterName: axes.map((axis) => ({ name: axis.topic || axis.name, max: axis.max ?? 100 })),
     passScore: axes.map((axis) => best.get(axis.id) ?? 0),
   };
 }
 
-function industries(_data: Fields, app: App): Wire<IndustriesReply> {
-  const all = nodes(app);
-  const childrenOf = (parentId: number) => all.filter((node) => node.parent_id === parentId);
-  const tree: Wire<IndustryNode>[] = all
-    .filter((node) => node.level === 1)
-    .map((top) => ({
-      id: top.id,
-      name: top.name,
-      children: childrenOf(top.id).map((field): Wire<IndustryNode> => ({
-        id: field.id,
-        name: field.name,
-        // Always present on the second level, empty or not.
-        children: childrenOf(field.id).map((career): Wire<IndustryNode, 'id' | 'name'> => ({
-          id: career.id,
-          name: career.name,
+function industries(_data: Fields, app: App): SentReply<typeof MsgIndustries> {
+  const all = industryNodes(app.db);
+  const childrenOf = (parentId: number) => all.filter((node) => node.parentId === parentId);
+  return {
+    industries: all
+      .filter((node) => node.level === 1)
+      .map((top) => ({
+        id: top.id,
+        name: top.name,
+        children: childrenOf(top.id).map((field) => ({
+          id: field.id,
+          name: field.name,
+          // Always present on the second level, empty or not.
+          children: childrenOf(field.id).map((career) => ({ id: career.id, name: career.name })),
         })),
       })),
-    }));
-  return { industries: tree };
+  };
 }
 
 function chooseIndustry(data: Fields, app: App, caller: Caller): null {
   const nodeId = numericId(data.industryId);
-  const node =
-    nodeId === null
-      ? undefined
-      : app
-          .sql<[number], { level: number }>('SELECT level FROM industries WHERE id = ?')
-          .get(nodeId);
-  if (!node || node.level < 2 || nodeId === null) throw new Refusal(PROFILE_TEXT.chooseCareer);
-  app.sql('UPDATE users SET career_id = ? WHERE id = ?').run(nodeId, caller.userId);
+  const level = nodeId === null ? undefined : levelOf(app.db, nodeId);
+  if (level === undefined || level < 2 || nodeId === null) {
+    throw new Refusal(PROFILE_TEXT.chooseCareer);
+  }
+  setCareer(app.db, caller.userId, nodeId);
   return null;
 }
 
-interface Plan {
-  ladder: string[];
-  skills: number[];
-}
-
-function readPlan(row: NodeRow | undefined): Plan {
-  try {
-    const plan = JSON.parse(row?.plan_json ?? '{}') as Partial<Plan>;
-    return { ladder: plan.ladder ?? [], skills: plan.skills ?? [] };
-  } catch {
-    return { ladder: [], skills: [] };
-  }
-}
-
-const leaf = (name: string): Wire<CareerTreeNode> => ({ name, children: [] });
+const leaf = (name: string): CareerNode => ({ name, children: [] });
 
 /** The career, its ladder (branching into the expert and the management road) and its neighbours. */
-export function careerTree(
-  career: NodeRow,
-  plan: Plan,
-  neighbours: string[],
-): Wire<CareerTreeNode> {
+export function careerTree(career: IndustryRow, plan: Plan, neighbours: string[]): CareerNode {
   const [first, second, expert, manager] = plan.ladder;
-  const children: Wire<CareerTreeNode>[] = [];
+  const children: CareerNode[] = [];
   if (first && second) {
     children.push({
       name: first,
@@ -198,19 +136,11 @@ export function careerTree(
   return { name: career.name, children };
 }
 
-function planData(_data: Fields, app: App, caller: Caller): Wire<PlanDataReply> {
-  const career = careerOf(app, caller.userId);
-  const paper = app.sql<
-    [number],
-    { id: number; name: string; content: string; average: number | null }
-  >(
-    `SELECT id, name, content,
-       CASE WHEN score_count > 0 THEN ROUND(CAST(score_sum AS REAL) / score_count) END AS average
-     FROM papers WHERE id = ?`,
-  );
-  const skillsOf = (paperIds: number[]): Wire<SkillItem>[] =>
+function planData(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgPlanData> {
+  const career = careerOf(app.db, caller.userId);
+  const skillsOf = (paperIds: number[]) =>
     paperIds.flatMap((paperId) => {
-      const row = paper.get(paperId);
+      const row = paperWithAverage(app.db, paperId);
       if (!row) return [];
       // A skill's id is its paper's id, so its assessment opens that paper.
       return [
@@ -223,32 +153,25 @@ function planData(_data: Fields, app: App, caller: Caller): Wire<PlanDataReply> 
       ];
     });
   if (!career) {
-    const general = app
-      .sql<[], number>(
-        `SELECT id FROM papers WHERE kind = 4 AND topic IN ('沟通表达', 'Excel', '项目管理')
-         ORDER BY sort`,
-      )
-      .pluck()
-      .all();
     return {
-      skillList: skillsOf(general),
+      skillList: skillsOf(generalSkillPaperIds(app.db)),
       treeList: { name: PROFILE_TEXT.noCareer, children: [leaf(PROFILE_TEXT.chooseHint)] },
     };
   }
-  const plan = readPlan(career);
-  const all = nodes(app);
+  const plan = career.plan;
+  const all = industryNodes(app.db);
   let neighbours: string[];
   if (career.level === 3) {
     neighbours = all
-      .filter((node) => node.parent_id === career.parent_id && node.id !== career.id)
+      .filter((node) => node.parentId === career.parentId && node.id !== career.id)
       .map((node) => node.name);
   } else {
-    const own = all.filter((node) => node.parent_id === career.id).map((node) => node.name);
+    const own = all.filter((node) => node.parentId === career.id).map((node) => node.name);
     neighbours =
       own.length > 0
         ? own
         : all
-            .filter((node) => node.parent_id === career.parent_id && node.id !== career.id)
+            .filter((node) => node.parentId === career.parentId && node.id !== career.id)
             .map((node) => node.name);
   }
   return { skillList: skillsOf(plan.skills), treeList: careerTree(career, plan, neighbours) };
@@ -268,17 +191,14 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-function checkUpdate(data: Fields, app: App): Wire<CheckUpdateReply> {
+function checkUpdate(data: Fields, app: App): SentReply<typeof MsgCheckUpdate> {
   const setting = app.update;
   if (compareVersions(data.appVersion as string, setting.latestVersion) >= 0) {
     return { update: null };
   }
-  const update: Wire<UpdateInfo> = {
-    version: setting.latestVersion,
-    content: setting.content,
-    wgtUrl: setting.url,
+  return {
+    update: { version: setting.latestVersion, content: setting.content, wgtUrl: setting.url },
   };
-  return { update };
 }
 
 export const profileHandlers: Handler[] = [

@@ -1,15 +1,49 @@
-// Shared set-up of the service tests: a service on a free port with an in-memory database.
+// Test support of the service, its journeys and its bench: a service on a free port with the
+// fixtures built on its parts, and the ways to post to it.
 import { request } from 'node:http';
 import type { Message } from '../../src/gateway/catalogue';
-import { decodeReply, requestBody, type Envelope } from '../../src/gateway/codec';
+import {
+  decodeReply,
+  requestBody,
+  signedEnvelope,
+  type Envelope,
+  type Reply,
+} from '../../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../../src/gateway/config';
-import { startService, type RunningService, type ServiceOptions } from '../server';
+import { shapeOf, type Schema } from '../../src/gateway/schema';
+import { assembleService, serve, type RunningService, type ServiceOptions } from '../server';
+import { createFixtures, type Fixtures } from './fixtures';
 
 /** Cheap enough for tests; one test keeps the real default. */
 export const TEST_SCRYPT_COST = 2 ** 10;
 
-export function startTestService(options: ServiceOptions = {}): Promise<RunningService> {
-  return startService({
+export interface TestService extends RunningService {
+  fixtures: Fixtures;
+  /**
+   * Runs one message through the passageway's handling, as the client would send it, from
+   * the given source address ("local" by default).
+   */
+  call<R>(message: Message<R>, token?: string, source?: string): Promise<Reply>;
+}
+
+/** The service as `startService` runs it, with fixtures and a direct line to its handling. */
+export async function startServiceWithFixtures(options: ServiceOptions = {}): Promise<TestService> {
+  const assembled = await assembleService(options);
+  const call = async <R>(message: Message<R>, token?: string, source = 'local') =>
+    decodeReply(
+      await assembled.dispatch(requestBody(signedEnvelope(message, token)), source),
+    ) as Reply;
+  const running = await serve(assembled, options);
+  return {
+    ...running,
+    fixtures: createFixtures(assembled.app, assembled.demo, call),
+    call,
+  };
+}
+
+/** A service for the tests: an in-memory database, cheap hashes, nothing printed. */
+export function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  return startServiceWithFixtures({
     port: 0,
     databasePath: ':memory:',
     scryptCost: TEST_SCRYPT_COST,
@@ -17,6 +51,12 @@ export function startTestService(options: ServiceOptions = {}): Promise<RunningS
     logError: () => {},
     ...options,
   });
+}
+
+/** A test service with the demo account logged in, and the account's handle. */
+export async function startWithDemoLogin(): Promise<{ service: TestService; token: string }> {
+  const service = await startTestService();
+  return { service, token: await service.fixtures.login() };
 }
 
 export interface RawReply {
@@ -27,7 +67,7 @@ export interface RawReply {
 
 /** Posts a body exactly as given, from `localAddress` (a loopback address) when given. */
 export function postRaw(
-  service: RunningService,
+  service: TestService,
   body: string | Buffer,
   localAddress?: string,
 ): Promise<RawReply> {
@@ -76,22 +116,18 @@ export interface DecodedReply {
  * `localAddress` (a loopback address such as 127.0.0.2, another source) when given.
  */
 export async function send<R>(
-  service: RunningService,
+  service: TestService,
   message: Message<R>,
   token?: string,
   localAddress?: string,
 ): Promise<DecodedReply> {
-  const envelope: Envelope =
-    token === undefined
-      ? { type: message.type, data: message.data }
-      : { type: message.type, data: { ...message.data, userId: token }, userId: token };
-  const reply = await postRaw(service, requestBody(envelope), localAddress);
+  const reply = await postRaw(service, requestBody(signedEnvelope(message, token)), localAddress);
   return decodeReply(reply.body) as DecodedReply;
 }
 
 /** Sends a hand-made envelope. */
 export async function sendEnvelope(
-  service: RunningService,
+  service: TestService,
   envelope: Envelope,
 ): Promise<DecodedReply> {
   const reply = await postRaw(service, requestBody(envelope));
@@ -110,4 +146,26 @@ export function kindOf(value: unknown): string {
 export function shape(record: unknown): Record<string, string> {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return {};
   return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, kindOf(value)]));
+}
+
+/**
+ * The shape a record must have by its schema, to compare with `shape(record)`: each member of
+ * the schema with its kind when the kind is one the schema allows (else the allowed kinds, so
+ * that the comparison fails and names them), an optional member only when present, and the
+ * members in `extra` that the service sends beyond what the client reads.
+ */
+export function expectedShape(
+  schema: Schema,
+  record: unknown,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const actual = shape(record);
+  const expected: Record<string, string> = {};
+  for (const [member, { kinds, optional }] of Object.entries(shapeOf(schema))) {
+    const kind = actual[member];
+    if (kind === undefined && optional) continue;
+    expected[member] =
+      kind !== undefined && (kinds as string[]).includes(kind) ? kind : kinds.join('|');
+  }
+  return { ...expected, ...extra };
 }

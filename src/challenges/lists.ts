@@ -1,11 +1,18 @@
 // The tab tables and list arithmetic of the paper catalogue and the challenge history.
 import type { ChallengeHistoryReply, ChallengeListReply } from '../gateway/catalogue';
+import {
+  flagName,
+  paperKinds,
+  type HistoryFlag,
+  type HistoryKind,
+  type PaperKindNumber,
+  type PaperListKey,
+} from '../gateway/paperKinds';
 import type { HistoryEntry, Paper } from '../gateway/records';
 import { queryNumber } from '../shell/query';
 
-/** Catalogue kinds as the list request numbers them. */
-export type PaperKindNumber = 2 | 4 | 3;
-export type CatalogueKey = 'occupation' | 'skill' | 'character';
+export { flagName, type HistoryFlag, type HistoryKind, type PaperKindNumber };
+export type CatalogueKey = PaperListKey;
 
 export interface ChallengeTab {
   type: PaperKindNumber;
@@ -13,13 +20,12 @@ export interface ChallengeTab {
   key: CatalogueKey;
 }
 
-const careerTab: ChallengeTab = { type: 2, label: '职业挑战', key: 'occupation' };
-
-export const challengeTabs: readonly ChallengeTab[] = [
-  careerTab,
-  { type: 4, label: '技能挑战', key: 'skill' },
-  { type: 3, label: '性格测试', key: 'character' },
-];
+export const challengeTabs: readonly ChallengeTab[] = paperKinds.map((kind) => ({
+  type: kind.number,
+  label: kind.label,
+  key: kind.listKey,
+}));
+const careerTab = challengeTabs[0]!;
 
 /** The tab at an index; an index off the table gives the first tab. */
 export function challengeTabAt(index: number): ChallengeTab {
@@ -42,34 +48,21 @@ export function papersOfKind(reply: ChallengeListReply, type: PaperKindNumber): 
   return reply[getTypeKey(type)];
 }
 
-export type HistoryKind = 'testPapersZ' | 'testPapersJ' | 'testPapersX';
-export type HistoryFlag = 'checkPageTestPapersZ' | 'checkPageTestPapersJ' | 'checkPageTestPapersX';
-
 export interface HistoryTab {
   kind: HistoryKind;
   label: string;
   flag: HistoryFlag;
 }
 
-const careerHistoryTab: HistoryTab = {
-  kind: 'testPapersZ',
-  label: '职业挑战',
-  flag: 'checkPageTestPapersZ',
-};
-
-export const historyTabs: readonly HistoryTab[] = [
-  careerHistoryTab,
-  { kind: 'testPapersJ', label: '技能挑战', flag: 'checkPageTestPapersJ' },
-  { kind: 'testPapersX', label: '性格测试', flag: 'checkPageTestPapersX' },
-];
+export const historyTabs: readonly HistoryTab[] = paperKinds.map((kind) => ({
+  kind: kind.key,
+  label: kind.label,
+  flag: flagName(kind.key),
+}));
+const careerHistoryTab = historyTabs[0]!;
 
 export function historyTabAt(index: number): HistoryTab {
   return historyTabs[index] ?? careerHistoryTab;
-}
-
-/** The flag name of a kind: "checkPage" and the kind with its first letter upper-cased. */
-export function flagName(kind: HistoryKind): HistoryFlag {
-  return `checkPage${kind.charAt(0).toUpperCase()}${kind.slice(1)}` as HistoryFlag;
 }
 
 /** The held history: the first reply, its lists grown by every further page. */
@@ -77,12 +70,9 @@ export type HistoryData = ChallengeHistoryReply;
 
 /** Every list of `data` grown by the same-named list of `page`; the flags stay as they were. */
 export function appendHistoryPage(data: HistoryData, page: ChallengeHistoryReply): HistoryData {
-  return {
-    ...data,
-    testPapersZ: [...data.testPapersZ, ...page.testPapersZ],
-    testPapersJ: [...data.testPapersJ, ...page.testPapersJ],
-    testPapersX: [...data.testPapersX, ...page.testPapersX],
-  };
+  const grown = { ...data };
+  for (const { key } of paperKinds) grown[key] = [...data[key], ...page[key]];
+  return grown;
 }
 
 export function entriesOfKind(data: HistoryData | null, kind: HistoryKind): HistoryEntry[] {

@@ -1,39 +1,48 @@
 // Every message type of the passageway: its number, its request members in wire order
-// with their JSON kinds, and the reader of its reply.
+// with their JSON kinds, and the schema of its reply, which gives the reply's type and reader.
 import type { Envelope, JsonObject, JsonValue } from './codec';
-import { asFlag, asList, asNumber, asRecord, asText, isRecord, type Fields, type Id } from './read';
 import {
-  readCareerTreeNode,
-  readCourse,
-  readHistoryEntry,
-  readHotSearchItem,
-  readIndustryNode,
-  readMessageItem,
-  readPaper,
-  readPosition,
-  readQuestion,
-  readRadarAxis,
-  readRankEntry,
-  readScoreItem,
-  readSkillItem,
-  readUpdateInfo,
-  readUserInfo,
+  flagName,
+  paperKinds,
+  type HistoryFlag,
+  type HistoryKind,
+  type PaperListKey,
+} from './paperKinds';
+import type { Fields, Id } from './read';
+import {
+  careerTree,
+  course,
+  historyEntry,
+  hotSearchItem,
+  industryTree,
+  messageItem,
+  paper,
+  position,
+  question,
+  radarAxes,
+  rankEntry,
+  scoreItem,
+  skillItem,
+  updateInfo,
+  userInfo,
   type AnswerRecord,
-  type CareerTreeNode,
-  type Course,
-  type HistoryEntry,
-  type HotSearchItem,
-  type IndustryNode,
-  type MessageItem,
-  type Paper,
-  type Position,
-  type Question,
-  type RadarAxis,
-  type RankEntry,
-  type ScoreItem,
-  type SkillItem,
-  type UpdateInfo,
 } from './records';
+import {
+  finite,
+  flag,
+  list,
+  nullable,
+  numbers,
+  optional,
+  reader,
+  record,
+  text,
+  type Infer,
+  type Schema,
+  type Sent,
+} from './schema';
+
+export type { HistoryKind, PaperListKey } from './paperKinds';
 
 export const PAGE_SIZE = 10;
 
@@ -42,120 +51,145 @@ export interface Message<R> extends Envelope {
   readonly read: (data: Fields) => R;
 }
 
-export interface MessageDefinition<P, R> {
+export interface MessageDefinition<P, R, W = unknown> {
   readonly type: number;
   readonly name: string;
   /** May be sent without a login token. */
   readonly open: boolean;
   readonly request: (params: P) => Message<R>;
+  /** The members of the reply's `data`; null for a reply whose `data` the client does not read. */
+  readonly reply: Schema | null;
+  /** Type only: the reply's `data` as the service writes it. */
+  readonly sent?: W;
 }
 
-function define<P, R>(
+type ReadReply<S> = S extends Schema ? Infer<S> : Record<string, never>;
+type SentReply<S> = S extends Schema ? Sent<S> : null;
+
+function define<P, S extends Schema | null>(
   type: number,
   name: string,
   open: boolean,
   build: (params: P) => JsonObject,
-  read: (data: Fields) => R,
-): MessageDefinition<P, R> {
-  return { type, name, open, request: (params: P) => ({ type, data: build(params), read }) };
+  reply: S,
+): MessageDefinition<P, ReadReply<S>, SentReply<S>> {
+  // A reply the client does not read: success alone matters.
+  const read = (reply === null ? () => ({}) : reader(reply)) as (data: Fields) => ReadReply<S>;
+  return { type, name, open, reply, request: (params: P) => ({ type, data: build(params), read }) };
 }
 
 const noMembers = (_params: void | Record<string, never>): JsonObject => ({});
-/** For messages whose reply the client does not read: success alone matters. */
-const readNothing = (): Record<string, never> => ({});
+/** A further page of a list: its number and the fixed size. */
+const pageMembers = (p: { page: number }): JsonObject => ({ page: p.page, pageSize: PAGE_SIZE });
+/** A message about one record, named by its id as received. */
+const idMember = (p: { id?: Id }): JsonObject => ({ id: p.id });
+
+/** The same member under each of the given keys. */
+function each<K extends string, F>(keys: readonly K[], member: F): Record<K, F> {
+  return Object.fromEntries(keys.map((key) => [key, member])) as Record<K, F>;
+}
+
+const listKeys: readonly PaperListKey[] = paperKinds.map((kind) => kind.listKey);
+const historyKeys: readonly HistoryKind[] = paperKinds.map((kind) => kind.key);
+const historyFlags: readonly HistoryFlag[] = historyKeys.map(flagName);
 
 // Replies
 
-export interface UserIdReply {
-  /** The id in its text form; "" when missing, empty or of another kind. */
-  userId: string;
-}
-const readUserId = (data: Fields): UserIdReply => ({ userId: asText(data.userId) });
+/** `userId`: the id in its text form; "" when missing, empty or of another kind. */
+const userIdReply = { userId: text };
+export type UserIdReply = Infer<typeof userIdReply>;
 
-export interface HomeDataReply {
-  courseList: { logo: string }[];
-  paperList: Paper[];
-  messageState?: number;
-}
+const homeDataReply = {
+  /** The banner slides; only each entry's picture is read. */
+  courseList: list({ logo: text }),
+  paperList: list(paper, ['id', 'name', 'logo', 'countNum']),
+  /** 0 selects the plain message icon, any other value the second one. */
+  messageState: finite,
+};
+export type HomeDataReply = Infer<typeof homeDataReply>;
 
-export interface SearchReply {
-  courseList: Course[];
-  checkPageCourse: boolean;
-  positionList: Position[];
-  checkPagePosition: boolean;
-}
+/** Courses for `type` 1, positions for `type` 2; the other pair is absent. */
+const searchReply = {
+  courseList: optional(list(course)),
+  checkPageCourse: optional(flag),
+  positionList: optional(list(position)),
+  checkPagePosition: optional(flag),
+};
+export type SearchReply = Infer<typeof searchReply>;
 
-export interface PlanDataReply {
-  skillList: SkillItem[];
-  treeList: CareerTreeNode | null;
-}
+const planDataReply = {
+  skillList: list(skillItem),
+  /** Not a list: the one root of the user's career tree. */
+  treeList: careerTree.root,
+};
+export type PlanDataReply = Infer<typeof planDataReply>;
 
-export interface JobHomeReply {
-  positionList: Position[];
-  skillList: HotSearchItem[];
-}
+const jobHomeReply = {
+  positionList: list(position),
+  /** Not skills: the hot-search chips of the position screen. */
+  skillList: list(hotSearchItem),
+};
+export type JobHomeReply = Infer<typeof jobHomeReply>;
 
-export type PaperListKey = 'occupation' | 'skill' | 'character';
+/** Only the list of the asked kind is sent. */
+const challengeListReply = {
+  ...each(listKeys, optional(list(paper, ['id', 'name', 'logo', 'content']))),
+  checkPage: flag,
+};
+export type ChallengeListReply = Infer<typeof challengeListReply>;
 
-export interface ChallengeListReply {
-  occupation: Paper[];
-  skill: Paper[];
-  character: Paper[];
-  checkPage: boolean;
-}
+const paperQuestionsReply = {
+  testList: list(question),
+  /** The paper itself. */
+  cPTestPaper: record(paper, ['id', 'name', 'time', 'passLine']),
+};
+export type PaperQuestionsReply = Infer<typeof paperQuestionsReply>;
 
-export interface PaperQuestionsReply {
-  testList: Question[];
-  cPTestPaper: Paper | null;
-}
+const courseHomeReply = {
+  courseList: list(course),
+  /** Not skills: the hot-search chips of the course screen. */
+  skillList: list(hotSearchItem),
+  /** Read, but without effect: further pages come from 1011. */
+  checkPageCourse: flag,
+};
+export type CourseHomeReply = Infer<typeof courseHomeReply>;
 
-export interface CourseHomeReply {
-  courseList: Course[];
-  skillList: HotSearchItem[];
-  checkPageCourse: boolean;
-}
+const scoreChartsReply = {
+  ...each(historyKeys, list(scoreItem)),
+  /** Not names: the radar's axes. */
+  characterName: radarAxes,
+  /** Not pass marks: the user's value on each axis, in the axes' order. */
+  passScore: numbers,
+};
+export type ScoreChartsReply = Infer<typeof scoreChartsReply>;
 
-export interface ScoreChartsReply {
-  testPapersZ: ScoreItem[];
-  testPapersJ: ScoreItem[];
-  testPapersX: ScoreItem[];
-  characterName: RadarAxis[];
-  passScore: number[];
-}
+const industriesReply = { industries: industryTree.list };
+export type IndustriesReply = Infer<typeof industriesReply>;
 
-export interface IndustriesReply {
-  industries: IndustryNode[];
-}
+/** Courses for `condition` 1, positions for 2; the other list is absent. */
+const myFollowsReply = {
+  courses: optional(list(course)),
+  positions: optional(list(position)),
+  checkPage: flag,
+};
+export type MyFollowsReply = Infer<typeof myFollowsReply>;
 
-export interface MyFollowsReply {
-  courses: Course[];
-  positions: Position[];
-  checkPage: boolean;
-}
+/** Each flag is true while a further page of its list exists. */
+const challengeHistoryReply = {
+  ...each(historyKeys, list(historyEntry)),
+  ...each(historyFlags, flag),
+};
+export type ChallengeHistoryReply = Infer<typeof challengeHistoryReply>;
 
-export type HistoryKind = 'testPapersZ' | 'testPapersJ' | 'testPapersX';
+const messageListReply = { IFPMessageList: list(messageItem), checkPageMessage: flag };
+export type MessageListReply = Infer<typeof messageListReply>;
 
-export interface ChallengeHistoryReply {
-  testPapersZ: HistoryEntry[];
-  testPapersJ: HistoryEntry[];
-  testPapersX: HistoryEntry[];
-  checkPageTestPapersZ: boolean;
-  checkPageTestPapersJ: boolean;
-  checkPageTestPapersX: boolean;
-}
+const rankingReply = { list: list(rankEntry) };
+export type RankingReply = Infer<typeof rankingReply>;
 
-export interface MessageListReply {
-  IFPMessageList: MessageItem[];
-  checkPageMessage: boolean;
-}
-
-export interface RankingReply {
-  list: RankEntry[];
-}
-
-export interface CheckUpdateReply {
-  update: UpdateInfo | null;
-}
+/** `update`: null or absent when the app is up to date. */
+const checkUpdateReply = { update: nullable(updateInfo) };
+export type CheckUpdateReply = Infer<typeof checkUpdateReply>;
 
 // Definitions, in type order
 
@@ -164,7 +198,7 @@ export const MsgLogin = define(
   'MsgLogin',
   true,
   (p: { account: string; password: string }) => ({ account: p.account, password: p.password }),
-  readUserId,
+  userIdReply,
 );
 
 export const MsgSendCode = define(
@@ -173,7 +207,7 @@ export const MsgSendCode = define(
   true,
   /** `type`: 1 = code for registration, 0 = code for password recovery. */
   (p: { telephone: string; type: 0 | 1 }) => ({ telephone: p.telephone, type: p.type }),
-  readNothing,
+  null,
 );
 
 interface CodeAndPassword {
@@ -187,24 +221,11 @@ const codeAndPassword = (p: CodeAndPassword): JsonObject => ({
   password: p.password,
 });
 
-export const MsgResetPassword = define(
-  1003,
-  'MsgResetPassword',
-  true,
-  codeAndPassword,
-  readNothing,
-);
+export const MsgResetPassword = define(1003, 'MsgResetPassword', true, codeAndPassword, null);
 
-export const MsgRegister = define(1004, 'MsgRegister', true, codeAndPassword, readUserId);
+export const MsgRegister = define(1004, 'MsgRegister', true, codeAndPassword, userIdReply);
 
-export const MsgHomeData = define(1010, 'MsgHomeData', false, noMembers, (data): HomeDataReply => ({
-  courseList: asList(data.courseList, (item) => ({ logo: asText(item.logo) })),
-  paperList: asList(data.paperList, readPaper),
-  messageState:
-    typeof data.messageState === 'number' && Number.isFinite(data.messageState)
-      ? data.messageState
-      : undefined,
-}));
+export const MsgHomeData = define(1010, 'MsgHomeData', false, noMembers, homeDataReply);
 
 export const MsgSearch = define(
   1011,
@@ -218,36 +239,20 @@ export const MsgSearch = define(
     pageSize: PAGE_SIZE,
     dataId: p.dataId,
   }),
-  (data): SearchReply => ({
-    courseList: asList(data.courseList, readCourse),
-    checkPageCourse: asFlag(data.checkPageCourse),
-    positionList: asList(data.positionList, readPosition),
-    checkPagePosition: asFlag(data.checkPagePosition),
-  }),
+  searchReply,
 );
 
-export const MsgPlanData = define(1012, 'MsgPlanData', false, noMembers, (data): PlanDataReply => ({
-  skillList: asList(data.skillList, readSkillItem),
-  treeList: isRecord(data.treeList) ? readCareerTreeNode(data.treeList) : null,
-}));
+export const MsgPlanData = define(1012, 'MsgPlanData', false, noMembers, planDataReply);
 
-export const MsgJobHome = define(1015, 'MsgJobHome', false, noMembers, (data): JobHomeReply => ({
-  positionList: asList(data.positionList, readPosition),
-  skillList: asList(data.skillList, readHotSearchItem),
-}));
+export const MsgJobHome = define(1015, 'MsgJobHome', false, noMembers, jobHomeReply);
 
 export const MsgChallengeList = define(
   1017,
   'MsgChallengeList',
   false,
-  /** `type`: the paper kind, 2 career, 4 skill, 3 character. */
+  /** `type`: the number of a paper kind (paperKinds.ts). */
   (p: { type: number; page: number }) => ({ type: p.type, page: p.page, pageSize: PAGE_SIZE }),
-  (data): ChallengeListReply => ({
-    occupation: asList(data.occupation, readPaper),
-    skill: asList(data.skill, readPaper),
-    character: asList(data.character, readPaper),
-    checkPage: asFlag(data.checkPage),
-  }),
+  challengeListReply,
 );
 
 /** Writes an answer record with its members in wire order. */
@@ -271,12 +276,10 @@ export const MsgSubmitPaper = define(
     score: p.score,
     paperId: p.paperId,
   }),
-  readNothing,
+  null,
 );
 
-export const MsgRanking = define(1019, 'MsgRanking', false, noMembers, (data): RankingReply => ({
-  list: asList(data.list, readRankEntry),
-}));
+export const MsgRanking = define(1019, 'MsgRanking', false, noMembers, rankingReply);
 
 export const MsgPaperQuestions = define(
   1021,
@@ -284,10 +287,7 @@ export const MsgPaperQuestions = define(
   false,
   /** `id` is the route's text; `type` the route's text, or the number 1 when the route has none. */
   (p: { id: string; type: string | 1 }) => ({ id: p.id, type: p.type }),
-  (data): PaperQuestionsReply => ({
-    testList: asList(data.testList, readQuestion),
-    cPTestPaper: isRecord(data.cPTestPaper) ? readPaper(data.cPTestPaper) : null,
-  }),
+  paperQuestionsReply,
 );
 
 export const MsgCourseHome = define(
@@ -295,11 +295,7 @@ export const MsgCourseHome = define(
   'MsgCourseHome',
   false,
   (_params: void | Record<string, never>) => ({ page: 1, pageSize: PAGE_SIZE }),
-  (data): CourseHomeReply => ({
-    courseList: asList(data.courseList, readCourse),
-    skillList: asList(data.skillList, readHotSearchItem),
-    checkPageCourse: asFlag(data.checkPageCourse),
-  }),
+  courseHomeReply,
 );
 
 export const MsgFollow = define(
@@ -315,43 +311,22 @@ export const MsgFollow = define(
     p.typeFirst
       ? { condition: p.condition, type: p.type, courseId: p.courseId }
       : { condition: p.condition, courseId: p.courseId, type: p.type },
-  readNothing,
+  null,
 );
 
-export const MsgUserInfo = define(1050, 'MsgUserInfo', false, noMembers, readUserInfo);
+/** The whole `data` is the user's record. */
+export const MsgUserInfo = define(1050, 'MsgUserInfo', false, noMembers, userInfo);
 
-export const MsgScoreCharts = define(
-  1051,
-  'MsgScoreCharts',
-  false,
-  noMembers,
-  (data): ScoreChartsReply => ({
-    testPapersZ: asList(data.testPapersZ, readScoreItem),
-    testPapersJ: asList(data.testPapersJ, readScoreItem),
-    testPapersX: asList(data.testPapersX, readScoreItem),
-    characterName: Array.isArray(data.characterName) ? data.characterName.map(readRadarAxis) : [],
-    passScore: Array.isArray(data.passScore)
-      ? data.passScore.map((value) => asNumber(value, 0))
-      : [],
-  }),
-);
+export const MsgScoreCharts = define(1051, 'MsgScoreCharts', false, noMembers, scoreChartsReply);
 
-export const MsgIndustries = define(
-  1052,
-  'MsgIndustries',
-  true,
-  noMembers,
-  (data): IndustriesReply => ({
-    industries: asList(data.industries, (item) => readIndustryNode(item)),
-  }),
-);
+export const MsgIndustries = define(1052, 'MsgIndustries', true, noMembers, industriesReply);
 
 export const MsgChooseIndustry = define(
   1053,
   'MsgChooseIndustry',
   false,
   (p: { industryId?: Id }) => ({ industryId: p.industryId }),
-  readNothing,
+  null,
 );
 
 export const MsgMyFollows = define(
@@ -364,54 +339,22 @@ export const MsgMyFollows = define(
     pageSize: PAGE_SIZE,
     condition: p.condition,
   }),
-  (data): MyFollowsReply => ({
-    courses: asList(data.courses, readCourse),
-    positions: asList(data.positions, readPosition),
-    checkPage: asFlag(data.checkPage),
-  }),
+  myFollowsReply,
 );
 
 export const MsgChallengeHistory = define(
   1056,
   'MsgChallengeHistory',
   false,
-  (p: { page: number }) => ({ page: p.page, pageSize: PAGE_SIZE }),
-  (data): ChallengeHistoryReply => ({
-    testPapersZ: asList(data.testPapersZ, readHistoryEntry),
-    testPapersJ: asList(data.testPapersJ, readHistoryEntry),
-    testPapersX: asList(data.testPapersX, readHistoryEntry),
-    checkPageTestPapersZ: asFlag(data.checkPageTestPapersZ),
-    checkPageTestPapersJ: asFlag(data.checkPageTestPapersJ),
-    checkPageTestPapersX: asFlag(data.checkPageTestPapersX),
-  }),
+  pageMembers,
+  challengeHistoryReply,
 );
 
-export const MsgMessageList = define(
-  1060,
-  'MsgMessageList',
-  false,
-  (p: { page: number }) => ({ page: p.page, pageSize: PAGE_SIZE }),
-  (data): MessageListReply => ({
-    IFPMessageList: asList(data.IFPMessageList, readMessageItem),
-    checkPageMessage: asFlag(data.checkPageMessage),
-  }),
-);
+export const MsgMessageList = define(1060, 'MsgMessageList', false, pageMembers, messageListReply);
 
-export const MsgMessageRead = define(
-  1061,
-  'MsgMessageRead',
-  false,
-  (p: { id?: Id }) => ({ id: p.id }),
-  readNothing,
-);
+export const MsgMessageRead = define(1061, 'MsgMessageRead', false, idMember, null);
 
-export const MsgMessageDelete = define(
-  1062,
-  'MsgMessageDelete',
-  false,
-  (p: { id?: Id }) => ({ id: p.id }),
-  readNothing,
-);
+export const MsgMessageDelete = define(1062, 'MsgMessageDelete', false, idMember, null);
 
 export const MsgCheckUpdate = define(
   1064,
@@ -419,10 +362,7 @@ export const MsgCheckUpdate = define(
   false,
   /** `type`: 2 on an iOS device, 1 on any other. */
   (p: { appVersion: string; type: 1 | 2 }) => ({ appVersion: p.appVersion, type: p.type }),
-  (data): CheckUpdateReply => {
-    const update = asRecord(data.update);
-    return { update: update ? readUpdateInfo(update) : null };
-  },
+  checkUpdateReply,
 );
 
 /** Every message type, in type order. */

@@ -7,6 +7,7 @@ import {
   encodeReply,
   envelopeJson,
   requestBody,
+  signedEnvelope,
 } from './codec';
 
 /** The JSON text inside a posted body, as the service reads it. */
@@ -23,6 +24,14 @@ describe('request encoding', () => {
       '{"type":1011,"data":{"a":1,"c":"x"},"userId":"t"}',
     );
     expect(envelopeJson({ type: 1001, data: {} })).toBe('{"type":1001,"data":{}}');
+  });
+
+  it.each([
+    ['a token', 'a1b2', '{"type":1011,"data":{"page":1,"userId":"a1b2"},"userId":"a1b2"}'],
+    ['the empty token', '', '{"type":1011,"data":{"page":1}}'],
+    ['no token', undefined, '{"type":1011,"data":{"page":1}}'],
+  ])('signs with %s: userId last in data and again at the top', (_name, token, json) => {
+    expect(envelopeJson(signedEnvelope({ type: 1011, data: { page: 1 } }, token))).toBe(json);
   });
 
   it('percent-encodes exactly the reserved bytes, upper-case, over UTF-8', () => {

@@ -21,6 +21,19 @@ export interface Reply {
   data?: unknown;
 }
 
+/**
+ * The envelope as sent: with a login token, `userId` goes last in `data` and again at the top;
+ * without one ("" or none), neither.
+ */
+export function signedEnvelope(
+  message: { type: number; data: JsonObject },
+  token?: string,
+): Envelope {
+  return token === undefined || token === ''
+    ? { type: message.type, data: message.data }
+    : { type: message.type, data: { ...message.data, userId: token }, userId: token };
+}
+
 const BASE64_ALPHABET = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Compact JSON with members in insertion order; members without a value are left out. */

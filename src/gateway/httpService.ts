@@ -1,6 +1,6 @@
 // The one request path to the service.
 import { reloadAt } from '../shell/navigation';
-import { decodeReply, requestBody, type Envelope, type JsonObject } from './codec';
+import { decodeReply, requestBody, signedEnvelope, type Envelope, type JsonObject } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
 import { endpoint } from './config';
 import { asRecord } from './read';
@@ -52,15 +52,11 @@ export async function httpService<R>(
   showLoading = true,
 ): Promise<ServiceResult<R>> {
   const token = readToken();
-  let envelope: Envelope;
-  if (token !== '') {
-    envelope = { type: message.type, data: { ...message.data, userId: token }, userId: token };
-  } else if (openMessageTypes.has(message.type)) {
-    envelope = { type: message.type, data: message.data };
-  } else {
+  if (token === '' && !openMessageTypes.has(message.type)) {
     reloadAt('/login');
     return FAILURE;
   }
+  const envelope = signedEnvelope(message, token);
 
   debug(debugLine(envelope));
   if (showLoading) screen.setFrameSignals({ showLoading: true });

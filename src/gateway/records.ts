@@ -1,5 +1,23 @@
-// The records that travel in replies, each with its tolerant reader.
-import { asId, asList, asNumber, asShown, asText, isRecord, type Fields, type Id } from './read';
+// The records that travel in replies: one schema each, and the type it gives. A message's
+// reply schema (catalogue.ts) reads them; the two records read on their own have their readers.
+import { isRecord, type Fields, type Id } from './read';
+import {
+  field,
+  finite,
+  id,
+  nested,
+  number,
+  optionalText,
+  raw,
+  reader,
+  shown,
+  shownNumber,
+  text,
+  texts,
+  tree,
+  type Infer,
+  type Sent,
+} from './schema';
 
 /** A follow mark as received: followed when true or non-zero. */
 export type FollowMark = boolean | number | string | null | undefined;
@@ -9,60 +27,42 @@ export function isFollowed(mark: FollowMark): boolean {
   return Boolean(mark);
 }
 
-function readFollowMark(value: unknown): FollowMark {
-  return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
-    ? value
-    : undefined;
-}
+const followMark = field<FollowMark, boolean | number>(
+  (value) =>
+    typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
+      ? value
+      : undefined,
+  ['boolean', 'number', 'text'],
+);
 
-export interface Paper {
-  id?: Id;
-  name: string;
-  logo: string;
-  countNum: number | string;
-  content: string;
+export const paper = {
+  id,
+  name: text,
+  logo: text,
+  /** Shown after "试卷已做人数：". */
+  countNum: shown,
+  content: text,
   /** Time limit in ms, as received (a number or numeric text); interpreted by the exam. */
-  time?: unknown;
+  time: raw,
   /** Pass mark; absent means the paper can never be passed. */
-  passLine?: number;
-}
+  passLine: finite,
+};
+export type Paper = Infer<typeof paper>;
+export const readPaper = reader(paper);
 
-export function readPaper(item: Fields): Paper {
-  const passLine =
-    typeof item.passLine === 'number' && Number.isFinite(item.passLine) ? item.passLine : undefined;
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    logo: asText(item.logo),
-    countNum: asShown(item.countNum),
-    content: asText(item.content),
-    time: item.time,
-    passLine,
-  };
-}
-
-export interface Question {
-  id?: Id;
-  title: string;
-  opt: string[];
-  selectionType: number;
+export const question = {
+  id,
+  title: text,
+  opt: texts,
+  /** 1 single choice, 2 multiple choice, 3 true/false. */
+  selectionType: number,
   /** The correct answer; absent when the service names none, and then nothing matches it. */
-  answer?: string;
+  answer: optionalText,
   /** Points as received; the total counts it as a number. */
-  score?: Id;
-}
-
-export function readQuestion(item: Fields): Question {
-  const opt = Array.isArray(item.opt) ? item.opt.map(asText) : [];
-  return {
-    id: asId(item.id),
-    title: asText(item.title),
-    opt,
-    selectionType: asNumber(item.selectionType, 0),
-    answer: asId(item.answer) === undefined ? undefined : asText(item.answer),
-    score: asId(item.score),
-  };
-}
+  score: id,
+};
+export type Question = Infer<typeof question>;
+export const readQuestion = reader(question);
 
 /** One answered question, as submitted; members in this order. */
 export interface AnswerRecord {
@@ -73,212 +73,84 @@ export interface AnswerRecord {
   answer?: string;
 }
 
-export interface Course {
-  id?: Id;
-  name: string;
-  content: string;
-  logo: string;
-  collmy: FollowMark;
-}
+export const course = { id, name: text, content: text, logo: text, collmy: followMark };
+export type Course = Infer<typeof course>;
 
-export function readCourse(item: Fields): Course {
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    content: asText(item.content),
-    logo: asText(item.logo),
-    collmy: readFollowMark(item.collmy),
-  };
-}
+export const position = {
+  id,
+  name: text,
+  money: shown,
+  company: text,
+  address: text,
+  welfare: text,
+  email: text,
+  collmy: followMark,
+};
+export type Position = Infer<typeof position>;
 
-export interface Position {
-  id?: Id;
-  name: string;
-  money: number | string;
-  company: string;
-  address: string;
-  welfare: string;
-  email: string;
-  collmy: FollowMark;
-}
+/** A chip under "大家都在搜". */
+export const hotSearchItem = { id, name: text };
+export type HotSearchItem = Infer<typeof hotSearchItem>;
 
-export function readPosition(item: Fields): Position {
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    money: asShown(item.money),
-    company: asText(item.company),
-    address: asText(item.address),
-    welfare: asText(item.welfare),
-    email: asText(item.email),
-    collmy: readFollowMark(item.collmy),
-  };
-}
+/** The chooser shows three levels: the two below the first are read, deeper ones dropped. */
+export const industryTree = tree({ id, name: text }, 2);
+export type IndustryNode = ReturnType<typeof industryTree.node>;
 
-export interface HotSearchItem {
-  id?: Id;
-  name: string;
-}
+export const skillItem = { id, name: text, scoreAvgl: shownNumber, content: text };
+export type SkillItem = Infer<typeof skillItem>;
 
-export function readHotSearchItem(item: Fields): HotSearchItem {
-  return { id: asId(item.id), name: asText(item.name) };
-}
+export const careerTree = tree({ name: text }, 32);
+export type CareerTreeNode = ReturnType<typeof careerTree.node>;
 
-export interface IndustryNode {
-  id?: Id;
-  name: string;
-  children: IndustryNode[];
-}
+export const historyEntry = { id, name: text, useTime: text, score: shown };
+export type HistoryEntry = Infer<typeof historyEntry>;
 
-/** Reads the three levels that the chooser shows; deeper levels are dropped. */
-export function readIndustryNode(item: Fields, level = 1): IndustryNode {
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    children: level < 3 ? asList(item.children, (child) => readIndustryNode(child, level + 1)) : [],
-  };
-}
-
-export interface SkillItem {
-  id?: Id;
-  name: string;
-  scoreAvgl: number | string;
-  content: string;
-}
-
-export function readSkillItem(item: Fields): SkillItem {
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    scoreAvgl: asShown(item.scoreAvgl),
-    content: asText(item.content),
-  };
-}
-
-export interface CareerTreeNode {
-  name: string;
-  children: CareerTreeNode[];
-}
-
-const CAREER_TREE_DEPTH_LIMIT = 32;
-
-export function readCareerTreeNode(item: Fields, depth = 0): CareerTreeNode {
-  return {
-    name: asText(item.name),
-    children:
-      depth < CAREER_TREE_DEPTH_LIMIT
-        ? asList(item.children, (child) => readCareerTreeNode(child, depth + 1))
-        : [],
-  };
-}
-
-export interface HistoryEntry {
-  id?: Id;
-  name: string;
-  useTime: string;
-  score: number | string;
-}
-
-export function readHistoryEntry(item: Fields): HistoryEntry {
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    useTime: asText(item.useTime),
-    score: asShown(item.score),
-  };
-}
-
-export interface ScoreItem {
-  name: string;
-  userScore: number;
-}
-
-export function readScoreItem(item: Fields): ScoreItem {
-  return { name: asText(item.name), userScore: asNumber(item.userScore, 0) };
-}
+export const scoreItem = { name: text, userScore: number };
+export type ScoreItem = Infer<typeof scoreItem>;
 
 /**
  * One axis of the character radar, handed to the chart as the service sends it (`min`,
  * `max` and whatever else the chart reads); only its `name` is made a text.
  */
-export interface RadarAxis {
-  readonly [member: string]: unknown;
-  name: string;
-}
+export const radarAxis = { name: text };
+export type RadarAxis = Infer<typeof radarAxis> & { readonly [member: string]: unknown };
+const readRadarAxisMembers = reader(radarAxis);
 
 /** An axis record as received; an entry that is no record names its axis by its text. */
-export function readRadarAxis(value: unknown): RadarAxis {
-  if (!isRecord(value)) return { name: asText(value) };
-  return { ...value, name: asText(value.name) };
+function readRadarAxis(value: unknown): RadarAxis {
+  if (!isRecord(value)) return { name: text.read(value) };
+  return { ...value, ...readRadarAxisMembers(value) };
 }
 
-export interface MessageItem {
-  id?: Id;
-  status: number;
-  title: string;
-  time: string;
-  content: string;
-}
+export const radarAxes = field<RadarAxis[], (Sent<typeof radarAxis> & Fields)[]>(
+  (value) => (Array.isArray(value) ? value.map(readRadarAxis) : []),
+  ['array'],
+  radarAxis,
+);
 
-export function readMessageItem(item: Fields): MessageItem {
-  return {
-    id: asId(item.id),
-    status: asNumber(item.status, 0),
-    title: asText(item.title),
-    time: asText(item.time),
-    content: asText(item.content),
-  };
-}
+export const messageItem = {
+  id,
+  /** 1 = not yet read. */
+  status: number,
+  title: text,
+  time: text,
+  content: text,
+};
+export type MessageItem = Infer<typeof messageItem>;
 
-export interface RankEntry {
-  id?: Id;
-  name: string;
-  account: string;
-  ranking: number | string;
-}
+export const rankEntry = { id, name: text, account: text, ranking: shownNumber };
+export type RankEntry = Infer<typeof rankEntry>;
 
-export function readRankEntry(item: Fields): RankEntry {
-  return {
-    id: asId(item.id),
-    name: asText(item.name),
-    account: asText(item.account),
-    ranking: asShown(item.ranking),
-  };
-}
+export const userInfo = {
+  headImg: text,
+  cPUser: nested({ account: text }),
+  curJobName: text,
+  skillTestPapersPass: shownNumber,
+  skillTestPapers: shownNumber,
+  character: shown,
+  bestJob: text,
+};
+export type UserInfo = Infer<typeof userInfo>;
 
-export interface UserInfo {
-  headImg: string;
-  cPUser: { account: string };
-  curJobName: string;
-  skillTestPapersPass: number | string;
-  skillTestPapers: number | string;
-  character: number | string;
-  bestJob: string;
-}
-
-export function readUserInfo(data: Fields): UserInfo {
-  const user = isRecord(data.cPUser) ? data.cPUser : {};
-  return {
-    headImg: asText(data.headImg),
-    cPUser: { account: asText(user.account) },
-    curJobName: asText(data.curJobName),
-    skillTestPapersPass: asShown(data.skillTestPapersPass),
-    skillTestPapers: asShown(data.skillTestPapers),
-    character: asShown(data.character),
-    bestJob: asText(data.bestJob),
-  };
-}
-
-export interface UpdateInfo {
-  version: string;
-  content: string;
-  wgtUrl: string;
-}
-
-export function readUpdateInfo(item: Fields): UpdateInfo {
-  return {
-    version: asText(item.version),
-    content: asText(item.content),
-    wgtUrl: asText(item.wgtUrl),
-  };
-}
+export const updateInfo = { version: text, content: text, wgtUrl: text };
+export type UpdateInfo = Infer<typeof updateInfo>;

@@ -4,6 +4,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
+import { paperKinds, type HistoryKind } from '../gateway/paperKinds';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
 import { clearLogin, CUR_JOB_NAME_KEY, writeStored } from '../gateway/store';
 import { isIos, openExternal } from '../shell/device';
@@ -17,13 +18,11 @@ import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
 import './MinePage.css';
 
-export type ChartKind = 'testPapersZ' | 'testPapersJ' | 'testPapersX';
+export type ChartKind = HistoryKind;
 
-export const chartTabs: readonly { kind: ChartKind; id: number; label: string }[] = [
-  { kind: 'testPapersZ', id: 0, label: '职业挑战' },
-  { kind: 'testPapersJ', id: 1, label: '技能挑战' },
-  { kind: 'testPapersX', id: 2, label: '性格测试' },
-];
+export const chartTabs: readonly { kind: ChartKind; id: number; label: string }[] = paperKinds.map(
+  (kind, id) => ({ kind: kind.key, id, label: kind.label }),
+);
 
 export interface MineState extends FrameState {
   userInfo: Omit<Partial<UserInfo>, 'cPUser'> & { cPUser: { account?: string } };

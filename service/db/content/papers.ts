@@ -1,9 +1,7 @@
 // The demo papers. A question is [title, options, answer]: options "正确"/"错误" make a
 // true/false question, an answer with "," a multiple-choice one, anything else single choice.
 
-export type PaperKindName = 'career' | 'skill' | 'character';
-
-export const KIND_NUMBER: Record<PaperKindName, 2 | 4 | 3> = { career: 2, skill: 4, character: 3 };
+import type { PaperKindName } from '../../../src/gateway/paperKinds';
 
 export type QuestionSource = [title: string, options: string[], answer: string];
 

@@ -1,12 +1,12 @@
 // Helpers for tests and journeys: accounts, logins and data that the seed does not hold.
-import { MsgLogin, type Message } from '../src/gateway/catalogue';
-import type { Reply } from '../src/gateway/codec';
-import { isRecord } from '../src/gateway/read';
-import type { App } from './app';
-import { KIND_NUMBER, type PaperKindName } from './db/content/papers';
-import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from './db/seed';
-import type { DemoLogin } from './settings';
-import { findUserByPhone, insertUser } from './users';
+import { MsgLogin, type Message } from '../../src/gateway/catalogue';
+import type { Reply } from '../../src/gateway/codec';
+import { kindNamed, type PaperKindName, type PaperKindNumber } from '../../src/gateway/paperKinds';
+import { isRecord } from '../../src/gateway/read';
+import type { App } from '../app';
+import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from '../db/seed';
+import type { DemoLogin } from '../settings';
+import { findUserByPhone, insertUser, setCareer } from '../repositories/users';
 
 export interface Account {
   phone: string;
@@ -18,7 +18,7 @@ export interface Account {
 export interface Fixtures {
   /** A paper with a short time limit; its id. */
   addTimedPaper(options: {
-    kind: PaperKindName | 2 | 3 | 4;
+    kind: PaperKindName | PaperKindNumber;
     timeMs: number;
     name?: string;
   }): number;
@@ -30,7 +30,10 @@ export interface Fixtures {
    */
   addRankedUsers(options: { users: number; submissions: number }): void;
   /** Stores `count` made-up submissions of papers of one kind for the account. */
-  addSubmissions(phone: string, options: { kind: PaperKindName | 2 | 3 | 4; count: number }): void;
+  addSubmissions(
+    phone: string,
+    options: { kind: PaperKindName | PaperKindNumber; count: number },
+  ): void;
   /** A new account with its welcome messages, logged in; the number is made up if not given. */
   createAccount(options?: { phone?: string; password?: string; career?: string }): Promise<Account>;
   /** Logs in through the passageway and returns the handle (the demo account by default). */
@@ -39,8 +42,8 @@ export interface Fixtures {
   industryId(name: string): number;
 }
 
-function kindNumber(kind: PaperKindName | 2 | 3 | 4): number {
-  return typeof kind === 'number' ? kind : KIND_NUMBER[kind];
+function kindNumber(kind: PaperKindName | PaperKindNumber): PaperKindNumber {
+  return typeof kind === 'number' ? kind : kindNamed(kind).number;
 }
 
 export function createFixtures(
@@ -74,7 +77,7 @@ export function createFixtures(
 
   return {
     addTimedPaper({ kind, timeMs, name }) {
-      const number = kindNumber(kind) as 2 | 3 | 4;
+      const number = kindNumber(kind);
       return app.db.transaction(() =>
         insertPaper(app.db, {
           kind: number,
@@ -167,9 +170,7 @@ export function createFixtures(
       app.db.transaction(() => {
         const id = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
         if (options.career) {
-          app.db
-            .prepare('UPDATE users SET career_id = ? WHERE id = ?')
-            .run(industryId(options.career), id);
+          setCareer(app.db, id, industryId(options.career));
         }
       })();
       return { phone, password, token: await login(phone, password) };

@@ -1,28 +1,26 @@
 // Accounts and what a new account starts with.
 import { randomBytes } from 'node:crypto';
-import { statements, type Db } from './db/database';
-import { welcomeMessages } from './db/content/messages';
+import { statements, type Db } from '../db/database';
+import { welcomeMessages } from '../db/content/messages';
 
 const HOUR_MS = 3600 * 1000;
 
-export interface UserRow {
+export interface StoredUser {
   id: number;
-  public_id: string;
   phone: string;
-  password_hash: string | null;
-  name: string;
-  career_id: number | null;
+  /** null: an account that cannot log in (the seeded ranking members). */
+  passwordHash: string | null;
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return statements(db)<[string], UserRow>(
-    'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE phone = ?',
+export function findUserByPhone(db: Db, phone: string): StoredUser | undefined {
+  return statements(db)<[string], StoredUser>(
+    'SELECT id, phone, password_hash AS passwordHash FROM users WHERE phone = ?',
   ).get(phone);
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return statements(db)<[number], UserRow>(
-    'SELECT id, public_id, phone, password_hash, name, career_id FROM users WHERE id = ?',
+export function findUser(db: Db, id: number): StoredUser | undefined {
+  return statements(db)<[number], StoredUser>(
+    'SELECT id, phone, password_hash AS passwordHash FROM users WHERE id = ?',
   ).get(id);
 }
 
@@ -68,4 +66,13 @@ export function insertUser(
 /** "138****8000": how other users' numbers are shown. */
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
+}
+
+/** Makes the industry node the user's career. */
+export function setCareer(db: Db, userId: number, nodeId: number): void {
+  statements(db)('UPDATE users SET career_id = ? WHERE id = ?').run(nodeId, userId);
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  statements(db)('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }

@@ -1,5 +1,6 @@
 // Stored submissions, the figures kept up to date with them, and those computed from them.
-import { statements, type Db } from './db/database';
+import { statements, type Db } from '../db/database';
+import { fetchPage, mapPage, type Page, type PageRequest } from './paging';
 
 export interface NewSubmission {
   userId: number;
@@ -76,4 +77,25 @@ export function bestScores(
        WHERE s.user_id = ? AND s.kind = ?
        GROUP BY p.id ORDER BY p.sort, p.id`,
   ).all(userId, kind);
+}
+
+/** A page of the user's submissions of one kind, the latest first, with the paper's name. */
+export function historyPage(
+  db: Db,
+  userId: number,
+  kind: number,
+  request: PageRequest,
+): Page<{ id: number; name: string; useTime: string; score: number }> {
+  const select = statements(db)<
+    [number, number, number, number],
+    { id: number; name: string; use_time: string; score: number }
+  >(
+    `SELECT s.paper_id AS id, p.name, s.use_time, s.score FROM submissions s
+     JOIN papers p ON p.id = s.paper_id
+     WHERE s.user_id = ? AND s.kind = ? ORDER BY s.created_ms DESC, s.id DESC LIMIT ? OFFSET ?`,
+  );
+  return mapPage(
+    fetchPage(request, (limit, offset) => select.all(userId, kind, limit, offset)),
+    (row) => ({ id: row.id, name: row.name, useTime: row.use_time, score: row.score }),
+  );
 }

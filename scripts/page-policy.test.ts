@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { pagePolicy } from './page-policy';
+
+describe('the page policy', () => {
+  it('lets the page talk only to its own origin and the configured service', () => {
+    const meta = pagePolicy(undefined, 'meta');
+    expect(meta).toContain("connect-src 'self';");
+    expect(pagePolicy('https://api.mirelo.example/x', 'meta')).toContain(
+      "connect-src 'self' https://api.mirelo.example;",
+    );
+    expect(meta).toMatch(/script-src 'self';.*object-src 'none'; base-uri 'none'/);
+  });
+
+  it.each([undefined, 'https://api.mirelo.example'])(
+    'says the same in the header and the meta tag (base %s), but for the framing rule',
+    (base) => {
+      const header = pagePolicy(base, 'header');
+      const meta = pagePolicy(base, 'meta');
+      expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+      expect(meta).not.toContain('frame-ancestors');
+      expect(meta).toContain("form-action 'none'");
+    },
+  );
+});
