@@ -38,7 +38,7 @@ const boundaryZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'service/data', 'coverage', 'ios', 'android'] },
+  { ignores: ['dist', '.bench', 'node_modules', 'service/data', 'coverage', 'ios', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   importConfigs.typescript,
