@@ -4,13 +4,16 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { startService } from '../service/server';
+import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,list,service runs only those figures. */
+/** BENCH_ONLY=home,mine,memory,list,service,floor (or one of FLOOR_FIGURES) runs only those. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
+
+let againstFloor: FloorResults = { rows: [], notes: [] };
 
 const service = await startService({ port: 0, databasePath: ':memory:', log: () => {} });
 const browser = await launchBrowser();
@@ -27,6 +30,8 @@ try {
     rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
   if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
   if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
+  if (['floor', ...FLOOR_FIGURES].some(wanted))
+    againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);
 } finally {
   await browser.close();
   await service.close();
@@ -40,7 +45,4 @@ if (wanted('service') && existsSync(serviceLoad)) {
   rows.push(...(await runServiceLoad()));
 }
 
-const width = Math.max(...rows.map((row) => row.name.length));
-console.info(`| ${'figure'.padEnd(width)} | value |`);
-console.info(`| ${'-'.repeat(width)} | ----- |`);
-for (const row of rows) console.info(`| ${row.name.padEnd(width)} | ${row.value} |`);
+printTable(rows, againstFloor.rows, againstFloor.notes);
