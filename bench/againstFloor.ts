@@ -81,8 +81,17 @@ export async function measureAgainstFloor(
     if (picked('vs-tap')) rows.push(...(await measureTapAgainstFloor(browser, [...charts], token)));
     if (picked('vs-cold'))
       rows.push(...(await measureColdStartAgainstFloor(browser, [...home], token)));
-    if (picked('unused'))
-      rows.push(...(await measureUnusedAgainstFloor(browser, [...home], [...charts], token)));
+    if (picked('unused')) {
+      const unused = await measureUnusedAgainstFloor(
+        browser,
+        [...home],
+        [...charts],
+        token,
+        mapsDir,
+      );
+      rows.push(...unused.rows);
+      notes.push(...unused.notes);
+    }
     if (picked('pictures')) rows.push(...(await measurePictures(browser, mirelo, token)));
     if (picked('charts')) rows.push(...chartChunkRows(mapsDir, floor.chartsDist));
     if (firstRoute.length === 0) firstRoute = entryScripts(mapsDir);

@@ -33,23 +33,25 @@ interface SourceMap {
   mappings: string;
 }
 
-/**
- * Splits generated code by the source each piece maps to: the text of every source, and the
- * text no mapping names (the bundler's own glue) under "".
- */
-export function codeBySource(code: string, map: SourceMap): Map<number | '', string[]> {
-  const pieces = new Map<number | '', string[]>();
-  const add = (key: number | '', text: string) => {
-    if (text === '') return;
-    const list = pieces.get(key);
-    if (list) list.push(text);
-    else pieces.set(key, [text]);
+/** A stretch of generated code, in character offsets, and the source it maps to ('' for none). */
+export interface Stretch {
+  start: number;
+  end: number;
+  source: number | '';
+}
+
+/** The generated code cut into stretches by the source each one maps to. */
+export function stretches(code: string, map: SourceMap): Stretch[] {
+  const found: Stretch[] = [];
+  const add = (start: number, end: number, source: number | '') => {
+    if (end > start) found.push({ start, end, source });
   };
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   let source = 0;
+  let lineStart = 0;
   for (let line = 0; line < lines.length; line++) {
-    const text = lines[line]!;
+    const length = lines[line]!.length;
     const segments = (mappingLines[line] ?? '').split(',').filter((segment) => segment !== '');
     let column = 0;
     let from = 0;
@@ -57,8 +59,8 @@ export function codeBySource(code: string, map: SourceMap): Map<number | '', str
     for (const segment of segments) {
       const values = decodeSegment(segment);
       column += values[0]!;
-      add(owner, text.slice(from, column));
-      from = column;
+      add(lineStart + from, lineStart + Math.min(column, length), owner);
+      from = Math.min(column, length);
       if (values.length >= 4) {
         source += values[1]!;
         owner = source;
@@ -66,9 +68,10 @@ export function codeBySource(code: string, map: SourceMap): Map<number | '', str
         owner = '';
       }
     }
-    add(owner, text.slice(from));
+    add(lineStart + from, lineStart + length, owner);
+    lineStart += length + 1;
   }
-  return pieces;
+  return found;
 }
 
 /** The package a module path belongs to, or null for the app's own files. */
@@ -112,6 +115,8 @@ export interface ModuleBytes {
   bytes: number;
   /** Its share of the scripts' gzip size, estimated from its own compressibility. */
   gzip: number;
+  /** The part of `gzip` whose code never ran, when coverage was given. */
+  unusedGzip: number;
 }
 
 /**
@@ -119,7 +124,12 @@ export interface ModuleBytes {
  * build wrote). A module's gzip estimate is its code compressed on its own, scaled so that the
  * modules of a script add up to the script's real gzip size.
  */
-export function moduleBytes(distDir: string, paths: string[]): ModuleBytes[] {
+export function moduleBytes(
+  distDir: string,
+  paths: string[],
+  /** Per script path: 1 for each character of code that never ran. */
+  unused?: Map<string, Uint8Array>,
+): ModuleBytes[] {
   const byPath = new Map<string, ModuleBytes>();
   for (const path of paths) {
     const file = join(distDir, path);
@@ -128,8 +138,15 @@ export function moduleBytes(distDir: string, paths: string[]): ModuleBytes[] {
     const map: SourceMap = existsSync(`${file}.map`)
       ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
       : { sources: [], mappings: '' };
-    const pieces = codeBySource(code, map);
-    const entries = [...pieces].map(([source, texts]) => {
+    const flags = unused?.get(path);
+    const bySource = new Map<number | '', { texts: string[]; unused: number }>();
+    for (const { start, end, source } of stretches(code, map)) {
+      const held = bySource.get(source) ?? { texts: [], unused: 0 };
+      held.texts.push(code.slice(start, end));
+      if (flags) for (let at = start; at < end; at++) held.unused += flags[at] ?? 0;
+      bySource.set(source, held);
+    }
+    const entries = [...bySource].map(([source, { texts, unused: unusedCharacters }]) => {
       const text = texts.join('');
       const modulePath =
         source === ''
@@ -139,6 +156,7 @@ export function moduleBytes(distDir: string, paths: string[]): ModuleBytes[] {
         path: modulePath,
         bytes: Buffer.byteLength(text),
         alone: gzipSync(text).length,
+        unusedShare: text.length > 0 ? unusedCharacters / text.length : 0,
       };
     });
     const total = gzipSync(code).length;
@@ -150,13 +168,35 @@ export function moduleBytes(distDir: string, paths: string[]): ModuleBytes[] {
         group: groupOf(entry.path),
         bytes: 0,
         gzip: 0,
+        unusedGzip: 0,
       };
+      const gzip = aloneSum > 0 ? (entry.alone / aloneSum) * total : 0;
       held.bytes += entry.bytes;
-      held.gzip += aloneSum > 0 ? (entry.alone / aloneSum) * total : 0;
+      held.gzip += gzip;
+      held.unusedGzip += gzip * entry.unusedShare;
       byPath.set(key, held);
     }
   }
   return [...byPath.values()].sort((a, b) => b.gzip - a.gzip);
+}
+
+const chunkTags = new Map<string, string>();
+
+/** What a shared chunk of the toolkit is about: the element names it mentions most. */
+function sharedChunkTags(path: string): string {
+  let tags = chunkTags.get(path);
+  if (tags === undefined) {
+    const counts = new Map<string, number>();
+    const file = join(ROOT, path);
+    const code = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    for (const [, tag] of code.matchAll(/["'`](ion-[a-z-]+?)["'`]/g)) {
+      counts.set(tag!, (counts.get(tag!) ?? 0) + 1);
+    }
+    const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    tags = top.length > 0 ? top.map(([tag]) => tag).join(', ') : 'runtime';
+    chunkTags.set(path, tags);
+  }
+  return tags;
 }
 
 /** The module's folder for the breakdown: the component file of the toolkit, else the package. */
@@ -164,7 +204,12 @@ export function unitOf(module: ModuleBytes): string {
   if (module.group === OWN_CODE || module.path === GLUE) return module.path;
   const inPackage = module.path.slice(module.path.lastIndexOf('node_modules/') + 13);
   const component = /^@ionic\/core\/components\/([^/]+)\.js$/.exec(inPackage);
-  if (component) return `@ionic/core/components/${component[1]}`;
+  if (component) {
+    const name = component[1]!;
+    return name.startsWith('p-')
+      ? `@ionic/core/components/${name} (${sharedChunkTags(module.path)})`
+      : `@ionic/core/components/${name}`;
+  }
   const echarts = /^(echarts\/lib\/[^/]+\/[^/.]+|zrender\/lib\/[^/.]+)/.exec(inPackage);
   if (echarts) return echarts[1]!;
   return packageOf(module.path) ?? module.path;
@@ -175,6 +220,7 @@ export interface Unit {
   group: string;
   bytes: number;
   gzip: number;
+  unusedGzip: number;
 }
 
 /** Modules summed per unit (see unitOf), largest first. */
@@ -182,9 +228,16 @@ export function byUnit(modules: ModuleBytes[]): Unit[] {
   const units = new Map<string, Unit>();
   for (const module of modules) {
     const name = unitOf(module);
-    const unit = units.get(name) ?? { name, group: module.group, bytes: 0, gzip: 0 };
+    const unit = units.get(name) ?? {
+      name,
+      group: module.group,
+      bytes: 0,
+      gzip: 0,
+      unusedGzip: 0,
+    };
     unit.bytes += module.bytes;
     unit.gzip += module.gzip;
+    unit.unusedGzip += module.unusedGzip;
     units.set(name, unit);
   }
   return [...units.values()].sort((a, b) => b.gzip - a.gzip);
@@ -217,5 +270,24 @@ export function breakdownLines(modules: ModuleBytes[], perGroup = 8): string[] {
     }
   }
   lines.push(`| **total** | **${kb(total)}** | ${kb(units.reduce((s, u) => s + u.bytes, 0))} |`);
+  return lines;
+}
+
+/** Text lines: the units whose code never ran on a screen, most unused first. */
+export function unusedLines(modules: ModuleBytes[], count = 25): string[] {
+  const units = byUnit(modules).sort((a, b) => b.unusedGzip - a.unusedGzip);
+  const lines = [
+    '| part | group | KB gzip unused (est.) | of KB gzip |',
+    '| --- | --- | --- | --- |',
+  ];
+  for (const unit of units.slice(0, count)) {
+    lines.push(
+      `| ${unit.name} | ${unit.group.split(' ')[0]} | ${kb(unit.unusedGzip)} | ${kb(unit.gzip)} |`,
+    );
+  }
+  const rest = units.slice(count);
+  lines.push(
+    `| ${rest.length} more | | ${kb(rest.reduce((s, u) => s + u.unusedGzip, 0))} | ${kb(rest.reduce((s, u) => s + u.gzip, 0))} |`,
+  );
   return lines;
 }

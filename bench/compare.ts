@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/browser';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
-import { breakdownLines, moduleBytes } from './breakdown';
+import { breakdownLines, moduleBytes, unusedLines } from './breakdown';
 import { SLOW_4G, median } from './client';
 import { chartChunkParts } from './chartParts';
 
@@ -408,22 +408,25 @@ interface CoverageRange {
 
 /**
  * Unused characters of a script as Lighthouse counts them (function granularity: the first
- * range of each function is the function itself), and at block granularity.
+ * range of each function is the function itself), with their flags, and at block granularity.
  */
 export function unusedCharacters(
   length: number,
   functions: { ranges: CoverageRange[] }[],
-): { byFunction: number; byBlock: number } {
-  const count = (ranges: CoverageRange[]) => {
+): { byFunction: number; byBlock: number; flags: Uint8Array } {
+  const mark = (ranges: CoverageRange[]) => {
     const unused = new Uint8Array(length);
     for (const range of ranges) {
       if (range.count === 0) unused.fill(1, range.startOffset, Math.min(range.endOffset, length));
     }
-    return unused.reduce((sum, flag) => sum + flag, 0);
+    return unused;
   };
+  const sum = (flags: Uint8Array) => flags.reduce((total, flag) => total + flag, 0);
+  const flags = mark(functions.map((fn) => fn.ranges[0]).filter((range) => range !== undefined));
   return {
-    byFunction: count(functions.map((fn) => fn.ranges[0]).filter((range) => range !== undefined)),
-    byBlock: count(functions.flatMap((fn) => fn.ranges)),
+    byFunction: sum(flags),
+    byBlock: sum(mark(functions.flatMap((fn) => fn.ranges))),
+    flags,
   };
 }
 
@@ -436,7 +439,14 @@ async function unusedOn(
   subject: Subject,
   token: string,
   screen: 'home' | 'charts',
-): Promise<{ byFunction: number; byBlock: number; total: number; perScript: string }> {
+): Promise<{
+  byFunction: number;
+  byBlock: number;
+  total: number;
+  perScript: string;
+  /** Per script path (below the dist folder): the characters that never ran. */
+  flags: Map<string, Uint8Array>;
+}> {
   const page = await benchPage(browser, subject, token, { network: null, cpu: 1 });
   await page.coverage.startJSCoverage({ resetOnNavigation: false });
   await page.goto('/home');
@@ -459,12 +469,14 @@ async function unusedOn(
   let byBlock = 0;
   let total = 0;
   const perScript: string[] = [];
+  const flags = new Map<string, Uint8Array>();
   for (const entry of entries) {
     const url = new URL(entry.url);
     if (url.origin !== new URL(subject.url).origin || !url.pathname.endsWith('.js')) continue;
     const source = entry.source ?? '';
     const gzip = gzipSync(readFileSync(join(subject.distDir, url.pathname))).length;
     const unused = unusedCharacters(source.length, entry.functions);
+    flags.set(url.pathname.slice(1), unused.flags);
     const share = (characters: number) => (source.length ? (characters / source.length) * gzip : 0);
     byFunction += share(unused.byFunction);
     byBlock += share(unused.byBlock);
@@ -475,16 +487,22 @@ async function unusedOn(
       );
     }
   }
-  return { byFunction, byBlock, total, perScript: perScript.join(', ') };
+  return { byFunction, byBlock, total, perScript: perScript.join(', '), flags };
 }
 
+/**
+ * Unused JavaScript on /home and after the tap to the charts, against the floor; and, from
+ * the source maps in `mapsDir` (the same scripts as Mirelo's dist), which modules it is.
+ */
 export async function measureUnusedAgainstFloor(
   browser: Browser,
   subjects: [Subject, Subject],
   chartSubjects: [Subject, Subject],
   token: string,
-): Promise<Compared[]> {
+  mapsDir: string,
+): Promise<{ rows: Compared[]; notes: string[] }> {
   const rows: Compared[] = [];
+  const notes: string[] = [];
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);
   for (const [screen, pair] of [
     ['home', subjects],
@@ -494,6 +512,14 @@ export async function measureUnusedAgainstFloor(
       await unusedOn(browser, pair[0], token, screen),
       await unusedOn(browser, pair[1], token, screen),
     ];
+    if (screen === 'home') {
+      notes.push(
+        '',
+        'Code loaded by /home that never ran there (function granularity, as Lighthouse counts), by module:',
+        '',
+        ...unusedLines(moduleBytes(mapsDir, [...mirelo.flags.keys()], mirelo.flags)),
+      );
+    }
     const text = (figures: typeof mirelo) =>
       `${kib(figures.byFunction)} KiB of ${kib(figures.total)} (by block ${kib(figures.byBlock)}; ${figures.perScript})`;
     rows.push({
@@ -509,7 +535,7 @@ export async function measureUnusedAgainstFloor(
         : {}),
     });
   }
-  return rows;
+  return { rows, notes };
 }
 
 /** What a picture on a screen costs and how early the browser finds it. */
