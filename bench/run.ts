@@ -2,14 +2,14 @@
 import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { launchBrowser } from '../e2e/browser';
 import { startService } from '../service/server';
-import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,list,service,floor (or one of FLOOR_FIGURES) runs only those. */
+/** BENCH_ONLY=home,mine,memory,list,service runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
@@ -30,6 +30,7 @@ try {
     rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
   if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
   if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
+  // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
   if (['floor', ...FLOOR_FIGURES].some(wanted))
     againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);
 } finally {
