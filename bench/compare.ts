@@ -155,8 +155,9 @@ async function benchPage(
   const page = await context.newPage();
   await page.addInitScript({ content: momentsProbe(subject) });
   const cdp = await context.newCDPSession(page);
+  // A fresh context starts with an empty cache; it stays on, so that what a page fetches
+  // ahead (a prefetch) is there when it is used, as on a phone.
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (conditions.network) await cdp.send('Network.emulateNetworkConditions', conditions.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
   const delay = conditions.serviceDelay;
@@ -443,6 +444,8 @@ async function unusedOn(
   byFunction: number;
   byBlock: number;
   total: number;
+  /** The part of `byFunction` in scripts that Lighthouse lists. */
+  listed: number;
   perScript: string;
   /** Per script path (below the dist folder): the characters that never ran. */
   flags: Map<string, Uint8Array>;
@@ -468,6 +471,7 @@ async function unusedOn(
   let byFunction = 0;
   let byBlock = 0;
   let total = 0;
+  let listed = 0;
   const perScript: string[] = [];
   const flags = new Map<string, Uint8Array>();
   for (const entry of entries) {
@@ -481,13 +485,15 @@ async function unusedOn(
     byFunction += share(unused.byFunction);
     byBlock += share(unused.byBlock);
     total += gzip;
+    // Lighthouse lists a script only when 20 KiB or more of it is unused.
+    if (share(unused.byFunction) >= 20 * 1024) listed += share(unused.byFunction);
     if (share(unused.byFunction) >= 1024) {
       perScript.push(
         `${url.pathname.split('/').pop()} ${(share(unused.byFunction) / 1024).toFixed(0)}`,
       );
     }
   }
-  return { byFunction, byBlock, total, perScript: perScript.join(', '), flags };
+  return { byFunction, byBlock, total, listed, perScript: perScript.join(', '), flags };
 }
 
 /**
@@ -521,7 +527,7 @@ export async function measureUnusedAgainstFloor(
       );
     }
     const text = (figures: typeof mirelo) =>
-      `${kib(figures.byFunction)} KiB of ${kib(figures.total)} (by block ${kib(figures.byBlock)}; ${figures.perScript})`;
+      `${kib(figures.byFunction)} KiB of ${kib(figures.total)} (Lighthouse lists ${kib(figures.listed)}; by block ${kib(figures.byBlock)}; per script: ${figures.perScript})`;
     rows.push({
       name:
         screen === 'home'
