@@ -38,7 +38,19 @@ const boundaryZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', '.bench', 'node_modules', 'service/data', 'coverage', 'ios', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'service/data',
+      'coverage',
+      'ios',
+      'android',
+      '.tools',
+      'native/tools',
+      '.bench',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   importConfigs.typescript,

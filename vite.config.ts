@@ -6,6 +6,13 @@ import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy, releaseBaseProblem } from './scripts/release-base.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
+/**
+ * Node 25 and newer bring a localStorage of their own, which hides the document's in the unit
+ * tests (and only warns that it has no file to keep); the flag turns it off where it exists.
+ */
+const WITHOUT_NODE_STORAGE = process.allowedNodeEnvironmentFlags.has('--no-experimental-webstorage')
+  ? ['--no-experimental-webstorage']
+  : [];
 const TOOLKIT_ENTRY = join(ROOT, 'src', 'shell', 'ionic.ts');
 /** The modules of the first screen: they import the toolkit directly. */
 const FIRST_SCREEN_MODULES = [
@@ -76,6 +83,7 @@ export default defineConfig(({ command, mode }) => {
             environment: 'jsdom',
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
+            execArgv: WITHOUT_NODE_STORAGE,
           },
         },
         {

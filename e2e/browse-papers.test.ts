@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { watchWire } from './challenge-wire';
 import { startHarness, type Harness } from './harness';
+import { answerPassageway } from './passageway';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -78,6 +79,59 @@ describe('browsing the paper catalogue', () => {
     expect(wire.ofType(1017).map((p) => p.json)).toEqual([
       listBody(token, 3, 1),
       listBody(token, 2, 1),
+    ]);
+  });
+
+  it('pages on in any kind after a further page failed, once a tab has loaded its first page', async () => {
+    harness.service.fixtures.addTimedPaper({
+      kind: 'skill',
+      timeMs: 600_000,
+      name: '又一份技能卷',
+    });
+    for (let n = 1; n <= 6; n++) {
+      harness.service.fixtures.addTimedPaper({ kind: 'character', timeMs: 600_000 });
+    }
+    const { page, wire, token } = await signedIn('/challenge?type=1');
+    let failSkillPage = true;
+    await answerPassageway(page, ({ type, data }) => {
+      if (type !== 1017 || data.type !== 4 || data.page !== 2 || !failSkillPage) return undefined;
+      failSkillPage = false;
+      return 'http-500';
+    });
+    const loading = () =>
+      page
+        .locator('ion-infinite-scroll:visible')
+        .evaluate((control) => control.classList.contains('infinite-scroll-loading'));
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await expect.poll(() => scrollDisabled(page)).toBe(false);
+    const failed = page.waitForResponse(
+      (response) => response.url().endsWith('/passageway') && response.status() === 500,
+    );
+    await scrollToEnd(page);
+    await failed;
+    // The failed page keeps its spinner and appends nothing.
+    await expect.poll(() => loading()).toBe(true);
+    expect(await cards(page).count()).toBe(10);
+
+    await tab(page, '性格测试').click();
+    await expect.poll(() => loading()).toBe(false);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBe(11);
+
+    await tab(page, '技能挑战').click();
+    await expect.poll(() => wire.ofType(1017).length).toBe(5);
+    await wire.replied(1017);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+    expect(wire.ofType(1017).map((p) => p.json)).toEqual([
+      listBody(token, 4, 1),
+      listBody(token, 4, 2),
+      listBody(token, 3, 1),
+      listBody(token, 3, 2),
+      listBody(token, 4, 1),
+      listBody(token, 4, 2),
     ]);
   });
 

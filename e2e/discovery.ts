@@ -73,6 +73,30 @@ export async function overlayUp(page: Page): Promise<boolean> {
     );
 }
 
+/** Every opening and closing of the loading overlay, in order, since the page last loaded. */
+export interface OverlayLog {
+  read(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** Logs the loading overlay's openings ("open") and closings ("close"); call before `goto`. */
+export async function logOverlays(page: Page): Promise<OverlayLog> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { overlayLog: log });
+    document.addEventListener('ionLoadingDidPresent', () => log.push('open'));
+    document.addEventListener('ionLoadingDidDismiss', () => log.push('close'));
+  });
+  return {
+    read: () =>
+      page.evaluate(() => [...(window as unknown as { overlayLog: string[] }).overlayLog]),
+    clear: () =>
+      page.evaluate(
+        () => void (window as unknown as { overlayLog: string[] }).overlayLog.splice(0),
+      ),
+  };
+}
+
 export interface HomeReplyOptions {
   banners: string[];
   messageState?: number;

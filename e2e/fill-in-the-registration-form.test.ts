@@ -14,8 +14,10 @@ import {
   watchToasts,
 } from './accountScreens';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
+import { decodeReply } from '../src/gateway/codec';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { startHarness, type Harness } from './harness';
-import { recordPassageway, type Posted } from './passageway';
+import { bodyFor, recordPassageway, type Posted } from './passageway';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -73,6 +75,17 @@ describe('the registration form', () => {
     await eventually(() => radio.getAttribute('aria-checked')).toBe('false');
     await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
 
+    // The text keeps its leading space, and the space takes room between radio and text.
+    const agreement = page.getByText('您同意并遵守协议');
+    expect(await agreement.textContent()).toBe(' 您同意并遵守协议');
+    const spaceWidth = await agreement.evaluate((span) => {
+      const range = document.createRange();
+      range.setStart(span.firstChild!, 0);
+      range.setEnd(span.firstChild!, 1);
+      return range.getBoundingClientRect().width;
+    });
+    expect(spaceWidth).toBeGreaterThan(0);
+
     expect(formRequests(posted)).toEqual([]);
     // Every field keeps its text.
     expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
@@ -105,10 +118,18 @@ describe('the registration form', () => {
 
   it('leaves the code button idle after a refused send, so the user can try again at once', async () => {
     const { page, posted } = await openForm('/reg?type=0');
-    // A number that already has an account cannot get a registration code.
-    await fill(page, { 手机号码: harness.service.demo.phone });
+    // This address has just asked for a code for the number, so the next one must wait.
+    const waiting = freshPhone();
+    const asked = await fetch(new URL(PASSAGEWAY_PATH, harness.service.url), {
+      method: 'POST',
+      body: bodyFor(`{"type":1002,"data":{"telephone":"${waiting}","type":1}}`),
+    });
+    expect(decodeReply(await asked.text())).toEqual({ code: 1, msg: '', data: null });
+    await fill(page, { 手机号码: waiting });
     await codeButton(page).click();
-    await eventually(() => toasts(page)).toEqual([ACCOUNT_TEXT.registered]);
+    await eventually(() => toasts(page)).toEqual([
+      expect.stringMatching(/^请5\d秒后再获取验证码$/),
+    ]);
     expect(await codeButton(page).textContent()).toBe('获取验证码');
     await fill(page, { 手机号码: freshPhone() });
     await codeButton(page).click();

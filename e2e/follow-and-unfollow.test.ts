@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './harness';
-import { overlayUp, PASSAGEWAY_ROUTE, postedText, recordPosts, signed, TOP } from './discovery';
+import {
+  logOverlays,
+  overlayUp,
+  PASSAGEWAY_ROUTE,
+  postedText,
+  recordPosts,
+  signed,
+  TOP,
+} from './discovery';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -36,6 +44,7 @@ describe('my follows', () => {
     const U = signed(token);
     const page = await harness.newPage({ token });
     const posts = recordPosts(page);
+    const overlays = await logOverlays(page);
 
     await page.goto('/subject?searchKey=Python');
     const course = page.locator(`${TOP} .course-card`).first();
@@ -76,9 +85,13 @@ describe('my follows', () => {
     );
     expect(await positionCards.locator('.position-card-follow').textContent()).toBe('已关注');
 
+    await expect.poll(() => overlays.read().then((log) => log.at(-1))).toBe('close');
+    await overlays.clear();
     overlay.length = 0;
     await positionCards.getByText('已关注').click();
     await expect.poll(() => positionCards.count()).toBe(0);
+    // The overlay shows twice: it closes on the unfollow's reply and opens again for the reload.
+    await expect.poll(() => overlays.read()).toEqual(['open', 'close', 'open', 'close']);
     expect(posts.texts(1033).at(-1)).toBe(
       `{"type":1033,"data":{"condition":2,"courseId":${positionId},"type":2,${U}`,
     );

@@ -43,17 +43,15 @@ describe('the career plan', () => {
     await page.getByText('所需技能').waitFor();
     expect(await tab(page, '拓扑图').getAttribute('aria-selected')).toBe('true');
 
-    // The tree: cyan boxes on a drawing twice the screen wide that scrolls sideways and
-    // opens on its middle, where the root is.
+    // The tree: cyan boxes on a drawing twice the screen wide that scrolls sideways; it
+    // opens off its start, where the root and its first children are whole (checked by
+    // their colours in look-at-every-screen).
     await expect.poll(() => pixelsOfColour(page, chart, CYAN)).toBeGreaterThan(1000);
     const scroller = page.locator('.plan-tree-scroll');
     expect(
-      await scroller.evaluate((element) => [
-        element.scrollWidth,
-        element.clientWidth,
-        element.scrollLeft,
-      ]),
-    ).toEqual([780, 390, 195]);
+      await scroller.evaluate((element) => [element.scrollWidth, element.clientWidth]),
+    ).toEqual([780, 390]);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
     await scroller.evaluate((element) => element.scrollTo({ left: 390 }));
     expect(await scroller.evaluate((element) => element.scrollLeft)).toBe(390);
 

@@ -91,7 +91,8 @@ describe('taking a challenge', () => {
       .poll(() => page.locator('.exam-option-chosen:visible').count())
       .toBe(correctOptions(first).length);
     await moveOn(page, 1, questions.length);
-    expect(await button(page, '交卷').getAttribute('color')).toBe('danger');
+    // The toolkit writes the colour attribute a frame after the label.
+    await expect.poll(() => button(page, '交卷').getAttribute('color')).toBe('danger');
     await button(page, '交卷').click();
 
     await page.waitForURL('**/result');

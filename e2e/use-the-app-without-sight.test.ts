@@ -83,3 +83,17 @@ describe('every screen', () => {
     },
   );
 });
+
+describe('while offline', () => {
+  it('a screen that could not be fetched, under the offline notice, has no serious violation', async () => {
+    const page = await harness.newPage({ token });
+    await page.goto('/mine');
+    await page.getByText('退出账号', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByText('我的关注', { exact: true }).click();
+    await page.getByRole('alert').getByText('页面加载失败，请检查网络').waitFor();
+    await page.getByRole('status').getByText('网络已断开').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.context().close();
+  });
+});

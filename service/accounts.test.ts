@@ -1,5 +1,6 @@
-// Accounts: verification codes on a fake clock, login rules, handles and password hashing.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// Accounts: verification codes on a fake clock, login rules and their limits, handles and
+// password hashing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   MsgHomeData,
   MsgLogin,
@@ -7,11 +8,19 @@ import {
   MsgRegister,
   MsgResetPassword,
   MsgSendCode,
+  type Message,
 } from '../src/gateway/catalogue';
-import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
+import { requestBody } from '../src/gateway/codec';
+import {
+  CODE_SENDS_PER_NUMBER_PER_DAY,
+  CODE_SENDS_PER_SOURCE_PER_HOUR,
+  NOTICE_TEXT,
+} from './auth/codes';
+import { LOGIN_RULES } from './auth/loginGuard';
+import { DEFAULT_SCRYPT_COST, HasherBusyError, PasswordHasher } from './auth/passwords';
+import { ACCOUNT_TEXT, loginWaitText } from './handlers/accounts';
 import type { RunningService } from './server';
 import { replyText, postRaw, send, startTestService } from './test/support';
-import { requestBody } from '../src/gateway/codec';
 
 const PHONE = '13712345678';
 const MINUTE = 60_000;
@@ -56,7 +65,7 @@ describe('verification codes', () => {
     expect(first.code).toBe(1);
     expect(typeof first.data?.userId).toBe('string');
     const again = await register(code, 'other-pass', PHONE);
-    expect(again).toEqual({ code: 0, msg: '该手机号已注册，请直接登录', data: null });
+    expect(again).toEqual({ code: 0, msg: '验证码无效，请重新获取', data: null });
 
     // Single use also for a reset: the code that reset the password cannot reset it twice.
     clock += MINUTE;
@@ -177,14 +186,6 @@ describe('login', () => {
     }
   });
 
-  it('locks an account after 100 failed logins within an hour', async () => {
-    for (let i = 0; i < 100; i++) await login(service.demo.phone, `wrong-${i}`);
-    const locked = '{"code":0,"msg":"登录失败次数过多，请一小时后再试","data":null}';
-    expect(await login(service.demo.phone, service.demo.password)).toBe(locked);
-    clock += 60 * MINUTE + 1;
-    expect(JSON.parse(await login(service.demo.phone, service.demo.password)).code).toBe(1);
-  });
-
   it('revokes every handle of the account when its password is reset', async () => {
     const account = await service.fixtures.createAccount({ phone: PHONE, password: 'old-pass-1' });
     const other = await service.fixtures.login(PHONE, 'old-pass-1');
@@ -242,5 +243,332 @@ describe('password hashes', () => {
       'fulfilled',
       'rejected',
     ]);
+  });
+});
+
+describe('the hash queue', () => {
+  it('serves each source in turn, so a flood from one fills only its own share', async () => {
+    const hasher = new PasswordHasher({ cost: 2 ** 10, maxConcurrent: 1, maxWaitingPerSource: 3 });
+    const finished: string[] = [];
+    const job = (source: string, name: string) =>
+      hasher.hash(name, source).then(
+        () => finished.push(name),
+        (error: unknown) =>
+          finished.push(error instanceof HasherBusyError ? `${name} busy` : 'error'),
+      );
+    const flood = Array.from({ length: 6 }, (_, i) => job('flood', `f${i}`));
+    const other = [job('other', 'o0'), job('other', 'o1')];
+    await Promise.all([...flood, ...other]);
+    // f0 runs at once; f1 to f3 wait; f4 and f5 find the flood's share full. The other source
+    // still gets its turn after each of the flood's.
+    expect(finished).toEqual(['f4 busy', 'f5 busy', 'f0', 'f1', 'o0', 'f2', 'o1', 'f3']);
+  });
+
+  it('refuses an unknown number’s check while full, and takes it again once there is room', async () => {
+    const hasher = new PasswordHasher({ cost: 2 ** 10, maxConcurrent: 1, maxWaiting: 0 });
+    const running = hasher.hash('first');
+    await expect(hasher.verifyNothing('guess')).rejects.toBeInstanceOf(HasherBusyError);
+    await running;
+    await expect(hasher.verifyNothing('guess')).resolves.toBe(false);
+  });
+});
+
+describe('registered and unregistered numbers', () => {
+  const REGISTERED = '13712340001';
+  const UNREGISTERED = '13712340002';
+  /** A code no issued code can equal: codes have six digits. */
+  const NEVER_RIGHT = '1234567';
+
+  const exchange = (message: Message<unknown>) =>
+    postRaw(service, requestBody(message)).then((reply) => replyText(reply.body));
+  const codeFor = (telephone: string, type: 0 | 1) =>
+    exchange(MsgSendCode.request({ telephone, type }));
+  const withCode = (telephone: string, type: 0 | 1, code: string) =>
+    exchange(
+      (type === 1 ? MsgRegister : MsgResetPassword).request({
+        telephone,
+        code,
+        password: 'fresh-pass-1',
+      }),
+    );
+
+  const cases: [string, (phone: string) => Promise<string>[] | Promise<string[]>][] = [
+    ['a registration code', async (phone) => [await codeFor(phone, 1)]],
+    ['a recovery code', async (phone) => [await codeFor(phone, 0)]],
+    [
+      'registration with a wrong code',
+      async (phone) => [await codeFor(phone, 1), await withCode(phone, 1, NEVER_RIGHT)],
+    ],
+    [
+      'reset with a wrong code',
+      async (phone) => [await codeFor(phone, 0), await withCode(phone, 0, NEVER_RIGHT)],
+    ],
+    [
+      'five wrong codes and then a sixth',
+      async (phone) => {
+        const replies = [await codeFor(phone, 0)];
+        for (let i = 0; i < 6; i++) replies.push(await withCode(phone, 0, NEVER_RIGHT));
+        return replies;
+      },
+    ],
+    ['registration with no code sent', async (phone) => [await withCode(phone, 1, '123456')]],
+    ['reset with no code sent', async (phone) => [await withCode(phone, 0, '123456')]],
+    [
+      'a second code within the wait, whatever its purpose',
+      async (phone) => [await codeFor(phone, 1), await codeFor(phone, 0)],
+    ],
+  ];
+
+  it.each(cases)('get the same replies, with the same hash work: %s', async (_name, run) => {
+    await service.fixtures.createAccount({ phone: REGISTERED });
+    const hashes = vi.spyOn(PasswordHasher.prototype, 'hash');
+    const verifies = vi.spyOn(PasswordHasher.prototype, 'verify');
+    const work = () => hashes.mock.calls.length + verifies.mock.calls.length;
+    try {
+      const before = work();
+      const registered = await run(REGISTERED);
+      const registeredWork = work() - before;
+      const unregistered = await run(UNREGISTERED);
+      expect(unregistered).toEqual(registered);
+      expect(work() - before - registeredWork).toBe(registeredWork);
+      expect(registered[0]).toMatch(/^\{"code":[01],"msg":"[^"]*","data":null\}$/);
+    } finally {
+      hashes.mockRestore();
+      verifies.mockRestore();
+    }
+  });
+
+  it('send a code where it can serve and a notice where it cannot', async () => {
+    const lines: string[] = [];
+    const own = await startTestService({ log: (line) => lines.push(line), now: () => clock });
+    try {
+      await own.fixtures.createAccount({ phone: REGISTERED });
+      for (const [telephone, type] of [
+        [REGISTERED, 1],
+        [UNREGISTERED, 0],
+        [UNREGISTERED, 1],
+        [REGISTERED, 0],
+      ] as const) {
+        expect(await send(own, MsgSendCode.request({ telephone, type }))).toEqual({
+          code: 1,
+          msg: '',
+          data: null,
+        });
+        clock += MINUTE;
+      }
+      const registerCode = own.codes.latest(UNREGISTERED, 'register');
+      const resetCode = own.codes.latest(REGISTERED, 'reset');
+      expect(lines).toEqual([
+        `[开发短信] 通知（注册）发往 ${REGISTERED}：${NOTICE_TEXT.registered}`,
+        `[开发短信] 通知（找回密码）发往 ${UNREGISTERED}：${NOTICE_TEXT.unregistered}`,
+        `[开发短信] 验证码（注册）发往 ${UNREGISTERED}：${registerCode}`,
+        `[开发短信] 验证码（找回密码）发往 ${REGISTERED}：${resetCode}`,
+      ]);
+      expect(own.codes.latest(REGISTERED, 'register')).toBeUndefined();
+      expect(own.codes.latest(UNREGISTERED, 'reset')).toBeUndefined();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('leave an account registered since its code was sent as it was, with only a notice', async () => {
+    await sendCode(PHONE, 1);
+    const code = service.codes.latest(PHONE, 'register')!;
+    // Registered elsewhere in the meantime, with another password.
+    await service.fixtures.createAccount({ phone: PHONE, password: 'owner-pass-1' });
+    const reply = await exchange(
+      MsgRegister.request({ telephone: PHONE, code, password: 'taker-pass-1' }),
+    );
+    // The same reply as for a code already used, so a right code tells nothing either.
+    expect(reply).toBe('{"code":0,"msg":"验证码无效，请重新获取","data":null}');
+    expect(service.codes.all().at(-1)).toEqual({
+      phone: PHONE,
+      purpose: 'register',
+      notice: 'registered',
+    });
+    expect(
+      (await service.call(MsgLogin.request({ account: PHONE, password: 'taker-pass-1' }))).code,
+    ).toBe(0);
+    expect(
+      (await service.call(MsgLogin.request({ account: PHONE, password: 'owner-pass-1' }))).code,
+    ).toBe(1);
+  });
+});
+
+describe('a password reset', () => {
+  it('leaves no handle to logins that checked the old password while it ran', async () => {
+    const account = await service.fixtures.createAccount({ phone: PHONE, password: 'old-pass-1' });
+    await sendCode(PHONE, 0);
+    const code = service.codes.latest(PHONE, 'reset')!;
+
+    // Each login checks the old password, then waits until the reset is done.
+    let resume!: () => void;
+    const resetDone = new Promise<void>((resolve) => (resume = resolve));
+    const verify = PasswordHasher.prototype.verify;
+    const held = vi.spyOn(PasswordHasher.prototype, 'verify').mockImplementation(async function (
+      this: PasswordHasher,
+      ...args
+    ) {
+      const valid = await verify.apply(this, args);
+      await resetDone;
+      return valid;
+    });
+    const LOGINS = 6;
+    try {
+      const logins = Array.from({ length: LOGINS }, (_, index) =>
+        service.call(
+          MsgLogin.request({ account: PHONE, password: 'old-pass-1' }),
+          undefined,
+          `10.0.0.${index + 1}`,
+        ),
+      );
+      await vi.waitFor(() => expect(held).toHaveBeenCalledTimes(LOGINS));
+      const reset = await send(
+        service,
+        MsgResetPassword.request({ telephone: PHONE, code, password: 'new-pass-1' }),
+      );
+      expect(reset.code).toBe(1);
+      resume();
+      const replies = await Promise.all(logins);
+      expect(replies).toEqual(
+        Array(LOGINS).fill({ code: 0, msg: ACCOUNT_TEXT.badLogin, data: null }),
+      );
+    } finally {
+      held.mockRestore();
+    }
+    expect((await send(service, MsgHomeData.request(undefined as never), account.token)).msg).toBe(
+      '请先登录',
+    );
+    expect(
+      (await service.call(MsgLogin.request({ account: PHONE, password: 'new-pass-1' }))).code,
+    ).toBe(1);
+  });
+});
+
+describe('login throttling', () => {
+  const BAD = `{"code":0,"msg":"${ACCOUNT_TEXT.badLogin}","data":null}`;
+  const WAIT = (ms: number) => `{"code":0,"msg":"${loginWaitText(ms)}","data":null}`;
+  const attempt = (account: string, password: string, from: string) =>
+    postRaw(service, requestBody(MsgLogin.request({ account, password })), from).then((reply) =>
+      replyText(reply.body),
+    );
+  const { allowance } = LOGIN_RULES.perNumberAndSource;
+
+  it('counts tries still being checked: a burst checks no more passwords than allowed', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt(service.demo.phone, `wrong-${i}`, '127.0.0.2')),
+    );
+    expect(burst.filter((reply) => reply === BAD)).toHaveLength(allowance);
+    expect(burst.filter((reply) => reply === WAIT(1000))).toHaveLength(30 - allowance);
+  });
+
+  it('slows the address that fails, ever longer, but not the owner at another address', async () => {
+    const { phone, password } = service.demo;
+    for (let i = 0; i < allowance; i++)
+      expect(await attempt(phone, 'wrong', '127.0.0.2')).toBe(BAD);
+    // Each further failure doubles the wait; the right password waits like any other.
+    for (const waitMs of [1000, 2000, 4000, 8000]) {
+      expect(await attempt(phone, password, '127.0.0.2')).toBe(WAIT(waitMs));
+      clock += waitMs - 1;
+      expect(await attempt(phone, 'wrong', '127.0.0.2')).toBe(WAIT(1));
+      clock += 1;
+      expect(await attempt(phone, 'wrong', '127.0.0.2')).toBe(BAD);
+    }
+    expect(JSON.parse(await attempt(phone, password, '127.0.0.3')).code).toBe(1);
+    // An hour without failures forgets them.
+    clock += 60 * MINUTE + 1;
+    expect(JSON.parse(await attempt(phone, password, '127.0.0.2')).code).toBe(1);
+  });
+
+  it('slows one address guessing across many numbers, registered or not', async () => {
+    const { perSource } = LOGIN_RULES;
+    for (let i = 0; i < perSource.allowance; i++) {
+      expect(await attempt(`1390000${String(i).padStart(4, '0')}`, 'guess', '127.0.0.2')).toBe(BAD);
+    }
+    expect(await attempt('13900009999', 'guess', '127.0.0.2')).toBe(WAIT(1000));
+    expect(await attempt(service.demo.phone, 'guess', '127.0.0.2')).toBe(WAIT(1000));
+    expect(
+      JSON.parse(await attempt(service.demo.phone, service.demo.password, '127.0.0.3')).code,
+    ).toBe(1);
+  });
+
+  it('lets guesses spread over many addresses slow only addresses new to the number', async () => {
+    const account = await service.fixtures.createAccount({
+      phone: PHONE,
+      password: 'owner-pass-1',
+    });
+    const login = (password: string, source: string) =>
+      service.call(MsgLogin.request({ account: PHONE, password }), undefined, source);
+    expect((await login(account.password, 'home')).code).toBe(1);
+    for (let i = 0; i < LOGIN_RULES.perNumber.allowance; i++) {
+      expect((await login('guess', `10.9.${i >> 8}.${i & 255}`)).msg).toBe(ACCOUNT_TEXT.badLogin);
+    }
+    expect(await login(account.password, 'cafe')).toEqual({
+      code: 0,
+      msg: loginWaitText(1000),
+      data: null,
+    });
+    expect((await login(account.password, 'home')).code).toBe(1);
+
+    // A reset from the new address lets it in at once.
+    await service.call(MsgSendCode.request({ telephone: PHONE, type: 0 }), undefined, 'cafe');
+    const code = service.codes.latest(PHONE, 'reset')!;
+    const reset = MsgResetPassword.request({ telephone: PHONE, code, password: 'owner-pass-2' });
+    expect((await service.call(reset, undefined, 'cafe')).code).toBe(1);
+    expect((await login('owner-pass-2', 'cafe')).code).toBe(1);
+  });
+});
+
+describe('codes asked for from elsewhere', () => {
+  const codeFrom = (from: string, type: 0 | 1 = 0, telephone = PHONE) =>
+    send(service, MsgSendCode.request({ telephone, type }), undefined, from);
+  const resetFrom = (from: string, code: string) =>
+    send(
+      service,
+      MsgResetPassword.request({ telephone: PHONE, code, password: 'owner-pass-2' }),
+      undefined,
+      from,
+    );
+
+  it('neither use up the owner’s sends nor replace or spoil the owner’s code', async () => {
+    await service.fixtures.createAccount({ phone: PHONE, password: 'owner-pass-1' });
+    for (let i = 0; i < 10; i++) {
+      expect((await codeFrom('127.0.0.2')).code).toBe(1);
+      clock += MINUTE;
+    }
+    expect((await codeFrom('127.0.0.2')).msg).toBe(ACCOUNT_TEXT.codeDailyLimit);
+
+    expect((await codeFrom('127.0.0.3')).code).toBe(1);
+    const ownerCode = service.codes.latest(PHONE, 'reset')!;
+    clock += MINUTE;
+    // The attacker asks again and guesses until its own code is void.
+    await codeFrom('127.0.0.4');
+    const guessed = [];
+    for (let i = 0; i < 5; i++)
+      guessed.push((await resetFrom('127.0.0.4', wrongCode(ownerCode))).msg);
+    expect(guessed.at(-1)).toBe(ACCOUNT_TEXT.codeExhausted);
+    expect(await resetFrom('127.0.0.3', ownerCode)).toEqual({ code: 1, msg: '', data: null });
+  });
+
+  it('are limited per address across numbers, and per number across addresses', async () => {
+    for (let i = 0; i < CODE_SENDS_PER_SOURCE_PER_HOUR; i++) {
+      expect((await codeFrom('127.0.0.2', 1, `1370000${String(i).padStart(4, '0')}`)).code).toBe(1);
+    }
+    expect((await codeFrom('127.0.0.2', 1, '13799999999')).msg).toBe(ACCOUNT_TEXT.codeSourceLimit);
+    expect((await codeFrom('127.0.0.3', 1, '13799999999')).code).toBe(1);
+
+    // However many addresses ask, one number receives a bounded number of texts a day.
+    for (let i = 0; i < CODE_SENDS_PER_NUMBER_PER_DAY - 1; i++) {
+      expect(
+        (
+          await service.call(
+            MsgSendCode.request({ telephone: '13799999999', type: 1 }),
+            undefined,
+            `10.8.0.${i}`,
+          )
+        ).code,
+      ).toBe(1);
+    }
+    expect((await codeFrom('127.0.0.4', 1, '13799999999')).msg).toBe(ACCOUNT_TEXT.codeDailyLimit);
   });
 });

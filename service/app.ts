@@ -3,9 +3,11 @@ import type { MessageDefinition } from '../src/gateway/catalogue';
 import type { JsonValue } from '../src/gateway/codec';
 import type { Fields } from '../src/gateway/read';
 import type { CodeSender, VerificationCodes } from './auth/codes';
+import type { LoginGuard } from './auth/loginGuard';
 import type { PasswordHasher } from './auth/passwords';
 import type { Sessions } from './auth/sessions';
 import type { Db } from './db/database';
+import type { RateLimit } from './limits';
 import type { Rules } from './protocol';
 import type { UpdateSetting } from './settings';
 
@@ -18,7 +20,16 @@ export interface App {
   sessions: Sessions;
   codes: VerificationCodes;
   sender: CodeSender;
+  /** Who may try a password now. */
+  logins: LoginGuard;
+  /** Submissions per user; null lifts the limit. */
+  submissions: RateLimit | null;
   update: UpdateSetting;
+}
+
+/** Where a request comes from: its source address, as the limits count it. */
+export interface RequestContext {
+  source: string;
 }
 
 /** The logged-in requester: the account and the handle it sent. */
@@ -38,22 +49,22 @@ type AnyMessage = MessageDefinition<any, any>;
 export interface Handler {
   message: AnyMessage;
   rules: Rules;
-  handle(data: Fields, app: App, caller: Caller | null): unknown;
+  handle(data: Fields, app: App, caller: Caller | null, request: RequestContext): unknown;
 }
 
 /** A handler for a message that needs a login. */
 export function forUser(
   message: AnyMessage,
   rules: Rules,
-  handle: (data: Fields, app: App, caller: Caller) => unknown,
+  handle: (data: Fields, app: App, caller: Caller, request: RequestContext) => unknown,
 ): Handler {
   if (message.open) throw new Error(`${message.name} is open`);
   return {
     message,
     rules,
-    handle: (data, app, caller) => {
+    handle: (data, app, caller, request) => {
       if (!caller) throw new Error('closed message without a caller');
-      return handle(data, app, caller);
+      return handle(data, app, caller, request);
     },
   };
 }
@@ -62,7 +73,7 @@ export function forUser(
 export function forAnyone(
   message: AnyMessage,
   rules: Rules,
-  handle: (data: Fields, app: App, caller: Caller | null) => unknown,
+  handle: (data: Fields, app: App, caller: Caller | null, request: RequestContext) => unknown,
 ): Handler {
   if (!message.open) throw new Error(`${message.name} needs a login`);
   return { message, rules, handle };

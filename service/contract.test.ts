@@ -375,16 +375,6 @@ describe('refusals', () => {
       '请输入正确格式的手机号',
     ],
     [
-      'a registration code for a registered number',
-      () => MsgSendCode.request({ telephone: '13800138000', type: 1 }),
-      '该手机号已注册，请直接登录',
-    ],
-    [
-      'a recovery code for an unknown number',
-      () => MsgSendCode.request({ telephone: '13500000000', type: 0 }),
-      '该手机号尚未注册',
-    ],
-    [
       'registration without a code sent',
       () => MsgRegister.request({ telephone: '13500000001', code: '123456', password: 'abcdef' }),
       '验证码无效，请重新获取',
@@ -395,10 +385,10 @@ describe('refusals', () => {
       '密码长度应为6到64位',
     ],
     [
-      'reset for an unknown number',
+      'reset without a code sent',
       () =>
         MsgResetPassword.request({ telephone: '13500000002', code: '123456', password: 'abcdef' }),
-      '该手机号尚未注册',
+      '验证码无效，请重新获取',
     ],
     [
       'questions of an unknown paper',

@@ -24,6 +24,11 @@ export interface Fixtures {
   }): number;
   /** Adds `count` messages (unread) to the account's inbox. */
   addMessages(phone: string, count: number): void;
+  /**
+   * Adds `users` accounts that cannot log in and spreads `submissions` made-up submissions
+   * over them and over every paper: a crowded ranking.
+   */
+  addRankedUsers(options: { users: number; submissions: number }): void;
   /** Stores `count` made-up submissions of papers of one kind for the account. */
   addSubmissions(phone: string, options: { kind: PaperKindName | 2 | 3 | 4; count: number }): void;
   /** A new account with its welcome messages, logged in; the number is made up if not given. */
@@ -102,6 +107,35 @@ export function createFixtures(
             `这是第 ${i} 条学习提醒：今天也别忘了完成一次技能测评。`,
             now - i * 60_000,
           );
+        }
+      })();
+    },
+    addRankedUsers({ users, submissions }) {
+      const paperIds = app.db
+        .prepare<[], number>('SELECT id FROM papers ORDER BY id')
+        .pluck()
+        .all();
+      const random = seededRandom(users + submissions);
+      const now = app.now();
+      app.db.transaction(() => {
+        const userIds = Array.from({ length: users }, (_, index) =>
+          insertUser(app.db, {
+            phone: `1360${String(index).padStart(7, '0')}`,
+            passwordHash: null,
+            name: `学员${index + 1}`,
+            createdMs: now,
+          }),
+        );
+        for (let i = 0; i < submissions; i++) {
+          const owner = userIds[i % userIds.length];
+          const paperId = paperIds[Math.floor(random() * paperIds.length)];
+          if (owner === undefined || paperId === undefined) return;
+          simulateAttempt(app.db, random, {
+            userId: owner,
+            paperId,
+            skill: random(),
+            createdMs: now - (i + 1) * 1000,
+          });
         }
       })();
     },

@@ -1,4 +1,9 @@
-// Papers: questions, scoring by the service's own key, history paging and counts.
+// Papers: questions, scoring by the service's own key, history paging, counts, the ranking
+// and the submission limit.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   MsgChallengeHistory,
@@ -10,8 +15,10 @@ import {
   MsgSubmitPaper,
 } from '../src/gateway/catalogue';
 import type { Question } from '../src/gateway/records';
+import { RANKING_SIZE } from './handlers/papers';
 import type { RunningService } from './server';
 import { send, startTestService } from './test/support';
+import { maskPhone } from './users';
 
 let service: RunningService;
 let token: string;
@@ -162,5 +169,132 @@ describe('papers', () => {
     for (const entry of others) expect(entry.account).toMatch(/^\d{3}\*{4}\d{4}$/);
     const places = list.map((entry) => entry.ranking);
     expect([...places].sort((x, y) => x - y)).toEqual(places);
+  });
+});
+
+describe('the ranking', () => {
+  /** The ranking as it was computed before totals were kept: from every submission. */
+  function fromEverySubmission(db: Database.Database, callerId: number, token: string) {
+    const standings = db
+      .prepare<
+        [number],
+        { user_id: number; public_id: string; name: string; phone: string; total: number }
+      >(
+        `SELECT u.id AS user_id, u.public_id, u.name, u.phone, COALESCE(t.total, 0) AS total
+         FROM users u LEFT JOIN (
+           SELECT user_id, SUM(best) AS total FROM (
+             SELECT user_id, paper_id, MAX(score) AS best FROM submissions GROUP BY user_id, paper_id
+           ) GROUP BY user_id
+         ) t ON t.user_id = u.id
+         WHERE t.total IS NOT NULL OR u.id = ?
+         ORDER BY total DESC, u.id ASC`,
+      )
+      .all(callerId);
+    let place = 0;
+    let previous: number | null = null;
+    const ranked = standings.map((standing, index) => {
+      if (standing.total !== previous) place = index + 1;
+      previous = standing.total;
+      const own = standing.user_id === callerId;
+      return {
+        id: own ? token : standing.public_id,
+        name: standing.name,
+        account: own ? standing.phone : maskPhone(standing.phone),
+        ranking: place,
+      };
+    });
+    const list = ranked.slice(0, RANKING_SIZE);
+    const mine = ranked.findIndex((entry) => entry.id === token);
+    if (mine >= RANKING_SIZE) list.push(ranked[mine]!);
+    return list;
+  }
+
+  it.each([
+    ['no one else', 0, 0, true],
+    ['the seeded members', 0, 0, false],
+    ['a crowd with many ties', 60, 600, false],
+  ])(
+    'gives what every submission adds up to, among %s',
+    async (_name, users, submissions, empty) => {
+      const folder = mkdtempSync(join(tmpdir(), 'mirelo-ranking-'));
+      const path = join(folder, 'ranking.db');
+      const own = await startTestService({ databasePath: path });
+      const db = new Database(path);
+      try {
+        if (empty)
+          db.exec('DELETE FROM submissions; DELETE FROM best_scores; DELETE FROM ranking_totals');
+        own.fixtures.addRankedUsers({ users, submissions });
+        // Nothing submitted, ranked among those who scored nothing, before a later account.
+        const idle = await own.fixtures.createAccount();
+        const blank = await own.fixtures.createAccount();
+        await send(
+          own,
+          MsgSubmitPaper.request({ jsonData: [], useTime: '0时0分5秒', score: 0, paperId: 2 }),
+          blank.token,
+        );
+        const lucky = await own.fixtures.createAccount();
+        const { testList } = (
+          await send(own, MsgPaperQuestions.request({ id: '1', type: 1 }), lucky.token)
+        ).data as { testList: Required<Question>[] };
+        const jsonData = testList.map((q) => ({
+          id: q.id,
+          result: q.answer,
+          score: q.score,
+          answer: q.answer,
+        }));
+        await send(
+          own,
+          MsgSubmitPaper.request({ jsonData, useTime: '0时1分0秒', score: 100, paperId: 1 }),
+          lucky.token,
+        );
+        const demo = { phone: own.demo.phone, token: await own.fixtures.login() };
+        for (const caller of [idle, blank, lucky, demo]) {
+          const callerId = db
+            .prepare<[string], number>('SELECT id FROM users WHERE phone = ?')
+            .pluck()
+            .get(caller.phone)!;
+          const reply = await send(own, MsgRanking.request(undefined as never), caller.token);
+          expect(reply.data?.list).toEqual(fromEverySubmission(db, callerId, caller.token));
+        }
+      } finally {
+        db.close();
+        await own.close();
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('submissions', () => {
+  it('are limited per user to a burst of ten, then one every six seconds', async () => {
+    let clock = Date.UTC(2026, 11, 1, 2, 0, 0);
+    const own = await startTestService({ now: () => clock });
+    try {
+      const [first, second] = [
+        await own.fixtures.createAccount(),
+        await own.fixtures.createAccount(),
+      ];
+      const submit = (handle: string) =>
+        send(
+          own,
+          MsgSubmitPaper.request({ jsonData: [], useTime: '0时0分9秒', score: 0, paperId: 1 }),
+          handle,
+        );
+      for (let i = 0; i < 10; i++) expect((await submit(first.token)).code).toBe(1);
+      expect(await submit(first.token)).toEqual({
+        code: 0,
+        msg: '提交过于频繁，请稍后再试',
+        data: null,
+      });
+      expect((await submit(second.token)).code).toBe(1);
+      clock += 5_999;
+      expect((await submit(first.token)).code).toBe(0);
+      clock += 1;
+      expect((await submit(first.token)).code).toBe(1);
+      const history = await send(own, MsgChallengeHistory.request({ page: 2 }), first.token);
+      expect(history.data?.testPapersZ).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,15 +1,16 @@
 // The development service: the passageway endpoint, the pictures and the built app, on one
 // origin.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Message } from '../src/gateway/catalogue';
 import { decodeReply, encodeReply, requestBody, type Reply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import type { App } from './app';
 import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from './auth/codes';
+import { LoginGuard } from './auth/loginGuard';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { openDatabase, statements } from './db/database';
@@ -22,14 +23,17 @@ import { followHandlers } from './handlers/follows';
 import { messageHandlers } from './handlers/messages';
 import { paperHandlers } from './handlers/papers';
 import { profileHandlers } from './handlers/profile';
+import { RateLimit } from './limits';
 import { MAX_BODY_BYTES, TEXT } from './protocol';
 import {
+  behindProxyFromEnv,
   databasePathFromEnv,
   demoLoginFromEnv,
   updateSettingFromEnv,
   type DemoLogin,
   type UpdateSetting,
 } from './settings';
+import { sourceOf } from './sources';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -39,6 +43,8 @@ export interface ServiceOptions {
   databasePath?: string;
   /** The built app; defaults to dist/ beside the project. */
   distDir?: string;
+  /** The pictures below the uploads path; defaults to `UPLOADS_DIR`. */
+  uploadsDir?: string;
   /** Where codes go; by default printed to the console and kept in `codes`. */
   codeSender?: CodeSender;
   /** The clock, in ms since the epoch. */
@@ -51,7 +57,22 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Where unexpected handler errors are written; console.error by default. */
   logError?: (line: string) => void;
+  /** Whether X-Forwarded-For names the source address; MIRELO_BEHIND_PROXY by default. */
+  behindProxy?: boolean;
+  /** How long a request may take to arrive, headers and body (30 s by default). */
+  requestTimeoutMs?: number;
+  /** How long its headers may take (10 s by default). */
+  headersTimeoutMs?: number;
+  limits?: {
+    /** Submissions a user may make a minute, after a first burst of 10; null lifts the limit. */
+    submissionsPerMinute?: number | null;
+  };
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const SUBMISSION_BURST = 10;
+export const DEFAULT_SUBMISSIONS_PER_MINUTE = 10;
 
 export interface RunningService {
   url: string;
@@ -60,8 +81,11 @@ export interface RunningService {
   codes: SentCodes;
   demo: DemoLogin;
   fixtures: Fixtures;
-  /** Runs one message through the passageway's handling, as the client would send it. */
-  call<R>(message: Message<R>, token?: string): Promise<Reply>;
+  /**
+   * Runs one message through the passageway's handling, as the client would send it, from
+   * the given source address ("local" by default).
+   */
+  call<R>(message: Message<R>, token?: string, source?: string): Promise<Reply>;
 }
 
 export const UPLOADS_DIR = join(import.meta.dirname, 'uploads', 'images');
@@ -165,19 +189,25 @@ function sendFile(
   });
 }
 
-function isFile(path: string): boolean {
+/**
+ * The file below `root` that the path names, by its real path: a link inside the folder that
+ * leads out of it names nothing.
+ */
+function fileInside(root: string, path: string): string | null {
   try {
-    return statSync(path).isFile();
+    const real = realpathSync(join(root, path));
+    const realRoot = realpathSync(root);
+    return real.startsWith(realRoot + sep) && statSync(real).isFile() ? real : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|svg)$/;
 
 function servePicture(uploadsDir: string, name: string, response: ServerResponse): void {
-  const file = join(uploadsDir, name);
-  if (!PICTURE_NAME.test(name) || !file.startsWith(uploadsDir + sep) || !isFile(file)) {
+  const file = PICTURE_NAME.test(name) ? fileInside(uploadsDir, name) : null;
+  if (!file) {
     plain(response, 404, 'Not found');
     return;
   }
@@ -190,20 +220,21 @@ function serveApp(
   response: ServerResponse,
   acceptsGzip: boolean,
 ): void {
-  const candidate = normalize(join(distDir, pathname));
-  const inside = candidate === distDir || candidate.startsWith(distDir + sep);
-  let file: string | null = inside && isFile(candidate) ? candidate : null;
+  let file = fileInside(distDir, pathname);
   // The app's own routes have no file name extension; they all get the app's page.
-  if (!file && extname(pathname) === '') file = join(distDir, 'index.html');
-  if (!file || !isFile(file)) {
-    if (file?.endsWith('index.html')) {
+  if (!file && extname(pathname) === '') {
+    file = fileInside(distDir, 'index.html');
+    if (!file) {
       plain(response, 503, 'The app is not built yet: run "npm run build" (or "npm start").');
-    } else {
-      plain(response, 404, 'Not found');
+      return;
     }
+  }
+  if (!file) {
+    plain(response, 404, 'Not found');
     return;
   }
-  const immutable = file.startsWith(join(distDir, 'assets') + sep) && /-[\w-]{8,}\./.test(file);
+  const realDist = realpathSync(distDir);
+  const immutable = file.startsWith(join(realDist, 'assets') + sep) && /-[\w-]{8,}\./.test(file);
   const headers: Record<string, string> = {
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
@@ -235,11 +266,14 @@ function readBody(request: IncomingMessage): Promise<string | null> {
       if (!done) resolveBody(Buffer.concat(chunks).toString('utf8'));
     });
     request.on('error', reject);
+    // A request cut off before its end (a timeout, a dropped connection) gets no reply.
+    request.on('close', () => reject(new Error('request closed before its end')));
   });
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  const uploadsDir = resolve(options.uploadsDir ?? UPLOADS_DIR);
   const now = options.now ?? Date.now;
   const log = options.log ?? console.info;
   const update = { ...updateSettingFromEnv(), ...options.update };
@@ -249,6 +283,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const db = openDatabase(options.databasePath ?? databasePathFromEnv());
   const codes = new SentCodes();
   const hasher = new PasswordHasher({ cost: options.scryptCost ?? DEFAULT_SCRYPT_COST });
+  const submissionsPerMinute =
+    options.limits?.submissionsPerMinute === undefined
+      ? DEFAULT_SUBMISSIONS_PER_MINUTE
+      : options.limits.submissionsPerMinute;
   const app: App = {
     db,
     sql: statements(db),
@@ -257,8 +295,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sessions: new Sessions(db, now),
     codes: new VerificationCodes(db, now),
     sender: options.codeSender ?? developmentSender(codes, log),
+    logins: new LoginGuard(now),
+    submissions:
+      submissionsPerMinute === null ? null : new RateLimit(SUBMISSION_BURST, submissionsPerMinute),
     update,
   };
+  const behindProxy = options.behindProxy ?? behindProxyFromEnv();
   seedContent(db, now());
   await seedDemoAccount(db, hasher, demo, now());
 
@@ -284,53 +326,68 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         .end(encodeReply({ code: 0, msg: TEXT.tooLarge, data: null }), () => request.destroy());
       return;
     }
-    const reply = await dispatch(body);
+    const reply = await dispatch(body, sourceOf(request, behindProxy));
     response.writeHead(200, { ...SECURITY_HEADERS, ...headers }).end(reply);
   };
 
-  const server = createServer((request, response) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-    } catch {
-      plain(response, 400, 'Bad request');
-      return;
-    }
-    if (pathname === PASSAGEWAY_PATH) {
-      if (request.method !== 'POST') {
-        plain(response, 405, 'Method not allowed', { Allow: 'POST' });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(
+    requestTimeout,
+    options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+  );
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout,
+      // How often node:http looks for requests past their time; it would wait 30 s otherwise.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeout / 4)),
+    },
+    (request, response) => {
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+      } catch {
+        plain(response, 400, 'Bad request');
         return;
       }
-      passageway(request, response).catch(() => {
-        if (!response.headersSent) {
-          response
-            .writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
-            .end(encodeReply({ code: 0, msg: TEXT.busy, data: null }));
+      if (pathname === PASSAGEWAY_PATH) {
+        if (request.method !== 'POST') {
+          plain(response, 405, 'Method not allowed', { Allow: 'POST' });
+          return;
         }
-      });
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      plain(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    if (pathname.startsWith(UPLOADS_PATH)) {
-      servePicture(UPLOADS_DIR, pathname.slice(UPLOADS_PATH.length), response);
-      return;
-    }
-    if (pathname.startsWith('/career_velor_cn/')) {
-      plain(response, 404, 'Not found');
-      return;
-    }
-    serveApp(
-      distDir,
-      pathname,
-      response,
-      /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')),
-    );
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        passageway(request, response).catch(() => {
+          if (request.complete && !response.headersSent) {
+            response
+              .writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' })
+              .end(encodeReply({ code: 0, msg: TEXT.busy, data: null }));
+          }
+        });
+        return;
+      }
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        plain(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+        return;
+      }
+      if (pathname.startsWith(UPLOADS_PATH)) {
+        servePicture(uploadsDir, pathname.slice(UPLOADS_PATH.length), response);
+        return;
+      }
+      if (pathname.startsWith('/career_velor_cn/')) {
+        plain(response, 404, 'Not found');
+        return;
+      }
+      serveApp(
+        distDir,
+        pathname,
+        response,
+        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')),
+      );
+    },
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -345,13 +402,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 
-  const call = async <R>(message: Message<R>, token?: string): Promise<Reply> => {
+  const call = async <R>(message: Message<R>, token?: string, source = 'local'): Promise<Reply> => {
     const data = token === undefined ? message.data : { ...message.data, userId: token };
     const envelope =
       token === undefined
         ? { type: message.type, data }
         : { type: message.type, data, userId: token };
-    return decodeReply(await dispatch(requestBody(envelope))) as Reply;
+    return decodeReply(await dispatch(requestBody(envelope), source)) as Reply;
   };
 
   return {

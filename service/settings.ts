@@ -47,3 +47,8 @@ export function updateSettingFromEnv(): UpdateSetting {
 export function databasePathFromEnv(): string {
   return setting('MIRELO_DB', DEFAULT_DATABASE_PATH);
 }
+
+/** MIRELO_BEHIND_PROXY=1: the service sits behind a proxy that appends X-Forwarded-For. */
+export function behindProxyFromEnv(): boolean {
+  return setting('MIRELO_BEHIND_PROXY', '0') === '1';
+}

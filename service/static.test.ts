@@ -1,10 +1,17 @@
 // The app, its routes and the pictures, on the service's origin.
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOADS_PATH } from '../src/gateway/config';
+import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { courses } from './db/content/catalogue';
 import { papers } from './db/content/papers';
 import { UPLOADS_DIR, type RunningService } from './server';
@@ -17,7 +24,17 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mirelo</title>');
   writeFileSync(join(dist, 'assets', 'index-Bx12abcd.js'), 'console.log(1)');
-  service = await startTestService({ distDir: dist });
+  // Links that lead out of the folders, and one that stays inside.
+  const outside = mkdtempSync(join(tmpdir(), 'mirelo-outside-'));
+  writeFileSync(join(outside, 'secret.json'), '{"secret":true}');
+  writeFileSync(join(outside, 'secret.png'), 'not a picture');
+  symlinkSync(join(outside, 'secret.json'), join(dist, 'leak.json'));
+  symlinkSync(outside, join(dist, 'assets', 'elsewhere'));
+  symlinkSync(join(dist, 'index.html'), join(dist, 'start.html'));
+  const uploads = mkdtempSync(join(tmpdir(), 'mirelo-uploads-'));
+  copyFileSync(join(UPLOADS_DIR, 'paper-code.jpg'), join(uploads, 'paper-code.jpg'));
+  symlinkSync(join(outside, 'secret.png'), join(uploads, 'leak.png'));
+  service = await startTestService({ distDir: dist, uploadsDir: uploads });
 });
 afterAll(() => service.close());
 
@@ -67,6 +84,58 @@ describe('the app', () => {
       expect(status, path).not.toMatch(/ 200 /);
     }
     expect(await rawGet('/%E0%A4%A')).toMatch(/ 400 /);
+  });
+
+  it('follows a link only to a file inside its folder', async () => {
+    for (const path of ['/leak.json', '/assets/elsewhere/secret.json', UPLOADS_PATH + 'leak.png']) {
+      const response = await get(path);
+      expect(response.status, path).toBe(404);
+      expect(await response.text(), path).not.toContain('secret');
+    }
+    expect(await (await get('/start.html')).text()).toContain('<title>Mirelo</title>');
+  });
+});
+
+describe('slow requests', () => {
+  /** Writes the parts with the given pause between them; resolves with what came back. */
+  function trickle(parts: string[], pauseMs: number): Promise<string> {
+    const { port } = new URL(slow.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      let text = '';
+      let timer: NodeJS.Timeout | undefined;
+      const write = (index: number) => {
+        if (index >= parts.length || socket.destroyed) return;
+        socket.write(parts[index]!);
+        timer = setTimeout(() => write(index + 1), pauseMs);
+      };
+      socket.on('connect', () => write(0));
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(text.split('\r\n')[0] ?? '');
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  let slow: RunningService;
+  beforeAll(async () => {
+    slow = await startTestService({ requestTimeoutMs: 600, headersTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it('answer 408 to a body that never arrives, and to headers that trickle in', async () => {
+    const body = trickle(
+      [`POST ${PASSAGEWAY_PATH} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nmessage=`, 'eyJ'],
+      100,
+    );
+    const headers = trickle(
+      ['GET / HTTP/1.1\r\n', ...Array.from({ length: 50 }, (_, i) => `X-Slow-${i}: 1\r\n`)],
+      50,
+    );
+    expect(await body).toBe('HTTP/1.1 408 Request Timeout');
+    expect(await headers).toBe('HTTP/1.1 408 Request Timeout');
   });
 });
 

@@ -1,4 +1,4 @@
-// Stored submissions and the figures computed from them.
+// Stored submissions, the figures kept up to date with them, and those computed from them.
 import { statements, type Db } from './db/database';
 
 export interface NewSubmission {
@@ -35,7 +35,30 @@ export function insertSubmission(db: Db, submission: NewSubmission): number {
       submission.paperId,
     );
   }
+  statements(db)(
+    'UPDATE papers SET score_sum = score_sum + ?, score_count = score_count + 1 WHERE id = ?',
+  ).run(submission.score, submission.paperId);
+  keepRanking(db, submission);
   return Number(result.lastInsertRowid);
+}
+
+/** Raises the user's best score of the paper, and the user's total, when the new one is higher. */
+function keepRanking(db: Db, { userId, paperId, score }: NewSubmission): void {
+  const previous = statements(db)<[number, number], number>(
+    'SELECT best FROM best_scores WHERE user_id = ? AND paper_id = ?',
+  )
+    .pluck()
+    .get(userId, paperId);
+  if (previous !== undefined && score <= previous) return;
+  statements(db)(
+    `INSERT INTO best_scores (user_id, paper_id, best) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, paper_id) DO UPDATE SET best = excluded.best`,
+  ).run(userId, paperId, score);
+  // A first submission puts the user in the ranking even when it scores nothing.
+  statements(db)(
+    `INSERT INTO ranking_totals (user_id, total) VALUES (?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET total = total + excluded.total`,
+  ).run(userId, score - (previous ?? 0));
 }
 
 /** Each paper's best score of the user, by kind, in paper order. */

@@ -1,5 +1,7 @@
-// Verification codes: six random digits, kept only as a keyed hash bound to the number and
-// the purpose, valid for ten minutes, single use, void after five wrong tries.
+// Verification codes: six random digits, kept only as a keyed hash bound to the number, the
+// purpose and the source address that asked for it, valid for ten minutes, single use, void
+// after five wrong tries. A code asked for from elsewhere neither replaces nor uses up the
+// owner's.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 
@@ -9,8 +11,14 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
 /** The client offers a resend about 59 s after a send, so the wait must be shorter. */
 export const CODE_RESEND_WAIT_MS = 55 * 1000;
+/** Sends to one number from one source address a day. */
 export const CODE_SENDS_PER_DAY = 10;
-const DAY_MS = 24 * 3600 * 1000;
+/** Sends to one number from all sources a day: what one phone can be made to receive. */
+export const CODE_SENDS_PER_NUMBER_PER_DAY = 30;
+/** Sends from one source address to all numbers an hour. */
+export const CODE_SENDS_PER_SOURCE_PER_HOUR = 20;
+const HOUR_MS = 3600 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 export interface CodeMessage {
   phone: string;
@@ -18,16 +26,35 @@ export interface CodeMessage {
   code: string;
 }
 
-/** Delivers a code to a phone; the development form prints it. */
+/**
+ * What goes to a number instead of a code when the code could not serve: a registration
+ * asked for a number that has an account, or a recovery for one that has none.
+ */
+export interface NoticeMessage {
+  phone: string;
+  purpose: CodePurpose;
+  notice: 'registered' | 'unregistered';
+}
+
+export type TextMessage = CodeMessage | NoticeMessage;
+
+export const NOTICE_TEXT: Record<NoticeMessage['notice'], string> = {
+  registered:
+    '该手机号已注册 Mirelo 账号，请直接登录；如忘记密码，可在登录页点击“忘记密码”找回。如非本人操作，请忽略。',
+  unregistered:
+    '有人为该手机号申请找回 Mirelo 密码，但该手机号尚未注册，可直接注册。如非本人操作，请忽略。',
+};
+
+/** Delivers a text to a phone; the development form prints it. */
 export interface CodeSender {
-  send(message: CodeMessage): void | Promise<void>;
+  send(message: TextMessage): void | Promise<void>;
 }
 
 /** What the development sender has sent, for tests and journeys. */
 export class SentCodes {
-  private readonly sent: CodeMessage[] = [];
+  private readonly sent: TextMessage[] = [];
 
-  record(message: CodeMessage): void {
+  record(message: TextMessage): void {
     this.sent.push(message);
   }
 
@@ -35,14 +62,19 @@ export class SentCodes {
   latest(phone: string, purpose?: CodePurpose): string | undefined {
     for (let i = this.sent.length - 1; i >= 0; i--) {
       const message = this.sent[i];
-      if (message && message.phone === phone && (!purpose || message.purpose === purpose)) {
+      if (
+        message &&
+        'code' in message &&
+        message.phone === phone &&
+        (!purpose || message.purpose === purpose)
+      ) {
         return message.code;
       }
     }
     return undefined;
   }
 
-  all(): readonly CodeMessage[] {
+  all(): readonly TextMessage[] {
     return this.sent;
   }
 }
@@ -56,14 +88,17 @@ export function developmentSender(
   return {
     send(message) {
       record.record(message);
+      const label = PURPOSE_LABEL[message.purpose];
       log(
-        `[开发短信] 验证码（${PURPOSE_LABEL[message.purpose]}）发往 ${message.phone}：${message.code}`,
+        'code' in message
+          ? `[开发短信] 验证码（${label}）发往 ${message.phone}：${message.code}`
+          : `[开发短信] 通知（${label}）发往 ${message.phone}：${NOTICE_TEXT[message.notice]}`,
       );
     },
   };
 }
 
-export type SendRefusal = 'wait' | 'daily-limit';
+export type SendRefusal = 'wait' | 'daily-limit' | 'source-limit';
 export type CheckOutcome = 'ok' | 'missing' | 'expired' | 'wrong' | 'exhausted';
 
 interface CodeRow {
@@ -77,8 +112,11 @@ export class VerificationCodes {
   /** Lives only in memory: a restart voids the codes still out, which is harmless. */
   private readonly key = randomBytes(32);
   private readonly lastSend;
-  private readonly sendsSince;
+  private readonly sendsFromSource;
+  private readonly sendsToNumber;
+  private readonly sendsOfSource;
   private readonly recordSend;
+  private readonly dropLastSend;
   private readonly voidOpen;
   private readonly insert;
   private readonly latestOpen;
@@ -92,24 +130,44 @@ export class VerificationCodes {
     private readonly now: () => number,
   ) {
     this.lastSend = db
-      .prepare<[string], number>('SELECT MAX(sent_ms) FROM code_sends WHERE phone = ?')
+      .prepare<[string, string], number>(
+        'SELECT MAX(sent_ms) FROM code_sends WHERE phone = ? AND source = ?',
+      )
       .pluck();
-    this.sendsSince = db
+    this.sendsFromSource = db
+      .prepare<[string, string, number], number>(
+        'SELECT COUNT(*) FROM code_sends WHERE phone = ? AND source = ? AND sent_ms > ?',
+      )
+      .pluck();
+    this.sendsToNumber = db
       .prepare<[string, number], number>(
         'SELECT COUNT(*) FROM code_sends WHERE phone = ? AND sent_ms > ?',
       )
       .pluck();
-    this.recordSend = db.prepare('INSERT INTO code_sends (phone, sent_ms) VALUES (?, ?)');
+    this.sendsOfSource = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM code_sends WHERE source = ? AND sent_ms > ?',
+      )
+      .pluck();
+    this.recordSend = db.prepare(
+      'INSERT INTO code_sends (phone, source, sent_ms) VALUES (?, ?, ?)',
+    );
+    this.dropLastSend = db.prepare(
+      `DELETE FROM code_sends WHERE rowid =
+         (SELECT MAX(rowid) FROM code_sends WHERE phone = ? AND source = ?)`,
+    );
     this.voidOpen = db.prepare(
-      'UPDATE verification_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0',
+      `UPDATE verification_codes SET used = 1
+       WHERE phone = ? AND purpose = ? AND source = ? AND used = 0`,
     );
     this.insert = db.prepare(
-      `INSERT INTO verification_codes (phone, purpose, code_hash, created_ms, expires_ms)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO verification_codes (phone, purpose, source, code_hash, created_ms, expires_ms)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.latestOpen = db.prepare<[string, string], CodeRow>(
+    this.latestOpen = db.prepare<[string, string, string], CodeRow>(
       `SELECT id, code_hash, expires_ms, wrong_tries FROM verification_codes
-       WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY created_ms DESC, id DESC LIMIT 1`,
+       WHERE phone = ? AND purpose = ? AND source = ? AND used = 0
+       ORDER BY created_ms DESC, id DESC LIMIT 1`,
     );
     this.markWrong = db.prepare(
       `UPDATE verification_codes SET wrong_tries = wrong_tries + 1,
@@ -126,55 +184,67 @@ export class VerificationCodes {
     return createHmac('sha256', this.key).update(`${purpose}:${phone}:${code}`).digest('base64');
   }
 
-  /** Why a code may not be sent to the number now, or null. */
-  sendRefusal(phone: string): SendRefusal | null {
+  /** Why a code may not be sent to the number from the source now, or null. */
+  sendRefusal(phone: string, source: string): SendRefusal | null {
     const now = this.now();
-    const last = this.lastSend.get(phone);
+    const last = this.lastSend.get(phone, source);
     if (typeof last === 'number' && now - last < CODE_RESEND_WAIT_MS) return 'wait';
-    if ((this.sendsSince.get(phone, now - DAY_MS) ?? 0) >= CODE_SENDS_PER_DAY) {
+    if (
+      (this.sendsFromSource.get(phone, source, now - DAY_MS) ?? 0) >= CODE_SENDS_PER_DAY ||
+      (this.sendsToNumber.get(phone, now - DAY_MS) ?? 0) >= CODE_SENDS_PER_NUMBER_PER_DAY
+    ) {
       return 'daily-limit';
+    }
+    if ((this.sendsOfSource.get(source, now - HOUR_MS) ?? 0) >= CODE_SENDS_PER_SOURCE_PER_HOUR) {
+      return 'source-limit';
     }
     return null;
   }
 
-  /** Seconds until the next send is allowed. */
-  secondsToWait(phone: string): number {
-    const last = this.lastSend.get(phone);
+  /** Seconds until the source may ask for a code for the number again. */
+  secondsToWait(phone: string, source: string): number {
+    const last = this.lastSend.get(phone, source);
     if (typeof last !== 'number') return 0;
     return Math.max(1, Math.ceil((CODE_RESEND_WAIT_MS - (this.now() - last)) / 1000));
   }
 
-  /** Makes a new code, replacing any earlier one for the number and purpose. */
-  issue(phone: string, purpose: CodePurpose): string {
+  /**
+   * Makes a new code, replacing the source's earlier one for the number and purpose, and
+   * counts the send.
+   */
+  issue(phone: string, purpose: CodePurpose, source: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
     this.db.transaction(() => {
       // What no rule looks at any more goes first.
       this.pruneSends.run(phone, now - DAY_MS);
       this.pruneCodes.run(phone, now);
-      this.voidOpen.run(phone, purpose);
-      this.insert.run(phone, purpose, this.hash(phone, purpose, code), now, now + CODE_LIFETIME_MS);
-      this.recordSend.run(phone, now);
+      this.voidOpen.run(phone, purpose, source);
+      this.insert.run(
+        phone,
+        purpose,
+        source,
+        this.hash(phone, purpose, code),
+        now,
+        now + CODE_LIFETIME_MS,
+      );
+      this.recordSend.run(phone, source, now);
     })();
     return code;
   }
 
   /** Withdraws a code that could not be delivered; the send does not count. */
-  withdraw(phone: string, purpose: CodePurpose): void {
+  withdraw(phone: string, purpose: CodePurpose, source: string): void {
     this.db.transaction(() => {
-      this.voidOpen.run(phone, purpose);
-      this.db
-        .prepare(
-          'DELETE FROM code_sends WHERE rowid = (SELECT MAX(rowid) FROM code_sends WHERE phone = ?)',
-        )
-        .run(phone);
+      this.voidOpen.run(phone, purpose, source);
+      this.dropLastSend.run(phone, source);
     })();
   }
 
-  /** Checks a typed code and, when it is right, uses it up. */
-  consume(phone: string, purpose: CodePurpose, typed: string): CheckOutcome {
+  /** Checks a typed code against the one the source asked for and, when it is right, uses it up. */
+  consume(phone: string, purpose: CodePurpose, source: string, typed: string): CheckOutcome {
     return this.db.transaction((): CheckOutcome => {
-      const row = this.latestOpen.get(phone, purpose);
+      const row = this.latestOpen.get(phone, purpose, source);
       if (!row) return 'missing';
       if (this.now() >= row.expires_ms) {
         this.markUsed.run(row.id);

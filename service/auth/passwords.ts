@@ -1,5 +1,5 @@
 // Password hashing: salted scrypt, verified in constant time, with a cap on concurrent hashes
-// (each costs 128 MiB of memory at the default cost).
+// (each costs 128 MiB of memory at the default cost) and a fair share of the wait per source.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 export const DEFAULT_SCRYPT_COST = 2 ** 17;
@@ -25,30 +25,55 @@ function derive(
   });
 }
 
-/** Runs at most `limit` jobs at once; more wait in a queue of bounded length. */
-class Gate {
+/**
+ * Runs at most `limit` jobs at once. More wait in one queue per source, served in turn, so
+ * that a flood from one source address fills only its own queue: each source may have
+ * `maxWaitingPerSource` jobs waiting, all sources together `maxWaiting`.
+ */
+class FairGate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  /** Waiting jobs by source; the first source in the map is served next. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly limit: number,
     private readonly maxWaiting: number,
+    private readonly maxWaitingPerSource: number,
   ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  async run<T>(source: string, job: () => Promise<T>): Promise<T> {
     if (this.running >= this.limit) {
-      if (this.waiting.length >= this.maxWaiting) throw new HasherBusyError('hash queue full');
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const queue = this.waiting.get(source) ?? [];
+      if (queue.length >= this.maxWaitingPerSource || this.waitingCount >= this.maxWaiting) {
+        throw new HasherBusyError('hash queue full');
+      }
+      if (queue.length === 0) this.waiting.set(source, queue);
+      this.waitingCount++;
+      await new Promise<void>((resolve) => queue.push(resolve));
     } else {
       this.running++;
     }
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.next();
     }
+  }
+
+  /** Hands the finished job's place to the next source in turn, which then goes to the back. */
+  private next(): void {
+    const first = this.waiting.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [source, queue] = first.value;
+    const resolve = queue.shift();
+    this.waiting.delete(source);
+    if (queue.length > 0) this.waiting.set(source, queue);
+    this.waitingCount--;
+    resolve?.();
   }
 }
 
@@ -56,11 +81,12 @@ export interface PasswordHasherOptions {
   cost?: number;
   maxConcurrent?: number;
   maxWaiting?: number;
+  maxWaitingPerSource?: number;
 }
 
 export class PasswordHasher {
   readonly cost: number;
-  private readonly gate: Gate;
+  private readonly gate: FairGate;
   private dummyHash: Promise<string> | null = null;
 
   constructor(options: PasswordHasherOptions = {}) {
@@ -68,12 +94,16 @@ export class PasswordHasher {
     if (!Number.isInteger(Math.log2(this.cost)) || this.cost < 2) {
       throw new RangeError('scrypt cost must be a power of two');
     }
-    this.gate = new Gate(options.maxConcurrent ?? 4, options.maxWaiting ?? 64);
+    this.gate = new FairGate(
+      options.maxConcurrent ?? 4,
+      options.maxWaiting ?? 256,
+      options.maxWaitingPerSource ?? 8,
+    );
   }
 
-  /** "scrypt$N$r$p$salt$key", salt and key in Base64. */
-  hash(password: string): Promise<string> {
-    return this.gate.run(async () => {
+  /** "scrypt$N$r$p$salt$key", salt and key in Base64; `source` is whose turn it takes. */
+  hash(password: string, source = ''): Promise<string> {
+    return this.gate.run(source, async () => {
       const salt = randomBytes(SALT_LENGTH);
       const key = await derive(password, salt, this.cost, BLOCK_SIZE, PARALLELISM);
       return [
@@ -87,7 +117,7 @@ export class PasswordHasher {
     });
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
+  verify(password: string, stored: string, source = ''): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return Promise.resolve(false);
     const [cost, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
@@ -96,7 +126,7 @@ export class PasswordHasher {
     if (![cost, r, p].every((value) => Number.isInteger(value) && value > 0)) {
       return Promise.resolve(false);
     }
-    return this.gate.run(async () => {
+    return this.gate.run(source, async () => {
       const key = await derive(password, salt, cost, r, p);
       return key.length === expected.length && timingSafeEqual(key, expected);
     });
@@ -106,9 +136,15 @@ export class PasswordHasher {
    * Spends the time of one verification without an account, so that an unknown number
    * answers as slowly as a wrong password.
    */
-  async verifyNothing(password: string): Promise<false> {
-    this.dummyHash ??= this.hash(randomBytes(12).toString('base64'));
-    await this.verify(password, await this.dummyHash);
+  async verifyNothing(password: string, source = ''): Promise<false> {
+    // A refused first hash (a full queue) must not stay the answer for good.
+    this.dummyHash ??= this.hash(randomBytes(12).toString('base64'), source).catch(
+      (error: unknown) => {
+        this.dummyHash = null;
+        throw error;
+      },
+    );
+    await this.verify(password, await this.dummyHash, source);
     return false;
   }
 }

@@ -181,4 +181,47 @@ export const migrations: Migration[] = [
       CREATE INDEX papers_hot ON papers(taker_count DESC, sort, id);
     `,
   },
+  {
+    version: 3,
+    name: 'ranking kept per submission; limits per source address',
+    sql: `
+      -- each user's best score per paper, and their sum: the ranking, kept up to date on every
+      -- submission instead of computed from all submissions on every request
+      CREATE TABLE best_scores (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        paper_id INTEGER NOT NULL REFERENCES papers(id) ON DELETE CASCADE,
+        best INTEGER NOT NULL,
+        PRIMARY KEY (user_id, paper_id)
+      ) WITHOUT ROWID;
+      INSERT INTO best_scores (user_id, paper_id, best)
+        SELECT user_id, paper_id, MAX(score) FROM submissions GROUP BY user_id, paper_id;
+      CREATE TABLE ranking_totals (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        total INTEGER NOT NULL
+      );
+      INSERT INTO ranking_totals (user_id, total)
+        SELECT user_id, SUM(best) FROM best_scores GROUP BY user_id;
+      CREATE INDEX ranking_order ON ranking_totals(total DESC, user_id);
+
+      -- a skill's average score in the career plan, kept like the taker count
+      ALTER TABLE papers ADD COLUMN score_sum INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE papers ADD COLUMN score_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE papers SET
+        score_sum = (SELECT COALESCE(SUM(score), 0) FROM submissions s WHERE s.paper_id = papers.id),
+        score_count = (SELECT COUNT(*) FROM submissions s WHERE s.paper_id = papers.id);
+
+      -- codes belong to the source address that asked for them
+      ALTER TABLE verification_codes ADD COLUMN source TEXT NOT NULL DEFAULT '';
+      DROP INDEX verification_codes_phone;
+      CREATE INDEX verification_codes_phone
+        ON verification_codes(phone, purpose, source, created_ms);
+      ALTER TABLE code_sends ADD COLUMN source TEXT NOT NULL DEFAULT '';
+      DROP INDEX code_sends_phone;
+      CREATE INDEX code_sends_phone ON code_sends(phone, source, sent_ms);
+      CREATE INDEX code_sends_source ON code_sends(source, sent_ms);
+
+      -- login failures are counted in memory, per source and per number
+      DROP TABLE failed_logins;
+    `,
+  },
 ];

@@ -6,33 +6,40 @@ import {
   MsgSendCode,
   type UserIdReply,
 } from '../../src/gateway/catalogue';
-import { asText } from '../../src/gateway/read';
+import { asText, type Fields } from '../../src/gateway/read';
 import type { CodePurpose } from '../auth/codes';
+import { waitText } from '../auth/loginGuard';
 import { HasherBusyError } from '../auth/passwords';
-import { forAnyone, type App, type Handler, type Wire } from '../app';
+import { forAnyone, type App, type Handler, type RequestContext, type Wire } from '../app';
 import { oneOf, Refusal, text } from '../protocol';
 import { findUserByPhone, insertUser } from '../users';
 
-export const LOGIN_FAILURES_PER_HOUR = 100;
-const HOUR_MS = 3600 * 1000;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 64;
 
 export const ACCOUNT_TEXT = {
   phone: '请输入正确格式的手机号',
   badLogin: '手机号或密码错误',
-  lockedLogin: '登录失败次数过多，请一小时后再试',
   password: `密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`,
-  registered: '该手机号已注册，请直接登录',
-  notRegistered: '该手机号尚未注册',
   codeMissing: '验证码无效，请重新获取',
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
   codeExhausted: '验证码错误次数过多，请重新获取',
   codeDailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  codeSourceLimit: '获取验证码过于频繁，请稍后再试',
   codeSendFailed: '验证码发送失败，请稍后再试',
   busy: '系统繁忙，请稍后再试',
 } as const;
+
+/** The refusal of a login that must wait. */
+export function loginWaitText(ms: number): string {
+  return `登录尝试过于频繁，请${waitText(ms)}后再试`;
+}
+
+/** The refusal of a code asked for again too soon. */
+export function codeWaitText(seconds: number): string {
+  return `请${seconds}秒后再获取验证码`;
+}
 
 const PHONE = /^\d{11}$/;
 
@@ -56,8 +63,14 @@ async function hashing<T>(job: Promise<T>): Promise<T> {
   }
 }
 
-function consumeCode(app: App, phone: string, purpose: CodePurpose, code: string): void {
-  const outcome = app.codes.consume(phone, purpose, code);
+function consumeCode(
+  app: App,
+  phone: string,
+  purpose: CodePurpose,
+  source: string,
+  code: string,
+): void {
+  const outcome = app.codes.consume(phone, purpose, source, code);
   if (outcome === 'ok') return;
   throw new Refusal(
     {
@@ -69,85 +82,137 @@ function consumeCode(app: App, phone: string, purpose: CodePurpose, code: string
   );
 }
 
-async function login(data: Record<string, unknown>, app: App): Promise<Wire<UserIdReply>> {
-  const phone = asText(data.account);
-  const password = asText(data.password);
-  const user = PHONE.test(phone) ? findUserByPhone(app.db, phone) : undefined;
-  if (!user || user.password_hash === null) {
-    await hashing(app.hasher.verifyNothing(password));
-    throw new Refusal(ACCOUNT_TEXT.badLogin);
-  }
-  const now = app.now();
-  const failures = app
-    .sql<[number, number], number>(
-      'SELECT COUNT(*) FROM failed_logins WHERE user_id = ? AND at_ms > ?',
-    )
-    .pluck()
-    .get(user.id, now - HOUR_MS);
-  if ((failures ?? 0) >= LOGIN_FAILURES_PER_HOUR) throw new Refusal(ACCOUNT_TEXT.lockedLogin);
-  const passwordHash = user.password_hash;
-  const valid = await hashing(app.hasher.verify(password, passwordHash));
-  if (!valid) {
-    app.db.transaction(() => {
-      app
-        .sql('DELETE FROM failed_logins WHERE user_id = ? AND at_ms <= ?')
-        .run(user.id, now - HOUR_MS);
-      app.sql('INSERT INTO failed_logins (user_id, at_ms) VALUES (?, ?)').run(user.id, app.now());
-    })();
-    throw new Refusal(ACCOUNT_TEXT.badLogin);
-  }
-  return { userId: app.sessions.open(user.id) };
+/** The account's password hash, or null for a number that cannot log in. */
+function loginHash(app: App, phone: string): { id: number; hash: string } | null {
+  const user = findUserByPhone(app.db, phone);
+  return user && user.password_hash !== null ? { id: user.id, hash: user.password_hash } : null;
 }
 
-async function sendCode(data: Record<string, unknown>, app: App): Promise<null> {
+async function login(
+  data: Fields,
+  app: App,
+  _caller: unknown,
+  { source }: RequestContext,
+): Promise<Wire<UserIdReply>> {
+  const typed = asText(data.account);
+  const password = asText(data.password);
+  const phone = PHONE.test(typed) ? typed : '';
+  const wait = app.logins.waitMs(phone, source);
+  if (wait > 0) throw new Refusal(loginWaitText(wait));
+  const attempt = app.logins.begin(phone, source);
+  try {
+    const account = phone === '' ? null : loginHash(app, phone);
+    if (!account) {
+      await app.hasher.verifyNothing(password, source);
+      throw new Refusal(ACCOUNT_TEXT.badLogin);
+    }
+    if (!(await app.hasher.verify(password, account.hash, source))) {
+      throw new Refusal(ACCOUNT_TEXT.badLogin);
+    }
+    // The password may have been reset while the hash was checked: the handle opens only if
+    // the password checked is still the account's, in the same transaction as the check, so a
+    // reset either ends it or refuses it.
+    const token = app.db
+      .transaction(() =>
+        loginHash(app, phone)?.hash === account.hash ? app.sessions.open(account.id) : null,
+      )
+      .immediate();
+    if (token === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
+    attempt.succeeded();
+    return { userId: token };
+  } catch (error) {
+    if (error instanceof HasherBusyError) {
+      attempt.abandoned();
+      throw new Refusal(ACCOUNT_TEXT.busy);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Answers alike whether or not the number has an account: the limits come first, a code is
+ * made and kept either way, and a number that the code cannot serve gets a notice instead.
+ */
+async function sendCode(data: Fields, app: App, _caller: unknown, { source }: RequestContext) {
   const phone = phoneOf(data.telephone);
   const purpose: CodePurpose = data.type === 1 ? 'register' : 'reset';
-  const existing = findUserByPhone(app.db, phone);
-  const hasLogin = existing !== undefined && existing.password_hash !== null;
-  if (purpose === 'register' && existing) throw new Refusal(ACCOUNT_TEXT.registered);
-  if (purpose === 'reset' && !hasLogin) throw new Refusal(ACCOUNT_TEXT.notRegistered);
-  const refusal = app.codes.sendRefusal(phone);
-  if (refusal === 'wait') {
-    throw new Refusal(`请${app.codes.secondsToWait(phone)}秒后再获取验证码`);
-  }
+  const refusal = app.codes.sendRefusal(phone, source);
+  if (refusal === 'wait') throw new Refusal(codeWaitText(app.codes.secondsToWait(phone, source)));
   if (refusal === 'daily-limit') throw new Refusal(ACCOUNT_TEXT.codeDailyLimit);
-  const code = app.codes.issue(phone, purpose);
+  if (refusal === 'source-limit') throw new Refusal(ACCOUNT_TEXT.codeSourceLimit);
+  const code = app.codes.issue(phone, purpose, source);
+  const existing = findUserByPhone(app.db, phone);
+  const serves = purpose === 'register' ? !existing : existing?.password_hash != null;
   try {
-    await app.sender.send({ phone, purpose, code });
+    await app.sender.send(
+      serves
+        ? { phone, purpose, code }
+        : { phone, purpose, notice: purpose === 'register' ? 'registered' : 'unregistered' },
+    );
   } catch {
-    app.codes.withdraw(phone, purpose);
+    app.codes.withdraw(phone, purpose, source);
     throw new Refusal(ACCOUNT_TEXT.codeSendFailed);
   }
   return null;
 }
 
-async function register(data: Record<string, unknown>, app: App): Promise<Wire<UserIdReply>> {
+/**
+ * Tells the number's owner by text why a right code did nothing: the reply itself looks like
+ * that of a used-up code, for a number with an account as for one without.
+ */
+async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): Promise<never> {
+  const notice = purpose === 'register' ? 'registered' : 'unregistered';
+  try {
+    await app.sender.send({ phone, purpose, notice });
+  } catch {
+    // The notice is a courtesy; the refusal stands without it.
+  }
+  throw new Refusal(ACCOUNT_TEXT.codeMissing);
+}
+
+async function register(
+  data: Fields,
+  app: App,
+  _caller: unknown,
+  { source }: RequestContext,
+): Promise<Wire<UserIdReply>> {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
-  if (findUserByPhone(app.db, phone)) throw new Refusal(ACCOUNT_TEXT.registered);
-  consumeCode(app, phone, 'register', asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password));
-  const userId = app.db.transaction(() => {
-    if (findUserByPhone(app.db, phone)) throw new Refusal(ACCOUNT_TEXT.registered);
-    return insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
-  })();
+  consumeCode(app, phone, 'register', source, asText(data.code));
+  const passwordHash = await hashing(app.hasher.hash(password, source));
+  const userId = app.db.transaction(() =>
+    findUserByPhone(app.db, phone)
+      ? null
+      : insertUser(app.db, { phone, passwordHash, createdMs: app.now() }),
+  )();
+  // Registered since the code was sent: the account stays as it is, and no handle opens.
+  if (userId === null) return refuseRightCode(app, phone, 'register');
   return { userId: app.sessions.open(userId) };
 }
 
-async function resetPassword(data: Record<string, unknown>, app: App): Promise<null> {
+async function resetPassword(
+  data: Fields,
+  app: App,
+  _caller: unknown,
+  { source }: RequestContext,
+): Promise<null> {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
-  const user = findUserByPhone(app.db, phone);
-  if (!user || user.password_hash === null) throw new Refusal(ACCOUNT_TEXT.notRegistered);
-  consumeCode(app, phone, 'reset', asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password));
-  app.db.transaction(() => {
-    app.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-    app.sql('DELETE FROM failed_logins WHERE user_id = ?').run(user.id);
-    app.sessions.revokeAll(user.id);
-  })();
+  consumeCode(app, phone, 'reset', source, asText(data.code));
+  const passwordHash = await hashing(app.hasher.hash(password, source));
+  const reset = app.db
+    .transaction(() => {
+      const account = loginHash(app, phone);
+      if (!account) return false;
+      app.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+      app.sessions.revokeAll(account.id);
+      return true;
+    })
+    .immediate();
+  if (!reset) return refuseRightCode(app, phone, 'reset');
+  app.logins.passwordReset(phone, source);
   return null;
 }
 

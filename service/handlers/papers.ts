@@ -37,6 +37,7 @@ export const PAPER_TEXT = {
   noPaper: '试卷不存在',
   useTime: '用时格式不正确',
   tooManyAnswers: '答案数量超出题目数量',
+  tooFast: '提交过于频繁，请稍后再试',
 } as const;
 
 const LIST_KEYS: Record<number, PaperListKey> = {
@@ -164,6 +165,9 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
   if (slots.length > questions.length) throw new Refusal(PAPER_TEXT.tooManyAnswers);
   const answers = readAnswers(slots);
   const score = scoreSubmission(questions, answers);
+  if (app.submissions && !app.submissions.take(String(caller.userId), app.now())) {
+    throw new Refusal(PAPER_TEXT.tooFast);
+  }
   app.db.transaction(() => {
     insertSubmission(app.db, {
       userId: caller.userId,
@@ -219,39 +223,61 @@ interface Standing {
   total: number;
 }
 
+/**
+ * The first places and the requester's own, from the totals kept on each submission: the
+ * users who have submitted anything, by total and then by account, ties sharing a place. A
+ * requester who has submitted nothing stands among them with 0.
+ */
 function ranking(_data: Fields, app: App, caller: Caller): Wire<RankingReply> {
-  const standings = app
+  const leaders = app
     .sql<[number], Standing>(
-      `SELECT u.id AS user_id, u.public_id, u.name, u.phone, COALESCE(t.total, 0) AS total
-       FROM users u LEFT JOIN (
-         SELECT user_id, SUM(best) AS total FROM (
-           SELECT user_id, paper_id, MAX(score) AS best FROM submissions GROUP BY user_id, paper_id
-         ) GROUP BY user_id
-       ) t ON t.user_id = u.id
-       WHERE t.total IS NOT NULL OR u.id = ?
-       ORDER BY total DESC, u.id ASC`,
+      `SELECT t.user_id, u.public_id, u.name, u.phone, t.total
+       FROM ranking_totals t JOIN users u ON u.id = t.user_id
+       ORDER BY t.total DESC, t.user_id ASC LIMIT ?`,
     )
-    .all(caller.userId);
-  let place = 0;
-  let previous: number | null = null;
-  const ranked = standings.map((standing, index) => {
-    if (standing.total !== previous) place = index + 1;
-    previous = standing.total;
-    return { standing, place };
-  });
-  const entry = ({ standing, place: rank }: (typeof ranked)[number]): Wire<RankEntry> => {
+    .all(RANKING_SIZE + 1);
+  const mine =
+    leaders.find((standing) => standing.user_id === caller.userId) ??
+    app
+      .sql<[number], Standing>(
+        `SELECT u.id AS user_id, u.public_id, u.name, u.phone, COALESCE(t.total, 0) AS total
+         FROM users u LEFT JOIN ranking_totals t ON t.user_id = u.id WHERE u.id = ?`,
+      )
+      .get(caller.userId);
+  if (!mine) throw new Error('caller without an account');
+  if (!leaders.includes(mine)) {
+    const at = leaders.findIndex(
+      (standing) =>
+        standing.total < mine.total ||
+        (standing.total === mine.total && standing.user_id > mine.user_id),
+    );
+    if (at !== -1) leaders.splice(at, 0, mine);
+  }
+  const entry = (standing: Standing, place: number): Wire<RankEntry> => {
     const own = standing.user_id === caller.userId;
     return {
       // The requester's own entry carries the handle it sent, so the client can mark it.
       id: own ? caller.token : standing.public_id,
       name: standing.name,
       account: own ? standing.phone : maskPhone(standing.phone),
-      ranking: rank,
+      ranking: place,
     };
   };
-  const list: JsonValue[] = ranked.slice(0, RANKING_SIZE).map(entry);
-  const mine = ranked.find(({ standing }) => standing.user_id === caller.userId);
-  if (mine && mine.place > 0 && ranked.indexOf(mine) >= RANKING_SIZE) list.push(entry(mine));
+  const top = leaders.slice(0, RANKING_SIZE);
+  let place = 0;
+  let previous: number | null = null;
+  const list: JsonValue[] = top.map((standing, index) => {
+    if (standing.total !== previous) place = index + 1;
+    previous = standing.total;
+    return entry(standing, place);
+  });
+  if (!top.includes(mine)) {
+    const above = app
+      .sql<[number], number>('SELECT COUNT(*) FROM ranking_totals WHERE total > ?')
+      .pluck()
+      .get(mine.total);
+    list.push(entry(mine, (above ?? 0) + 1));
+  }
   return { list };
 }
 

@@ -200,11 +200,13 @@ export function careerTree(
 
 function planData(_data: Fields, app: App, caller: Caller): Wire<PlanDataReply> {
   const career = careerOf(app, caller.userId);
-  const averages = app.sql<[number], number | null>(
-    'SELECT ROUND(AVG(score)) FROM submissions WHERE paper_id = ?',
-  );
-  const paper = app.sql<[number], { id: number; name: string; content: string }>(
-    'SELECT id, name, content FROM papers WHERE id = ?',
+  const paper = app.sql<
+    [number],
+    { id: number; name: string; content: string; average: number | null }
+  >(
+    `SELECT id, name, content,
+       CASE WHEN score_count > 0 THEN ROUND(CAST(score_sum AS REAL) / score_count) END AS average
+     FROM papers WHERE id = ?`,
   );
   const skillsOf = (paperIds: number[]): Wire<SkillItem>[] =>
     paperIds.flatMap((paperId) => {
@@ -215,7 +217,7 @@ function planData(_data: Fields, app: App, caller: Caller): Wire<PlanDataReply> 
         {
           id: row.id,
           name: row.name,
-          scoreAvgl: averages.pluck().get(row.id) ?? 0,
+          scoreAvgl: row.average ?? 0,
           content: row.content,
         },
       ];

@@ -25,14 +25,19 @@ export interface RawReply {
   headers: Record<string, string | string[] | undefined>;
 }
 
-/** Posts a body exactly as given. */
-export function postRaw(service: RunningService, body: string | Buffer): Promise<RawReply> {
+/** Posts a body exactly as given, from `localAddress` (a loopback address) when given. */
+export function postRaw(
+  service: RunningService,
+  body: string | Buffer,
+  localAddress?: string,
+): Promise<RawReply> {
   const url = new URL(PASSAGEWAY_PATH, service.url);
   return new Promise((resolve, reject) => {
     const outgoing = request(
       url,
       {
         method: 'POST',
+        localAddress,
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
           'Content-Length': Buffer.byteLength(body),
@@ -66,17 +71,21 @@ export interface DecodedReply {
   data: Record<string, unknown> | null;
 }
 
-/** Sends a message over HTTP as the client does: the handle in the envelope and its data. */
+/**
+ * Sends a message over HTTP as the client does: the handle in the envelope and its data; from
+ * `localAddress` (a loopback address such as 127.0.0.2, another source) when given.
+ */
 export async function send<R>(
   service: RunningService,
   message: Message<R>,
   token?: string,
+  localAddress?: string,
 ): Promise<DecodedReply> {
   const envelope: Envelope =
     token === undefined
       ? { type: message.type, data: message.data }
       : { type: message.type, data: { ...message.data, userId: token }, userId: token };
-  const reply = await postRaw(service, requestBody(envelope));
+  const reply = await postRaw(service, requestBody(envelope), localAddress);
   return decodeReply(reply.body) as DecodedReply;
 }
 

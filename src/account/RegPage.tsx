@@ -177,7 +177,10 @@ export class RegPage extends NavPage<RegState> {
         >
           <IonRadio value={AGREE} aria-label="同意用户使用协议和隐私协议" />
         </IonRadioGroup>
-        <span> 您同意并遵守协议</span>
+        {/* The text toggles the radio too; the radio itself carries the name for assistive tech. */}
+        <span className="reg-agreement-text" aria-hidden="true" onClick={this.handleOptionChange}>
+          {' 您同意并遵守协议'}
+        </span>
         <button
           type="button"
           className="account-link reg-agreement-link"

@@ -17,10 +17,12 @@ import {
   NO_LIMIT_TEXT,
   onAnswer,
   optionLetters,
+  selectionLabel,
   totalScore,
   type Answers,
   type ExamResult,
 } from './answers';
+import { AttemptKeeper } from './attemptStore';
 import { CountDown } from './CountDown';
 import { hasTarget } from './countdown';
 import './ExamPage.css';
@@ -34,7 +36,8 @@ export interface ExamState extends FrameState {
   currentIndex: number;
   testList: Question[];
   cPTestPaper: Paper | null;
-  paperId: Id;
+  /** The route's text until the questions arrive, then the paper's `id`, absent if it has none. */
+  paperId?: Id;
   testName: string;
   type: string | 1;
   answers: Answers;
@@ -62,11 +65,28 @@ export class ExamPage extends NavPage<ExamState> {
   /** The paper went in: this screen sends nothing more. */
   private submitted = false;
   private asked = false;
+  /** The deadline has handed the paper in once; only "交卷" sends it again. */
+  private deadlineReached = false;
+  /** The attempt kept on the device while the exam goes on. */
+  private keeper: AttemptKeeper | null = null;
 
   override componentDidMount(): void {
     if (this.asked) return;
     this.asked = true;
     void this.getQuestions();
+  }
+
+  override componentDidUpdate(_props: unknown, previous: ExamState): void {
+    const { answers, currentIndex } = this.state;
+    if (answers !== previous.answers || currentIndex !== previous.currentIndex) {
+      this.keeper?.keep(answers, currentIndex);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.keeper?.release();
+    this.keeper = null;
   }
 
   async getQuestions(): Promise<void> {
@@ -77,14 +97,50 @@ export class ExamPage extends NavPage<ExamState> {
     const result = await httpService(request, this);
     if (!result.ok || result.data === null || result.data.testList.length === 0) return;
     const { testList, cPTestPaper } = result.data;
-    this.patch({
+    const now = Date.now();
+    const { keeper, opening } = AttemptKeeper.open({
+      // The paper as the reply names it; the route's id for a paper record without one.
+      paperId: String(cPTestPaper?.id ?? this.props.query.paperId ?? ''),
+      testList,
+      deadline: deadline(now, cPTestPaper?.time),
+      startedAt: this.state.dateNow,
+      now,
+      resumed: this.attemptResumed,
+    });
+    this.keeper = keeper;
+    const { attempt } = opening;
+    const loaded: Partial<ExamState> = {
       testList,
       cPTestPaper,
-      time: deadline(Date.now(), cPTestPaper?.time),
-      paperId: cPTestPaper?.id ?? this.state.paperId,
+      time: attempt.deadline,
+      paperId: cPTestPaper?.id,
       testName: cPTestPaper?.name ?? '',
+      dateNow: attempt.startedAt,
+      ...(opening.kind === 'fresh'
+        ? {}
+        : { answers: opening.answers, currentIndex: attempt.currentIndex }),
+    };
+    // Handed in with the answers kept, as the deadline would have done while the app was away.
+    this.setState(loaded as ExamState, () => {
+      if (opening.kind === 'expired') this.deadlinePassed(attempt.deadline);
     });
   }
+
+  /** A newer screen of this paper went away: carry on from what it kept. */
+  private attemptResumed = (): void => {
+    if (this.keeper?.handedInElsewhere()) {
+      this.submitted = true;
+      return;
+    }
+    const kept = this.keeper?.reread(this.state.testList);
+    // A deadline that passed while the other screen held the attempt hands it in now.
+    const goOn = () => {
+      const { time } = this.state;
+      if (hasTarget(time) && Date.now() >= time) this.deadlinePassed(time);
+    };
+    if (kept) this.setState(kept, goOn);
+    else goOn();
+  };
 
   onAnswer(optionIndex: number): void {
     const { answers, testList, currentIndex } = this.state;
@@ -101,17 +157,23 @@ export class ExamPage extends NavPage<ExamState> {
     else this.patch({ currentIndex: n });
   }
 
-  async submitAnswer(): Promise<void> {
+  /** `end`: when the time taken stops; the deadline, for a paper handed in after it. */
+  async submitAnswer(end = Date.now()): Promise<void> {
     if (this.submitting || this.submitted) return;
+    if (this.keeper?.handedInElsewhere()) {
+      this.submitted = true;
+      return;
+    }
     this.submitting = true;
     const { answers, cPTestPaper, dateNow, paperId, testName, type } = this.state;
     const score = totalScore(answers);
-    const useTime = computeTime(dateNow, Date.now());
+    const useTime = computeTime(dateNow, end);
     const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
     const result = await httpService(request, this);
     this.submitting = false;
     if (!result.ok) return;
     this.submitted = true;
+    this.keeper?.handIn();
     const record: ExamResult = {
       score,
       isPassed: isPassed(score, cPTestPaper?.passLine),
@@ -124,8 +186,15 @@ export class ExamPage extends NavPage<ExamState> {
   }
 
   onTimeout = (): void => {
-    void this.submitAnswer();
+    this.deadlinePassed(Date.now());
   };
+
+  /** The deadline hands the paper in once, from the screen that holds its attempt. */
+  private deadlinePassed(end: number): void {
+    if (this.deadlineReached || (this.keeper !== null && !this.keeper.holding())) return;
+    this.deadlineReached = true;
+    void this.submitAnswer(end);
+  }
 
   private renderClock = (parts: Parameters<typeof clockText>[0]): ReactNode =>
     hasTarget(this.state.time) ? clockText(parts) : NO_LIMIT_TEXT;
@@ -144,6 +213,7 @@ export class ExamPage extends NavPage<ExamState> {
     );
     if (question === undefined) return toast;
     const entry = answers[currentIndex];
+    const label = selectionLabel(question.selectionType);
     const last = currentIndex === testList.length - 1;
     return (
       <div className="exam">
@@ -159,7 +229,10 @@ export class ExamPage extends NavPage<ExamState> {
             已答：{currentIndex + 1}/{testList.length}
           </span>
         </div>
-        <div className="exam-title">{question.title}</div>
+        <div className="exam-title">
+          {label === '' ? null : <span className="exam-kind">{label}</span>}
+          {question.title}
+        </div>
         <div className="exam-options" role="group" aria-label="选项">
           {question.opt.map((text, optionIndex) => {
             const chosen = isChosen(entry, optionIndex);

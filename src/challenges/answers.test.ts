@@ -13,6 +13,7 @@ import {
   onAnswer,
   padTwo,
   readExamResult,
+  selectionLabel,
   timeLimit,
   totalScore,
   type Answers,
@@ -56,6 +57,14 @@ describe('answer encoding', () => {
     expect(answers[2]).toEqual({ id: 'q9', result: 'C', score: '3', answer: 'B' });
     // An unknown kind still creates the entry, without an answer.
     expect(onAnswer([], question(0), 0, 0)[0]).toEqual({ id: 7, result: 'A', score: 5 });
+    // A question without a correct answer gives an entry without `result`, not an empty one.
+    const noAnswer = question(2, { answer: undefined });
+    const withdrawn = onAnswer(onAnswer([], noAnswer, 0, 1), noAnswer, 0, 1)[0];
+    expect(withdrawn && Object.entries(withdrawn)).toEqual([
+      ['id', 7],
+      ['score', 5],
+      ['answer', ''],
+    ]);
   });
 
   it('ignores a tap on a sixth option, even as the first tap', () => {
@@ -81,6 +90,18 @@ describe('answer encoding', () => {
   });
 });
 
+describe('the kind label beside a question', () => {
+  it.each([
+    [1, '单选'],
+    [2, '多选'],
+    [3, '判断'],
+    [0, ''],
+    [9, ''],
+  ])('selection type %s reads %j', (selectionType, label) => {
+    expect(selectionLabel(selectionType)).toBe(label);
+  });
+});
+
 describe('scoring', () => {
   it.each([
     ['exact matches add their points', [{ result: 'A', answer: 'A', score: 5 }], 5],
@@ -90,6 +111,8 @@ describe('scoring', () => {
     ['non-numeric points add 0', [{ result: 'A', answer: 'A', score: 'x' }], 0],
     ['missing points add 0', [{ result: 'A', answer: 'A' }], 0],
     ['an entry without an answer never matches', [{ result: '', score: 5 }], 0],
+    ['no correct answer never matches a withdrawn answer', [{ answer: '', score: 5 }], 0],
+    ['no correct answer never matches a letter', [{ answer: 'A', score: 5 }], 0],
     [
       'holes add nothing',
       // eslint-disable-next-line no-sparse-arrays
@@ -196,7 +219,7 @@ describe('deadline', () => {
 describe('the questions request', () => {
   it.each([
     [undefined, '{"type":1021,"data":{"id":"12","type":1}}'],
-    ['', '{"type":1021,"data":{"id":"12","type":1}}'],
+    ['', '{"type":1021,"data":{"id":"12","type":""}}'],
     ['2', '{"type":1021,"data":{"id":"12","type":"2"}}'],
   ])('route type %o', (routeType, json) => {
     expect(envelopeJson(MsgPaperQuestions.request({ id: '12', type: examType(routeType) }))).toBe(
@@ -226,6 +249,10 @@ describe('the result record', () => {
     expect(examPath(result!.paperId, result!.type)).toBe('/exam?paperId=57&type=1');
     expect(examPath('a&b', '2')).toBe('/exam?paperId=a%26b&type=2');
     expect(examPath(12)).toBe('/exam?paperId=12');
+    // An exam opened with an empty `type` hands it over, and its retry keeps it.
+    const empty = readExamResult({ score: 0, paperId: 57, type: '' });
+    expect(empty?.type).toBe('');
+    expect(examPath(empty!.paperId, empty!.type)).toBe('/exam?paperId=57&type=');
   });
 
   it.each([undefined, null, 'text', [1]])('shows no report for %o', (record) => {

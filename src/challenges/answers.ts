@@ -51,6 +51,31 @@ export function encodeAnswer(
 }
 
 /**
+ * A question's entry before any answer: its id, correct answer and points, each as received;
+ * an absent correct answer stays absent.
+ */
+export function answerEntry(question: Question): AnswerRecord {
+  const entry: AnswerRecord = { id: question.id };
+  if (question.answer !== undefined) entry.result = question.answer;
+  entry.score = question.score;
+  return entry;
+}
+
+/** The label beside a question that says how many options may be chosen. */
+export function selectionLabel(selectionType: number): string {
+  switch (selectionType) {
+    case SINGLE_CHOICE:
+      return '单选';
+    case MULTIPLE_CHOICE:
+      return '多选';
+    case TRUE_OR_FALSE:
+      return '判断';
+    default:
+      return '';
+  }
+}
+
+/**
  * The answers list after a tap on option `optionIndex` of the question at `position`. The
  * first tap on a question creates its entry with the correct answer and points copied from
  * the question. A tap on an option without a letter (a sixth or later) changes nothing.
@@ -63,11 +88,7 @@ export function onAnswer(
 ): Answers {
   const letter = optionLetters[optionIndex];
   if (letter === undefined) return answers;
-  const entry: AnswerRecord = answers[position] ?? {
-    id: question.id,
-    result: question.answer,
-    score: question.score,
-  };
+  const entry = answers[position] ?? answerEntry(question);
   const answer = encodeAnswer(entry.answer, question.selectionType, optionIndex, letter);
   // slice keeps the holes of untouched slots.
   const next = answers.slice();
@@ -82,12 +103,15 @@ export function isChosen(entry: AnswerRecord | undefined, optionIndex: number): 
   return entry.answer.split(',').includes(letter);
 }
 
-/** The total: points of the entries whose answer equals the correct answer exactly. */
+/**
+ * The total: points of the entries whose answer equals the correct answer exactly. A question
+ * without a correct answer never matches, not even an answer whose choices were all withdrawn.
+ */
 export function totalScore(answers: Answers): number {
   let total = 0;
   for (let position = 0; position < answers.length; position++) {
     const entry = answers[position];
-    if (entry === undefined || entry.answer === undefined) continue;
+    if (entry === undefined || entry.answer === undefined || entry.result === undefined) continue;
     if (entry.answer === entry.result) total += asNumber(entry.score, 0);
   }
   return total;
@@ -139,9 +163,9 @@ export function deadline(now: number, time: unknown): number {
   return limit === undefined ? 0 : now + limit;
 }
 
-/** The exam's `type`: the route's text, or the number 1 when the route names none. */
+/** The exam's `type`: the route's text (even an empty one), or the number 1 when the route has none. */
 export function examType(routeType: string | undefined): string | 1 {
-  return routeType === undefined || routeType === '' ? 1 : routeType;
+  return routeType ?? 1;
 }
 
 /** The record the exam hands to the result screen. */
@@ -154,17 +178,23 @@ export interface ExamResult {
   type: string | 1;
 }
 
+/** The exam's `type` as handed over: a text (an empty one too), another number as its text, else 1. */
+function readExamType(value: unknown): string | 1 {
+  if (typeof value === 'string') return value;
+  const text = value === 1 ? '' : asText(value);
+  return text === '' ? 1 : text;
+}
+
 /** The result record attached to the navigation, or null when there is none to show. */
 export function readExamResult(record: unknown): ExamResult | null {
   if (!isRecord(record)) return null;
-  const type = record.type === 1 ? 1 : asText(record.type);
   return {
     score: asNumber(record.score, 0),
     isPassed: record.isPassed === true,
     useTime: asText(record.useTime),
     paperId: asId(record.paperId),
     testName: asText(record.testName),
-    type: type === '' ? 1 : type,
+    type: readExamType(record.type),
   };
 }
 

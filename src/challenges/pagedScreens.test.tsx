@@ -131,6 +131,30 @@ describe('ChallengePage paging', () => {
     // The page number grew all the same.
     expect(asked).toEqual([2, 3]);
   });
+  it('a tab switch after a failed page releases the control, and the new kind pages on', async () => {
+    const { page, names } = mount();
+    await answer(papers('occupation', [1], false));
+    const stuck = scrollEvent();
+    const failed = page().loadData(stuck as never);
+    await wait(500);
+    await answer(null, false);
+    await failed;
+    expect(stuck.target.complete).not.toHaveBeenCalled();
+
+    act(() => page().setDateType(3, 2));
+    expect(pending[0]?.data).toEqual({ type: 3, page: 1, pageSize: 10 });
+    await answer(papers('character', [30], false));
+    expect(stuck.target.complete).toHaveBeenCalledTimes(1);
+    const next = scrollEvent();
+    const further = page().loadData(next as never);
+    await wait(500);
+    expect(pending[0]?.data).toEqual({ type: 3, page: 2, pageSize: 10 });
+    await answer(papers('character', [31], true));
+    await further;
+    expect(next.target.complete).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['p30', 'p31']);
+    expect(page().state.scrollOn).toBe(false);
+  });
 });
 
 describe('HistoryPage paging', () => {

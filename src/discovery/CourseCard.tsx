@@ -6,7 +6,7 @@ import { imageUrl } from '../gateway/config';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Course } from '../gateway/records';
-import { followButton } from './follow';
+import { FollowGuard, followButton } from './follow';
 import './CourseCard.css';
 
 export const COURSE_FALLBACK_PICTURE = '/assets/images/demo.png';
@@ -24,18 +24,13 @@ export interface CourseCardProps {
   callback: (courseId: Id | undefined) => void;
 }
 
-interface CourseCardState {
-  /** A follow request is under way; the button waits for it. */
-  sending: boolean;
-}
-
 /** The card passes itself to the gateway and draws neither overlay nor toast. */
-export class CourseCard
-  extends Component<CourseCardProps, CourseCardState>
-  implements ServiceOwner
-{
-  override state: CourseCardState = { sending: false };
+export class CourseCard extends Component<CourseCardProps> implements ServiceOwner {
   private mounted = false;
+  /** The button waits while its request is out. */
+  private readonly follows = new FollowGuard(() => {
+    if (this.mounted) this.forceUpdate();
+  });
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -50,14 +45,16 @@ export class CourseCard
   }
 
   async setColly(courseId: Id | undefined, followType: 1 | 2): Promise<void> {
-    if (this.state.sending) return;
-    this.setState({ sending: true });
-    const result = await httpService(
-      MsgFollow.request({ condition: this.props.condition, courseId, type: followType }),
-      this,
-    );
-    if (this.mounted) this.setState({ sending: false });
-    if (result.ok) this.props.callback(courseId);
+    let followed = false;
+    await this.follows.run(courseId, async () => {
+      const request = MsgFollow.request({
+        condition: this.props.condition,
+        courseId,
+        type: followType,
+      });
+      followed = (await httpService(request, this)).ok;
+    });
+    if (followed) this.props.callback(courseId);
   }
 
   getIconStatus(collmy: Course['collmy'], courseId: Id | undefined): ReactNode {
@@ -67,7 +64,7 @@ export class CourseCard
         size="small"
         className="course-card-follow"
         color={button.followed ? 'light' : 'primary'}
-        disabled={this.state.sending}
+        disabled={this.follows.isWaiting(courseId)}
         onClick={() => void this.setColly(courseId, button.followType)}
       >
         {button.label}

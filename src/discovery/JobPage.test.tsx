@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeReply, percentDecode } from '../gateway/codec';
 import { writeToken } from '../gateway/store';
@@ -90,5 +90,28 @@ describe('JobPage at creation', () => {
     await waitFor(() => expect(next).toHaveLength(1));
     await act(async () => next[0]?.reply({ positionList: 'not a list', skillList: null }));
     expect(screen.getByText('显示暂无查询内容')).toBeTruthy();
+  });
+});
+
+describe('JobPage follow', () => {
+  it('sends one follow for two taps while the reply is out, and flips once', async () => {
+    const pending = heldPassageway();
+    render(<JobPage query={{}} navigation={navigation} />);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0]?.reply({ positionList: [position(5, '测试工程师')] }));
+    const button = await screen.findByText('关注');
+    fireEvent.click(button);
+    await waitFor(() => expect(pending).toHaveLength(2));
+    // A second tap while the reply is out sends nothing.
+    fireEvent.click(button);
+    await act(async () => pending[1]?.reply(null));
+    await screen.findByText('已关注');
+    expect(pending.map((request) => request.json).slice(1)).toEqual([
+      '{"type":1033,"data":{"condition":2,"type":1,"courseId":5,"userId":"7"},"userId":"7"}',
+    ]);
+    // The guard lets the position go once its reply is in: the next tap unfollows.
+    fireEvent.click(screen.getByText('已关注'));
+    await waitFor(() => expect(pending).toHaveLength(3));
+    expect(pending[2]?.json).toContain('"type":2,"courseId":5');
   });
 });

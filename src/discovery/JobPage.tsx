@@ -18,7 +18,7 @@ import {
   SCROLL_THRESHOLD,
   scrollEnabledFromFlag,
 } from '../shell/paging';
-import { followButton, setCourseBack } from './follow';
+import { FollowGuard, followButton, setCourseBack } from './follow';
 import { PositionCard } from './PositionCard';
 import { EMPTY_RESULT_TEXT, SearchChips } from './SearchChips';
 import {
@@ -59,6 +59,7 @@ export class JobPage extends NavPage<JobState> {
     selection: { currentIndex: -1 },
   };
   private searchbarFilled = false;
+  private readonly follows = new FollowGuard(() => this.forceUpdate());
 
   override componentDidMount(): void {
     if (this.criteria.search !== '') {
@@ -129,13 +130,23 @@ export class JobPage extends NavPage<JobState> {
     void this.toSearch();
   }
 
-  /** Follows (1) or unfollows (2) a position, with the overlay; success flips its button. */
+  /**
+   * Follows (1) or unfollows (2) a position, with the overlay; success flips its button. A tap
+   * while that position's request is out is ignored.
+   */
   async setColly(positionId: Id | undefined, followType: 1 | 2): Promise<void> {
-    const result = await httpService(
-      MsgFollow.request({ condition: 2, type: followType, courseId: positionId, typeFirst: true }),
-      this,
-    );
-    if (result.ok) this.setCourseBack(positionId);
+    await this.follows.run(positionId, async () => {
+      const result = await httpService(
+        MsgFollow.request({
+          condition: 2,
+          type: followType,
+          courseId: positionId,
+          typeFirst: true,
+        }),
+        this,
+      );
+      if (result.ok) this.setCourseBack(positionId);
+    });
   }
 
   setCourseBack(positionId: Id | undefined): void {
@@ -175,6 +186,7 @@ export class JobPage extends NavPage<JobState> {
               position={position}
               showCurrency
               button={followButton(position.collmy)}
+              waiting={this.follows.isWaiting(position.id)}
               onFollow={(followType) => void this.setColly(position.id, followType)}
             />
           ))

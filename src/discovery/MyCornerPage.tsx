@@ -18,7 +18,7 @@ import {
 } from '../shell/paging';
 import { cornerCondition, cornerEntries, followTabs, type FollowTabType } from './corner';
 import { CourseCard } from './CourseCard';
-import type { FollowButton } from './follow';
+import { FollowGuard, type FollowButton } from './follow';
 import { PositionCard } from './PositionCard';
 import './MyCornerPage.css';
 
@@ -47,6 +47,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
   private readonly postParams: { page: number; condition: 1 | 2 } = { page: 1, condition: 1 };
   /** The shown tab, read at once by a load that follows a tab tap. */
   private shownType: FollowTabType = 'courses';
+  private readonly follows = new FollowGuard(() => this.forceUpdate());
 
   override componentDidMount(): void {
     void this.getCorner();
@@ -96,13 +97,18 @@ export class MyCornerPage extends NavPage<MyCornerState> {
     void this.getCorner();
   }
 
-  /** Unfollows a position, with the overlay; success reloads the list. */
+  /**
+   * Unfollows a position, with the overlay; success reloads the list. The entry's button waits
+   * until that reload is over, so a second tap never sends a second unfollow.
+   */
   async setColly(positionId: Id | undefined, followType: 1 | 2): Promise<void> {
-    const result = await httpService(
-      MsgFollow.request({ condition: 2, courseId: positionId, type: followType }),
-      this,
-    );
-    if (result.ok) void this.getCorner();
+    await this.follows.run(positionId, async () => {
+      const result = await httpService(
+        MsgFollow.request({ condition: 2, courseId: positionId, type: followType }),
+        this,
+      );
+      if (result.ok) await this.getCorner();
+    });
   }
 
   private courseFollowed = (courseId: Id | undefined): void => {
@@ -127,6 +133,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
         position={position}
         showCurrency={false}
         button={FOLLOWED_POSITION}
+        waiting={this.follows.isWaiting(position.id)}
         onFollow={() => void this.setColly(position.id, 2)}
       />
     ));

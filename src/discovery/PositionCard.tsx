@@ -11,10 +11,18 @@ export interface PositionCardProps {
   /** The position screen shows "￥" before the pay; the follows screen does not. */
   showCurrency: boolean;
   button: FollowButton;
+  /** The position's follow request is under way: the button waits for it. */
+  waiting: boolean;
   onFollow: (followType: 1 | 2) => void;
 }
 
-export function PositionCard({ position, showCurrency, button, onFollow }: PositionCardProps) {
+export function PositionCard({
+  position,
+  showCurrency,
+  button,
+  waiting,
+  onFollow,
+}: PositionCardProps) {
   return (
     <IonCard className="position-card" data-position-id={String(position.id ?? '')}>
       <div className="position-card-head">
@@ -38,6 +46,7 @@ export function PositionCard({ position, showCurrency, button, onFollow }: Posit
           size="small"
           className="position-card-follow"
           color={button.followed ? 'light' : 'primary'}
+          disabled={waiting}
           onClick={() => onFollow(button.followType)}
         >
           {button.label}

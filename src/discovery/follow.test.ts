@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Followable } from './follow';
-import { followButton, setCourseBack } from './follow';
+import { FollowGuard, followButton, setCourseBack } from './follow';
 
 interface Entry extends Followable {
   name: string;
@@ -57,5 +57,37 @@ describe('followButton', () => {
     [undefined, '关注', 1],
   ] as const)('mark %j shows %s and sends type %d', (mark, label, followType) => {
     expect(followButton(mark)).toMatchObject({ label, followType });
+  });
+});
+
+describe('FollowGuard', () => {
+  it('ignores a tap on an entry whose request is out, and lets it go again once that ends', async () => {
+    const changed = vi.fn();
+    const guard = new FollowGuard(changed);
+    const replies: (() => void)[] = [];
+    const send = vi.fn(() => new Promise<void>((resolve) => replies.push(resolve)));
+
+    const first = guard.run(1, send);
+    expect(guard.isWaiting(1)).toBe(true);
+    expect(await guard.run(1, send)).toBe(false);
+    // Another entry, the text id "1" among them, is not held up.
+    const other = guard.run('1', send);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(guard.isWaiting(2)).toBe(false);
+
+    replies.shift()?.();
+    expect(await first).toBe(true);
+    expect(guard.isWaiting(1)).toBe(false);
+    expect(guard.isWaiting('1')).toBe(true);
+    replies.shift()?.();
+    await other;
+    expect(changed).toHaveBeenCalledTimes(4);
+  });
+
+  it('lets the entry go again after a send that throws', async () => {
+    const guard = new FollowGuard(() => undefined);
+    await expect(guard.run(3, () => Promise.reject(new Error('lost')))).rejects.toThrow('lost');
+    expect(guard.isWaiting(3)).toBe(false);
+    expect(await guard.run(3, () => Promise.resolve())).toBe(true);
   });
 });

@@ -34,3 +34,33 @@ export function setCourseBack<T extends Followable>(list: readonly T[], id: Id |
   next[index] = { ...entry, collmy: isFollowed(entry.collmy) ? 0 : 1 };
   return next;
 }
+
+/**
+ * The follow requests under way, by the id of their entry (same type and value). A tap on an
+ * entry whose request is still out is ignored: the overlay may have closed after its 3000 ms
+ * while a slow reply is out, and a second request would flip the entry back on its reply.
+ * `changed` redraws the owner when an entry starts or stops waiting.
+ */
+export class FollowGuard {
+  private readonly waiting = new Set<Id | undefined>();
+
+  constructor(private readonly changed: () => void) {}
+
+  isWaiting(id: Id | undefined): boolean {
+    return this.waiting.has(id);
+  }
+
+  /** Runs `send` for the entry unless one is under way; false when the tap was ignored. */
+  async run(id: Id | undefined, send: () => Promise<unknown>): Promise<boolean> {
+    if (this.waiting.has(id)) return false;
+    this.waiting.add(id);
+    this.changed();
+    try {
+      await send();
+    } finally {
+      this.waiting.delete(id);
+      this.changed();
+    }
+    return true;
+  }
+}

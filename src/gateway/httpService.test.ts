@@ -56,13 +56,16 @@ describe('httpService envelope', () => {
     expect(reloadAt).toHaveBeenCalledWith('/login');
   });
 
-  it('masks password and code in debug lines', () => {
+  it('masks password, code and the login handle in debug lines', () => {
     const line = debugLine({
       type: 1004,
-      data: { telephone: '138', code: '123456', password: 'secret' },
+      data: { telephone: '138', code: '123456', password: 'secret', userId: 'handle-9f3k' },
+      userId: 'handle-9f3k',
     });
-    expect(line).not.toMatch(/123456|secret/);
-    expect(line).toContain('"telephone":"138"');
+    expect(line).not.toMatch(/123456|secret|handle-9f3k/);
+    expect(line).toBe(
+      '[passageway] 1004 {"telephone":"138","code":"***","password":"***","userId":"***"}',
+    );
   });
 });
 

@@ -31,9 +31,9 @@ export type ServiceResult<R> = { ok: true; data: R | null } | { ok: false };
 
 const FAILURE = { ok: false } as const;
 
-const MASKED_MEMBERS = new Set(['password', 'code']);
+const MASKED_MEMBERS = new Set(['password', 'code', 'userId']);
 
-/** A debug line about a request; password and verification code values never appear. */
+/** A debug line about a request; password, verification code and login handle never appear. */
 export function debugLine(envelope: Envelope): string {
   const data: JsonObject = {};
   for (const [member, value] of Object.entries(envelope.data)) {

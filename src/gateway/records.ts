@@ -46,7 +46,8 @@ export interface Question {
   title: string;
   opt: string[];
   selectionType: number;
-  answer: string;
+  /** The correct answer; absent when the service names none, and then nothing matches it. */
+  answer?: string;
   /** Points as received; the total counts it as a number. */
   score?: Id;
 }
@@ -58,7 +59,7 @@ export function readQuestion(item: Fields): Question {
     title: asText(item.title),
     opt,
     selectionType: asNumber(item.selectionType, 0),
-    answer: asText(item.answer),
+    answer: asId(item.answer) === undefined ? undefined : asText(item.answer),
     score: asId(item.score),
   };
 }
@@ -66,7 +67,8 @@ export function readQuestion(item: Fields): Question {
 /** One answered question, as submitted; members in this order. */
 export interface AnswerRecord {
   id?: Id;
-  result: string;
+  /** The question's correct answer, left out when the question has none. */
+  result?: string;
   score?: Id;
   answer?: string;
 }
@@ -195,17 +197,19 @@ export function readScoreItem(item: Fields): ScoreItem {
   return { name: asText(item.name), userScore: asNumber(item.userScore, 0) };
 }
 
-/** One axis of the character radar, handed to the chart as it names itself. */
+/**
+ * One axis of the character radar, handed to the chart as the service sends it (`min`,
+ * `max` and whatever else the chart reads); only its `name` is made a text.
+ */
 export interface RadarAxis {
+  readonly [member: string]: unknown;
   name: string;
-  max?: number;
 }
 
+/** An axis record as received; an entry that is no record names its axis by its text. */
 export function readRadarAxis(value: unknown): RadarAxis {
   if (!isRecord(value)) return { name: asText(value) };
-  const axis: RadarAxis = { name: asText(value.name) };
-  if (typeof value.max === 'number' && Number.isFinite(value.max)) axis.max = value.max;
-  return axis;
+  return { ...value, name: asText(value.name) };
 }
 
 export interface MessageItem {

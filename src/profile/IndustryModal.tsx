@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronDown, chevronForward } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
@@ -119,7 +119,7 @@ export class IndustryModal
               aria-expanded={expanded}
               onClick={() => this.toggleChildren(index)}
             >
-              <IonIcon icon={expanded ? chevronDown : chevronForward} aria-hidden="true" />
+              <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
             </button>
           ) : null}
         </div>

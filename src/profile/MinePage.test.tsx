@@ -2,7 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readStored, writeStored, writeToken } from '../gateway/store';
+import {
+  EXAM_ATTEMPT_PREFIX,
+  readStored,
+  storedKeys,
+  writeStored,
+  writeToken,
+} from '../gateway/store';
 import type { Navigation } from '../shell/navigation';
 import { MinePage } from './MinePage';
 import { fakePassageway, type FakePassageway } from './testing/fakePassageway';
@@ -79,10 +85,14 @@ describe('MinePage', () => {
     const user = userEvent.setup();
     mine();
     expect(await screen.findByText('line:1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    // An empty chart stays, with a word over it.
     await user.click(screen.getByRole('tab', { name: '技能挑战' }));
     expect(screen.getByText('bar:0')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     await user.click(screen.getByRole('tab', { name: '性格测试' }));
     expect(screen.getByText('radar:3')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(service.of(1051)).toHaveLength(1);
 
     await user.click(screen.getByText('更换当前职业'));
@@ -96,12 +106,15 @@ describe('MinePage', () => {
     expect(service.of(1053)).toHaveLength(0);
   });
 
-  it('logs out by emptying the token and restarting at the login', async () => {
+  it('logs out by emptying the token, dropping the exams in progress, and restarting', async () => {
     const user = userEvent.setup();
+    writeStored(`${EXAM_ATTEMPT_PREFIX}57`, '{"version":1}');
+    writeStored(`${EXAM_ATTEMPT_PREFIX}58`, '{"version":1}');
     mine();
     await screen.findByText('13800000042', {}, { timeout: 5000 });
     await user.click(screen.getByText('退出账号'));
     expect(readStored('__config_center_token')).toBe('');
+    expect(storedKeys(EXAM_ATTEMPT_PREFIX)).toEqual([]);
     expect(navigation.reloadAt).toHaveBeenCalledWith('/login');
     expect(navigation.push).not.toHaveBeenCalled();
   });

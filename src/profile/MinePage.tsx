@@ -5,13 +5,14 @@ import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
-import { CUR_JOB_NAME_KEY, writeStored, writeToken } from '../gateway/store';
+import { clearLogin, CUR_JOB_NAME_KEY, writeStored } from '../gateway/store';
 import { isIos, openExternal } from '../shell/device';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { currentVersion } from '../shell/version';
 import { personIcon } from '../shell/TabBar';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
 import { preloadChartEngine } from './charts/ChartWidget';
+import { radarIsEmpty } from './charts/options';
 import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
 import './MinePage.css';
@@ -98,7 +99,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   logOut(): void {
-    writeToken('');
+    clearLogin();
     this.props.navigation.reloadAt('/login');
   }
 
@@ -132,6 +133,18 @@ export class MinePage extends NavPage<MineState> {
         );
       default:
         return <CareerLineChart key={chartType} list={this.state.testPapersZ ?? []} />;
+    }
+  }
+
+  /** The shown chart has no scores to draw. */
+  chartIsEmpty(): boolean {
+    switch (this.state.chartType) {
+      case 'testPapersJ':
+        return (this.state.testPapersJ ?? []).length === 0;
+      case 'testPapersX':
+        return radarIsEmpty(this.state.characterName ?? [], this.state.passScore ?? []);
+      default:
+        return (this.state.testPapersZ ?? []).length === 0;
     }
   }
 
@@ -180,7 +193,12 @@ export class MinePage extends NavPage<MineState> {
           ))}
         </div>
 
-        <div className="mine-chart">{isLoaded ? this.renderChart() : null}</div>
+        <div className="mine-chart">
+          {isLoaded ? this.renderChart() : null}
+          {isLoaded && this.chartIsEmpty() ? (
+            <div className="mine-chart-empty">暂无数据</div>
+          ) : null}
+        </div>
 
         <IonList className="mine-menu" lines="full">
           <IonItem button detail onClick={() => this.props.navigation.push('/mycorner')}>

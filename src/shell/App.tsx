@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { OfflineNotice } from './OfflineNotice';
 import { RouteGuard } from './RouteGuard';
 import { preloadTabScreens, routeTable, type RouteRecord } from './routes';
 import { renderTabBar } from './TabBar';
@@ -51,6 +52,7 @@ export function App() {
           {renderTabBar()}
         </IonTabs>
       </IonReactRouter>
+      <OfflineNotice />
     </IonApp>
   );
 }

@@ -60,6 +60,8 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   private overlayTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the overlay shows: opened when `showLoading` turns true, closed after 3000 ms. */
   private overlayOpen = false;
+  /** The overlay was closed, and the frame has not drawn it closed yet. */
+  private closeUndrawn = false;
 
   setFrameSignals(signals: FrameSignals): void {
     if (signals.showLoading !== undefined) this.followLoading(signals.showLoading);
@@ -69,19 +71,36 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   /**
    * The overlay opens when `showLoading` turns true and closes when it turns false or after
    * 3000 ms, whichever comes first; the time limit leaves `showLoading` as it is, so a further
-   * request while it is still true does not open the overlay again.
+   * request while it is still true does not open the overlay again. A request that starts as
+   * soon as another ends (a reload after an unfollow) gets an overlay of its own: it opens
+   * once the closed one has been drawn, rather than merging with it into one.
    */
   private followLoading(wanted: boolean): void {
     if (wanted === this.loadingWanted) return;
     this.loadingWanted = wanted;
     clearTimeout(this.overlayTimer);
-    this.overlayOpen = wanted;
     if (wanted) {
-      this.overlayTimer = setTimeout(() => {
-        this.overlayOpen = false;
-        this.forceUpdate();
-      }, OVERLAY_LIMIT_MS);
+      if (!this.closeUndrawn) this.openOverlay();
+      return;
     }
+    if (!this.overlayOpen) return;
+    this.overlayOpen = false;
+    this.closeUndrawn = true;
+    this.forceUpdate(() => {
+      this.closeUndrawn = false;
+      if (this.loadingWanted && !this.overlayOpen) {
+        this.openOverlay();
+        this.forceUpdate();
+      }
+    });
+  }
+
+  private openOverlay(): void {
+    this.overlayOpen = true;
+    this.overlayTimer = setTimeout(() => {
+      this.overlayOpen = false;
+      this.forceUpdate();
+    }, OVERLAY_LIMIT_MS);
   }
 
   override componentWillUnmount(): void {

@@ -30,10 +30,18 @@ export class PagedList {
   /** The page last asked for. */
   page = 1;
   private generation = 0;
+  /**
+   * The scroll event the control is waiting on: a further page under way, or one that failed
+   * and keeps its spinner. Only this event is ever completed, so a late reply never releases
+   * the control while a newer page is loading.
+   */
+  private open: ScrollEvent | null = null;
 
   /**
    * A first-page load (at creation, a new search, a tab switch, a reload): page 1, replacing
-   * the list. `apply` runs only on a successful reply with data that is still current.
+   * the list. `apply` runs only on a successful reply with data that is still current; the
+   * control is released first (a failed page's spinner goes), so the new list can page again.
+   * A first page that fails leaves the list and the control as they were.
    */
   async loadFirst<R>(
     fetch: (page: number) => Promise<ServiceResult<R>>,
@@ -43,6 +51,7 @@ export class PagedList {
     const generation = ++this.generation;
     const result = await fetch(1);
     if (!result.ok || result.data === null || generation !== this.generation) return false;
+    this.release();
     apply(result.data);
     return true;
   }
@@ -51,34 +60,42 @@ export class PagedList {
    * A further page (the scroll control's handler): after 500 ms the page counter grows by
    * one and that page is fetched. A reply with data is applied (flag, then append) and the
    * event completed. A failed page, or one without data, leaves the event uncompleted: the
-   * control keeps its spinner and fires no further page. A page that arrives after its list
-   * was replaced appends nothing but completes its event, so the new list can page again.
+   * control keeps its spinner and fires no further page until a first page replaces the list.
+   * A page that arrives after its list was replaced appends nothing.
    */
   async loadNext<R>(
     event: ScrollEvent,
     fetch: (page: number) => Promise<ServiceResult<R>>,
     apply: (reply: R) => void,
   ): Promise<void> {
+    this.open = event;
     const noted = this.page;
     const generation = this.generation;
     await wait(FURTHER_PAGE_WAIT_MS);
     if (generation !== this.generation) {
-      void event.target.complete();
+      this.complete(event);
       return;
     }
     this.page = noted + 1;
     const result = await fetch(this.page);
     if (generation !== this.generation) {
-      void event.target.complete();
+      this.complete(event);
       return;
     }
     if (!result.ok || result.data === null) return;
     apply(result.data);
+    this.complete(event);
+  }
+
+  /** Completes `event` if the control still waits on it. */
+  private complete(event: ScrollEvent): void {
+    if (this.open !== event) return;
+    this.open = null;
     void event.target.complete();
   }
 
-  /** Replaces the list without a fetch of its own (a tab switch that only shows held data). */
-  invalidate(): void {
-    this.generation++;
+  /** Completes whatever event the control waits on. */
+  private release(): void {
+    if (this.open !== null) this.complete(this.open);
   }
 }

@@ -1,7 +1,8 @@
 // The ordered route table: the first record whose pattern matches the path wins.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { HomePage } from '../discovery/HomePage';
 import { DetailsPage } from './DetailsPage';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './NavPage';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
@@ -23,9 +24,7 @@ function screen(load: () => Promise<ScreenComponent>): {
   component: ScreenComponent;
   preload: () => void;
 } {
-  let pending: Promise<{ default: ScreenComponent }> | undefined;
-  const loadOnce = () => (pending ??= load().then((component) => ({ default: component })));
-  return { component: lazy(loadOnce), preload: () => void loadOnce() };
+  return lazyScreen(load);
 }
 
 const mine = screen(() => import('../profile/MinePage').then((m) => m.MinePage));

@@ -1,6 +1,9 @@
 // Renders the development service's demo artwork: every SVG beside this script becomes a JPEG
-// in service/uploads/images/, at most 780 pixels wide (twice the width of a phone screen), so
-// that a page of pictures stays light on a slow network.  npx tsx scripts/artwork/service/render.ts
+// in service/uploads/images/, at most 780 pixels wide. Each SVG is drawn at twice the size of
+// the slot that shows it on a 390 px phone (banners 780 x 250, paper pictures 732 x 250), so
+// that a page of pictures stays light on a slow network. The headlines need a Chinese font
+// in Chromium (Debian: fonts-noto-cjk); the JPEGs need none.
+// npx tsx scripts/artwork/service/render.ts
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { launchBrowser } from '../../../e2e/browser';
@@ -21,7 +24,7 @@ try {
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await writeFile(
       join(targetDir, basename(file, '.svg') + '.jpg'),
-      await page.locator('svg').first().screenshot({ type: 'jpeg', quality: 82 }),
+      await page.locator('svg').first().screenshot({ type: 'jpeg', quality: 75 }),
     );
     await page.close();
   }

@@ -11,7 +11,7 @@ const engine = vi.hoisted(() => {
   return {
     charts,
     createChart: vi.fn(() => {
-      const chart = { setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn() };
+      const chart = { setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn(), on: vi.fn() };
       charts.push(chart);
       return chart;
     }),

@@ -2,16 +2,16 @@
 // option from its props; `redrawOnUpdate` says whether it draws again before every later
 // redraw or only once, when it is first shown.
 import { Component, createRef, type ReactNode } from 'react';
+import { retryingLoad, whenOnline } from '../../shell/connection';
 import type { ChartOption } from './options';
 import type { ECharts } from './chartEngine';
 
-type Engine = typeof import('./chartEngine');
-let engine: Promise<Engine> | undefined;
-const loadEngine = (): Promise<Engine> => (engine ??= import('./chartEngine'));
+// A failed fetch of the engine (offline) is forgotten: the next chart fetches it again.
+const loadEngine = retryingLoad(() => import('./chartEngine'));
 
 /** Starts fetching the engine ahead of the first chart, e.g. while a screen's data loads. */
 export function preloadChartEngine(): void {
-  void loadEngine();
+  loadEngine().catch(() => undefined);
 }
 
 export abstract class ChartWidget<P> extends Component<P> {
@@ -20,6 +20,7 @@ export abstract class ChartWidget<P> extends Component<P> {
   private observer: ResizeObserver | null = null;
   private gone = false;
   private mountings = 0;
+  private stopWaiting: (() => void) | null = null;
   /** The option of the first showing, for widgets that draw only once. */
   private firstOption: ChartOption | null = null;
 
@@ -30,12 +31,20 @@ export abstract class ChartWidget<P> extends Component<P> {
 
   protected abstract buildOption(): ChartOption;
 
+  /** Called after each option handed to the engine, with the chart that draws it. */
+  protected afterDraw(_chart: ECharts): void {}
+
   override componentDidMount(): void {
     this.gone = false;
     // A widget mounted again before the engine arrived (React's development double mount)
     // draws once, for its latest mounting.
     const mounting = ++this.mountings;
     this.firstOption = this.buildOption();
+    this.attach(mounting);
+  }
+
+  /** Draws once the engine is here; a chart shown while offline is drawn when it comes back. */
+  private attach(mounting: number): void {
     loadEngine()
       .then(({ createChart }) => {
         const element = this.box.current;
@@ -47,7 +56,15 @@ export abstract class ChartWidget<P> extends Component<P> {
           this.observer.observe(element);
         }
       })
-      .catch((error: unknown) => console.warn('chart engine failed to load', error));
+      .catch((error: unknown) => {
+        console.warn('chart engine failed to load', error);
+        if (this.gone || mounting !== this.mountings) return;
+        this.stopWaiting?.();
+        this.stopWaiting = whenOnline(() => {
+          this.stopWaiting = null;
+          this.attach(mounting);
+        });
+      });
   }
 
   override componentDidUpdate(): void {
@@ -56,6 +73,8 @@ export abstract class ChartWidget<P> extends Component<P> {
 
   override componentWillUnmount(): void {
     this.gone = true;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     this.observer?.disconnect();
     this.observer = null;
     this.chart?.dispose();
@@ -72,6 +91,7 @@ export abstract class ChartWidget<P> extends Component<P> {
     if (!this.chart || text === this.drawn) return;
     this.drawn = text;
     this.chart.setOption(option, { notMerge: true });
+    this.afterDraw(this.chart);
   }
 
   override render(): ReactNode {

@@ -4,6 +4,8 @@ import {
   careerLineOption,
   careerTreeOption,
   characterRadarOption,
+  radarIsEmpty,
+  scoreAxisLabels,
   skillBarOption,
   skillPieOption,
 } from './options';
@@ -56,11 +58,58 @@ describe('careerLineOption', () => {
     expect((careerLineOption([{ name: 'a', userScore: 12 }]) as Loose).yAxis.max).toBe(12);
   });
 
-  it('draws an empty chart for an empty list', () => {
+  it('draws an empty chart for an empty list, without an axis line across it', () => {
     const option = careerLineOption([]) as Loose;
     expect(option.xAxis.data).toEqual([]);
+    expect(option.xAxis.axisLine).toEqual({ show: false });
     expect(series(option).data).toEqual([]);
     expect(option.yAxis.max).toBeUndefined();
+    expect(option.yAxis.axisLabel).toBeUndefined();
+  });
+
+  it('labels the y axis in round steps up to the largest score, none crowding it', () => {
+    expect((careerLineOption(scores) as Loose).yAxis.axisLabel.customValues).toEqual([
+      0, 20, 40, 60, 88,
+    ]);
+  });
+});
+
+describe('scoreAxisLabels', () => {
+  it.each([
+    [88, [0, 20, 40, 60, 88]],
+    [100, [0, 20, 40, 60, 80, 100]],
+    [76, [0, 20, 40, 60, 76]],
+    [61, [0, 10, 20, 30, 40, 50, 61]],
+    [12, [0, 2, 4, 6, 8, 10, 12]],
+    [5, [0, 1, 2, 3, 4, 5]],
+    [0.6, [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6]],
+    [0, [0]],
+    [Number.NaN, [0]],
+  ])('for a largest score of %s: %j', (max, labels) => {
+    expect(scoreAxisLabels(max)).toEqual(labels);
+  });
+
+  it('always ends at the largest score, and keeps labels at least half a step apart', () => {
+    for (let max = 1; max <= 300; max += 0.5) {
+      const labels = scoreAxisLabels(max);
+      expect(labels.at(-1)).toBe(max);
+      const step = labels[1]! - labels[0]!;
+      for (let index = 1; index < labels.length; index++) {
+        expect(labels[index]! - labels[index - 1]!).toBeGreaterThanOrEqual(step / 2 - 1e-9);
+      }
+    }
+  });
+});
+
+describe('radarIsEmpty', () => {
+  it.each([
+    [[], [], true],
+    [[{ name: '外向' }], [0], true],
+    [[{ name: '外向' }], [], true],
+    [[{ name: '外向' }, { name: '严谨' }], [0, 30], false],
+    [[{ name: '外向' }], [0, 30], true],
+  ])('axes %j with values %j: %s', (axes, values, empty) => {
+    expect(radarIsEmpty(axes, values)).toBe(empty);
   });
 });
 
@@ -83,7 +132,8 @@ describe('skillBarOption', () => {
     expect(score!.itemStyle.color).toMatchObject({ type: 'linear', x: 0, y: 0, x2: 0, y2: 1 });
     expect(score!.emphasis.itemStyle.color).not.toEqual(score!.itemStyle.color);
     expect(option.grid).toMatchObject({ left: '0%', right: '4%', top: '1%', bottom: '10%' });
-    expect(option.grid.outerBoundsMode).toBe('none');
+    // Labels outside the plot box, but never cut at the chart's edge.
+    expect(option.grid).toMatchObject({ outerBoundsMode: 'auto', outerBoundsContain: 'axisLabel' });
     expect(option.xAxis).toMatchObject({ axisTick: { show: false }, axisLine: { show: false } });
     expect(option.yAxis).toMatchObject({ axisTick: { show: false }, axisLine: { show: false } });
     expect(option.dataZoom).toEqual([{ type: 'inside' }]);
@@ -126,6 +176,28 @@ describe('characterRadarOption', () => {
     ) as Loose;
     expect(series(option).data[0].value).toEqual([5, 0, 0]);
     expect(characterRadarOption([], [1, 2])).toEqual({});
+  });
+
+  it('reads the axis records as the service sends them, min and all', () => {
+    const reply = MsgScoreCharts.request({}).read({
+      characterName: [
+        { name: '外向', min: 20, max: 100, color: '#333' },
+        { name: 7, max: 'x' },
+        '严谨',
+        null,
+      ],
+      passScore: [60, 50, 40, 30],
+    });
+    const axes = [
+      { name: '外向', min: 20, max: 100, color: '#333' },
+      { name: '7', max: 'x' },
+      { name: '严谨' },
+      { name: '' },
+    ];
+    expect(reply.characterName).toEqual(axes);
+    expect(
+      (characterRadarOption(reply.characterName, reply.passScore) as Loose).radar.indicator,
+    ).toEqual(axes);
   });
 
   it('reads a radar reply with bad members as empty data', () => {
@@ -222,6 +294,11 @@ describe('skillPieOption', () => {
       label: { show: true, position: 'inside' },
       emphasis: { label: { fontSize: 20, fontWeight: 'bold' } },
     });
+    // Readable on every segment colour and on the white around the ring.
+    for (const label of [series(option).label, series(option).emphasis.label]) {
+      expect(label).toMatchObject({ color: '#1f2430', textBorderColor: '#fff' });
+      expect(label.textBorderWidth).toBeGreaterThanOrEqual(2);
+    }
     expect(option.title).toMatchObject({
       text: '后端工程师',
       left: '48%',

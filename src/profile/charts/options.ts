@@ -40,6 +40,11 @@ export const TREE_ROOT_BACKGROUND = '#F4F4F4';
 export const PIE_COLOURS = ['#0fcbe4', '#7dc764', '#3a62ff'] as const;
 export const PIE_SEGMENT_VALUE = 335;
 export const DEFAULT_JOB_NAME = '工程师';
+export const PIE_LABEL_TEXT = {
+  color: '#1f2430',
+  textBorderColor: '#fff',
+  textBorderWidth: 3,
+} as const;
 
 function verticalGradient(stops: [number, string][]): LinearGradientObject {
   return {
@@ -73,9 +78,31 @@ function categories(list: readonly ScoreItem[]): { names: string[]; scores: numb
   };
 }
 
+/**
+ * The labels of the career chart's y axis: round steps from 0, and the largest score, which
+ * tops the axis. A step label closer to the top than half a step is left out, so that no two
+ * labels are drawn over each other ("80" under "88").
+ */
+export function scoreAxisLabels(max: number): number[] {
+  if (!Number.isFinite(max) || max <= 0) return [0];
+  // The round step (1, 2 or 5 times a power of ten) that comes nearest to five steps.
+  const magnitude = 10 ** Math.floor(Math.log10(max / 5));
+  const steps = [1, 2, 5, 10].map((factor) => factor * magnitude);
+  const step = steps.reduce((best, size) =>
+    Math.abs(max / size - 5) < Math.abs(max / best - 5) ? size : best,
+  );
+  const labels: number[] = [];
+  for (let index = 0; index * step < max - step / 2; index++) {
+    labels.push(Number((index * step).toFixed(10)));
+  }
+  labels.push(max);
+  return labels;
+}
+
 /** Career scores: a smooth shape filled in violet, its top touching the largest score. */
 export function careerLineOption(list: readonly ScoreItem[]): ChartOption {
   const { names, scores } = categories(list);
+  const max = scores.length > 0 ? Math.max(...scores) : undefined;
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { show: true } } },
     grid: {
@@ -86,14 +113,19 @@ export function careerLineOption(list: readonly ScoreItem[]): ChartOption {
       outerBoundsMode: 'same',
       outerBoundsContain: 'axisLabel',
     },
-    xAxis: { type: 'category', boundaryGap: false, data: names },
+    // Without scores the frame stays empty: no axis line across it.
+    xAxis:
+      names.length > 0
+        ? { type: 'category', boundaryGap: false, data: names }
+        : { type: 'category', boundaryGap: false, data: names, axisLine: { show: false } },
     yAxis: {
       type: 'value',
       show: true,
-      max: scores.length > 0 ? Math.max(...scores) : undefined,
+      max,
       splitLine: { show: false },
       axisLine: { show: false },
       axisTick: { show: false },
+      ...(max === undefined ? {} : { axisLabel: { customValues: scoreAxisLabels(max) } }),
     },
     series: [
       {
@@ -116,7 +148,16 @@ export function careerLineOption(list: readonly ScoreItem[]): ChartOption {
 export function skillBarOption(list: readonly ScoreItem[]): ChartOption {
   const { names, scores } = categories(list);
   return {
-    grid: { left: '0%', right: '4%', top: '1%', bottom: '10%', outerBoundsMode: 'none' },
+    // The axis labels stand outside the plot box; where they would be cut at the chart's
+    // edge, the box moves in just enough to keep them whole.
+    grid: {
+      left: '0%',
+      right: '4%',
+      top: '1%',
+      bottom: '10%',
+      outerBoundsMode: 'auto',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'category',
       data: names,
@@ -188,11 +229,19 @@ export function characterRadarOption(
   };
 }
 
+/** A character test not taken yet: no axes, or no value above 0 on any of them. */
+export function radarIsEmpty(axes: readonly RadarAxis[], values: readonly number[]): boolean {
+  return axes.length === 0 || !values.slice(0, axes.length).some((value) => value > 0);
+}
+
 interface LabelledTreeNode {
   name: string;
   label: Record<string, unknown>;
   children: LabelledTreeNode[];
 }
+
+export const TREE_BOX_WIDTH = 90;
+export const TREE_ROOT_BOX_WIDTH = 80;
 
 const nodeLabel = {
   show: true,
@@ -200,7 +249,7 @@ const nodeLabel = {
   color: '#fff',
   align: 'center',
   verticalAlign: 'middle',
-  width: 90,
+  width: TREE_BOX_WIDTH,
   height: 30,
   lineHeight: 30,
   borderRadius: [5, 5, 5, 5],
@@ -210,7 +259,7 @@ const nodeLabel = {
 
 const rootLabel = {
   ...nodeLabel,
-  width: 80,
+  width: TREE_ROOT_BOX_WIDTH,
   backgroundColor: TREE_ROOT_BACKGROUND,
   color: '#2b2f36',
   borderRadius: [0, 0, 5, 5],
@@ -236,6 +285,9 @@ export function careerTreeOption(root: CareerTreeNode | null | undefined): Chart
         orient: 'TB',
         top: '10%',
         left: '1%',
+        // Narrower than the drawing's default, so that on a phone the root and two first
+        // children fit in the view together.
+        right: '16%',
         initialTreeDepth: 10,
         expandAndCollapse: false,
         roam: false,
@@ -270,8 +322,10 @@ export function skillPieOption(list: readonly SkillItem[], curJobName: string): 
         type: 'pie',
         radius: ['60%', '90%'],
         avoidLabelOverlap: false,
-        label: { show: true, position: 'inside' },
-        emphasis: { label: { show: true, fontSize: 20, fontWeight: 'bold' } },
+        // Names are often wider than the ring: dark text in a white halo reads on every
+        // segment colour and on the white around the ring alike.
+        label: { show: true, position: 'inside', ...PIE_LABEL_TEXT },
+        emphasis: { label: { show: true, fontSize: 20, fontWeight: 'bold', ...PIE_LABEL_TEXT } },
         data: list.map((skill, index) => ({
           name: skill.name,
           value: PIE_SEGMENT_VALUE,

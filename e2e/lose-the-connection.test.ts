@@ -1,0 +1,100 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { drawnPixels, takePapers, watchPassageway } from './profileHelpers';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+const CHART_ENGINE = '**/assets/chartEngine-*.js';
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: '网络已断开' });
+const title = (page: Page) => page.locator('.nav-title:visible');
+
+/** A signed-in page with papers taken, so that 我的 has charts to draw. */
+async function signedInWithScores() {
+  const { token } = await harness.service.fixtures.createAccount({ career: '前端开发工程师' });
+  await takePapers(harness, token, 2, 2);
+  const page = await harness.newPage({ token });
+  const passageway = await watchPassageway(page);
+  return { page, passageway };
+}
+
+/** Holds the chart engine's chunk; `fail` lets it fail as a dropped connection does. */
+async function holdChartEngine(page: Page) {
+  let held: Route | undefined;
+  let arrived: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(CHART_ENGINE, (route) => {
+    held = route;
+    arrived();
+  });
+  return {
+    asked,
+    async fail() {
+      await held?.abort('internetdisconnected');
+      await page.unroute(CHART_ENGINE);
+    },
+  };
+}
+
+describe('losing the connection', () => {
+  it('draws the charts of 我的 once the connection is back, and says while it is gone', async () => {
+    const { page, passageway } = await signedInWithScores();
+    const engine = await holdChartEngine(page);
+    await page.goto('/mine');
+    await engine.asked;
+    await expect.poll(() => passageway.of(1051).length).toBe(1);
+    await page.locator('.mine-chart > *').first().waitFor({ state: 'attached' });
+
+    await page.context().setOffline(true);
+    await engine.fail();
+    await notice(page).waitFor();
+    // Small and out of the way: below the header, clear of its controls and of the tab bar.
+    const box = (await notice(page).locator('span').boundingBox())!;
+    const back = (await page.getByRole('button', { name: '返回' }).first().boundingBox())!;
+    const tabBar = (await page.locator('#myTabBar').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(back.y + back.height);
+    expect(box.y + box.height).toBeLessThan(tabBar.y);
+    expect(box.height).toBeLessThanOrEqual(32);
+    expect(await drawnPixels(page, '.mine-chart')).toBe(0);
+
+    await page.context().setOffline(false);
+    await notice(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => drawnPixels(page, '.mine-chart'), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(new URL(page.url()).pathname).toBe('/mine');
+
+    // A tab switch away and back still shows a drawn chart.
+    await page.locator('#myTabBar').getByText('首页', { exact: true }).click();
+    await page.waitForURL('**/home');
+    await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
+    await page.waitForURL('**/mine');
+    await expect.poll(() => drawnPixels(page, '.mine-chart')).toBeGreaterThan(0);
+  });
+
+  it('a screen whose chunk failed offline says so and opens once the connection is back', async () => {
+    const { page, passageway } = await signedInWithScores();
+    await page.goto('/mine');
+    await expect.poll(() => title(page).textContent()).toBe('我的');
+    await page.context().setOffline(true);
+    await notice(page).waitFor();
+    await page.getByText('挑战记录', { exact: true }).click();
+    await page.waitForURL('**/history');
+    const failed = page.getByRole('alert').filter({ hasText: '页面加载失败，请检查网络' });
+    await failed.waitFor();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await failed.waitFor();
+    expect(passageway.of(1056)).toHaveLength(0);
+
+    await page.context().setOffline(false);
+    await expect.poll(() => title(page).textContent()).toBe('挑战记录');
+    await expect.poll(() => passageway.of(1056).length).toBe(1);
+    await page.locator('.history-row:visible').first().waitFor();
+    expect(await failed.count()).toBe(0);
+    expect(await notice(page).count()).toBe(0);
+  });
+});

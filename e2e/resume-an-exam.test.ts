@@ -1,0 +1,241 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MsgChallengeList } from '../src/gateway/catalogue';
+import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
+import { correctOptions, recordJson, watchWire, type WireQuestion } from './challenge-wire';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+const button = (page: Page, text: string) =>
+  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
+const options = (page: Page) => page.locator('.exam-option:visible');
+const chosen = (page: Page) => page.locator('.exam-option-chosen:visible');
+const heading = (page: Page, n: number) =>
+  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
+const clockSeconds = async (page: Page) => {
+  const text = (await page.locator('[data-testid="exam-clock"]:visible').textContent()) ?? '';
+  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
+  return h * 3600 + m * 60 + s;
+};
+const keptAttempts = (page: Page) =>
+  page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    EXAM_ATTEMPT_PREFIX,
+  );
+const KIND_LABEL: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
+const kindLabel = (page: Page) => page.locator('.exam-title:visible .exam-kind').textContent();
+const secondsOf = (useTime: string) => {
+  const [, h, m, s] = /^(\d+)时(\d+)分(\d+)秒$/.exec(useTime)!.map(Number) as number[];
+  return h! * 3600 + m! * 60 + s!;
+};
+
+async function firstCareerPaper(token: string): Promise<number> {
+  const list = await harness.service.call(MsgChallengeList.request({ type: 2, page: 1 }), token);
+  return (list.data as { occupation: { id: number }[] }).occupation[0]!.id;
+}
+
+async function signedIn() {
+  const account = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token: account.token });
+  const wire = await watchWire(page);
+  return { page, wire, token: account.token };
+}
+
+async function answer(page: Page, question: WireQuestion, indexes = correctOptions(question)) {
+  for (const index of indexes) await options(page).nth(index).click();
+  await expect.poll(() => chosen(page).count()).toBe(indexes.length);
+}
+
+async function moveOn(page: Page, from: number, to: number) {
+  for (let n = from + 1; n <= to; n++) {
+    await button(page, '下一题').click();
+    await heading(page, n).waitFor();
+  }
+}
+
+describe('an exam that survives interruption', () => {
+  it('continues after a reload at question 4 and submits the answers given before it', async () => {
+    const { page, wire, token } = await signedIn();
+    const paperId = await firstCareerPaper(token);
+    const openedAt = Date.now();
+    await page.goto(`/exam?paperId=${paperId}`);
+    await heading(page, 1).waitFor();
+    // The screen was created before this moment: the time taken is at least what follows it.
+    const shownAt = Date.now();
+    await wire.replied(1021);
+    const questions = wire.questions();
+    const limit = wire.paper().time / 1000;
+    expect(questions.length).toBeGreaterThanOrEqual(5);
+    const [first, second, third] = questions as [WireQuestion, WireQuestion, WireQuestion];
+    // Beside each question, how many options may be chosen.
+    expect(new Set([first, second, third].map((question) => question.selectionType))).toEqual(
+      new Set([1, 2, 3]),
+    );
+    expect(await kindLabel(page)).toBe(KIND_LABEL[first.selectionType]);
+    await answer(page, first);
+    await moveOn(page, 1, 2);
+    expect(await kindLabel(page)).toBe(KIND_LABEL[second.selectionType]);
+    await moveOn(page, 2, 3);
+    expect(await kindLabel(page)).toBe(KIND_LABEL[third.selectionType]);
+    // The third answered wrongly: the first option alone, unless that is the correct answer.
+    const wrong = correctOptions(third).join() === '0' ? [1] : [0];
+    await answer(page, third, wrong);
+    await moveOn(page, 3, 4);
+    // Some time on the clock before the interruption, so that a restarted clock would show.
+    await expect.poll(() => clockSeconds(page), { timeout: 10_000 }).toBeLessThanOrEqual(limit - 3);
+    const before = await clockSeconds(page);
+
+    await page.reload();
+    await heading(page, 4).waitFor();
+    await expect.poll(() => wire.ofType(1021).length).toBe(2);
+    const after = await clockSeconds(page);
+    expect(after).toBeLessThanOrEqual(before);
+    expect(after).toBeGreaterThan(before - 10);
+    expect(await chosen(page).count()).toBe(0);
+    expect(await page.locator('[data-testid="exam-position"]:visible').textContent()).toBe(
+      `已答：4/${questions.length}`,
+    );
+    await button(page, '上一题').click();
+    await heading(page, 3).waitFor();
+    expect(await chosen(page).count()).toBe(1);
+    expect(await chosen(page).textContent()).toBe(third.opt[wrong[0]!]);
+
+    await moveOn(page, 3, questions.length);
+    const last = questions.at(-1)!;
+    await answer(page, last);
+    const handedInAt = Date.now();
+    await button(page, '交卷').click();
+    await page.waitForURL('**/result');
+    const resultAt = Date.now();
+    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    // Measured from the first opening, across the reload.
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(Math.floor((handedInAt - shownAt) / 1000));
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(Math.ceil((resultAt - openedAt) / 1000));
+    const slots = questions.map((question, position) =>
+      position === 0
+        ? recordJson(first, first.answer)
+        : position === 2
+          ? recordJson(third, String.fromCharCode(65 + wrong[0]!))
+          : position === questions.length - 1
+            ? recordJson(last, last.answer)
+            : 'null',
+    );
+    const score = first.score + last.score;
+    expect(wire.ofType(1018).map((posted) => posted.json)).toEqual([
+      `{"type":1018,"data":{"jsonData":[${slots.join(',')}],"useTime":"${useTime}",` +
+        `"score":${score},"paperId":${paperId},"userId":"${token}"},"userId":"${token}"}`,
+    ]);
+    expect(await keptAttempts(page)).toEqual([]);
+
+    // Handed in, the paper opens afresh.
+    await page.goto(`/exam?paperId=${paperId}`);
+    await heading(page, 1).waitFor();
+    expect(await chosen(page).count()).toBe(0);
+    expect(await clockSeconds(page)).toBeGreaterThan(limit - 5);
+  });
+
+  it('hands in the kept answers when the deadline passed while the app was away', async () => {
+    const { page, wire, token } = await signedIn();
+    const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
+    const openedAt = Date.now();
+    await page.goto(`/exam?paperId=${paperId}`);
+    await heading(page, 1).waitFor();
+    const loading = Date.now() - openedAt;
+    await wire.replied(1021);
+    const first = wire.questions()[0]!;
+    await answer(page, first);
+    // The app is gone (closed, or killed in the background) until after the deadline.
+    await page.goto('about:blank');
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+
+    await page.goto(`/exam?paperId=${paperId}`);
+    await page.waitForURL('**/result');
+    await expect
+      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .toBe(String(first.score));
+    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    // The time taken stops at the deadline (the limit after the questions came), not when the
+    // app came back.
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(3 + Math.ceil(loading / 1000));
+    expect(wire.ofType(1021)).toHaveLength(2);
+    expect(wire.ofType(1018).map((posted) => posted.json)).toEqual([
+      `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
+        `"useTime":"${useTime}","score":${first.score},"paperId":${paperId},` +
+        `"userId":"${token}"},"userId":"${token}"}`,
+    ]);
+    expect(await keptAttempts(page)).toEqual([]);
+  });
+
+  it('keeps the attempt when left by the tab bar or by back, and continues it', async () => {
+    const { page, wire } = await signedIn();
+    await page.goto('/challenge');
+    const card = page.locator('.challenge-card:visible').first();
+    await card.locator('ion-button', { hasText: '开始挑战' }).click();
+    await heading(page, 1).waitFor();
+    await wire.replied(1021);
+    const questions = wire.questions();
+    const [first, second] = questions as [WireQuestion, WireQuestion];
+    await answer(page, first);
+    await moveOn(page, 1, 2);
+    const before = await clockSeconds(page);
+
+    await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
+    await page.waitForURL('**/challenge');
+    await page
+      .locator('.challenge-card:visible')
+      .first()
+      .locator('ion-button', { hasText: '开始挑战' })
+      .click();
+    await heading(page, 2).waitFor();
+    expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
+    await answer(page, second);
+
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
+    await page.waitForURL('**/challenge');
+    expect(await keptAttempts(page)).toHaveLength(1);
+    await page
+      .locator('.challenge-card:visible')
+      .first()
+      .locator('ion-button', { hasText: '开始挑战' })
+      .click();
+    await heading(page, 2).waitFor();
+    expect(await chosen(page).count()).toBe(correctOptions(second).length);
+    expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
+    await button(page, '上一题').click();
+    await heading(page, 1).waitFor();
+    expect(await chosen(page).count()).toBe(correctOptions(first).length);
+    // Leaving sent nothing.
+    expect(wire.ofType(1018)).toHaveLength(0);
+
+    await moveOn(page, 1, questions.length);
+    await button(page, '交卷').click();
+    await page.waitForURL('**/result');
+    await expect
+      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .toBe(String(first.score + second.score));
+    expect(wire.ofType(1018)).toHaveLength(1);
+  });
+
+  it('starts afresh over a kept attempt it cannot read', async () => {
+    const { page, wire, token } = await signedIn();
+    const paperId = await firstCareerPaper(token);
+    await page.goto('/home');
+    await page.evaluate(
+      ([key]) => localStorage.setItem(key!, '{"version":1,"answers":"broken'),
+      [`${EXAM_ATTEMPT_PREFIX}${paperId}`],
+    );
+    await page.goto(`/exam?paperId=${paperId}`);
+    await heading(page, 1).waitFor();
+    await wire.replied(1021);
+    expect(await chosen(page).count()).toBe(0);
+    expect(await clockSeconds(page)).toBeGreaterThan(wire.paper().time / 1000 - 5);
+    await answer(page, wire.questions()[0]!);
+    await expect.poll(() => keptAttempts(page)).toEqual([`${EXAM_ATTEMPT_PREFIX}${paperId}`]);
+  });
+});

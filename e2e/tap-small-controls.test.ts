@@ -1,0 +1,113 @@
+// Every small control takes a tap of at least 44 by 44 px around its middle: the small
+// buttons, the tabs, the banner dots, the expand control of the career chooser and the
+// agreement's radio, whose text toggles it too.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let token = '';
+beforeAll(async () => {
+  harness = await startHarness();
+  token = await harness.service.fixtures.login();
+});
+afterAll(() => harness?.close());
+
+/**
+ * The box around the middle of the first shown element matching `selector` within which a
+ * tap lands on that element (or inside it): how far it reaches left and right, up and down.
+ */
+function tapArea(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.evaluate((css) => {
+    const control = Array.from(document.querySelectorAll(css)).find((element) =>
+      element.checkVisibility(),
+    );
+    if (!control) throw new Error(`nothing shown matches ${css}`);
+    control.scrollIntoView({ block: 'center' });
+    const box = control.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const lands = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (hit === control || control.contains(hit));
+    };
+    const reach = (dx: number, dy: number) => {
+      let distance = 0;
+      while (distance < 60 && lands(x + dx * (distance + 1), y + dy * (distance + 1))) distance++;
+      return distance;
+    };
+    return {
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
+    };
+  }, selector);
+}
+
+const controls: { path: string; ready: string; selector: string }[] = [
+  { path: '/home', ready: '热点讨论', selector: '.home-banner-dot' },
+  { path: '/subject', ready: '精品课程', selector: '.course-card-follow' },
+  { path: '/job', ready: '热门职位', selector: '.position-card-follow' },
+  { path: '/challenge', ready: '开始挑战', selector: '.challenge-card-footer ion-button' },
+  { path: '/challenge', ready: '开始挑战', selector: '.kind-tab' },
+  { path: '/history', ready: '再次挑战', selector: '.history-row ion-button' },
+  { path: '/plan', ready: '所需技能', selector: '.plan-tab' },
+  { path: '/plan', ready: '技能测评', selector: '.plan-skill-start' },
+  { path: '/mine', ready: '退出账号', selector: '.mine-tab' },
+  { path: '/mycorner', ready: '关注课程', selector: '.corner-tab' },
+  { path: '/reg', ready: '获取验证码', selector: '.reg-agreement-radio ion-radio' },
+];
+
+describe('small controls', () => {
+  it.each(controls)('$selector on $path takes a 44 px tap', async ({ path, ready, selector }) => {
+    const page = await harness.newPage(path === '/reg' ? {} : { token });
+    await page.goto(path);
+    await page.getByText(ready, { exact: true }).locator('visible=true').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const area = await tapArea(page, selector);
+    expect(area.width).toBeGreaterThanOrEqual(44);
+    expect(area.height).toBeGreaterThanOrEqual(44);
+    await page.context().close();
+  });
+
+  it("gives the exam's options and its two buttons a 44 px tap", async () => {
+    const page = await harness.newPage({ token });
+    await page.goto('/challenge');
+    await page.getByText('开始挑战', { exact: true }).locator('visible=true').first().click();
+    await page.getByText('下一题', { exact: true }).locator('visible=true').first().waitFor();
+    for (const selector of ['.exam-option', '.exam-buttons ion-button']) {
+      const area = await tapArea(page, selector);
+      expect(Math.min(area.width, area.height), selector).toBeGreaterThanOrEqual(44);
+    }
+    await page.context().close();
+  });
+
+  it('expands the career chooser from a 44 px control named for what it does', async () => {
+    const page = await harness.newPage({ token });
+    await page.goto('/mine');
+    await page.getByText('更换当前职业', { exact: true }).click();
+    const toggle = page.locator('.tree-right-toggle').first();
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-label')).toMatch(/^展开/);
+    const area = await tapArea(page, '.tree-right-toggle');
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-label')).toMatch(/^收起/);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await page.context().close();
+  });
+
+  it('toggles the agreement from its text as from its radio', async () => {
+    const page = await harness.newPage();
+    await page.goto('/reg');
+    const radio = page.locator('.reg-agreement-radio ion-radio');
+    await radio.waitFor();
+    const checked = () => radio.evaluate((element) => element.classList.contains('radio-checked'));
+    expect(await checked()).toBe(false);
+    await page.locator('.reg-agreement-text').click();
+    await expect.poll(checked).toBe(true);
+    await page.locator('.reg-agreement-text').click();
+    await expect.poll(checked).toBe(false);
+    await radio.click();
+    await expect.poll(checked).toBe(true);
+    await page.context().close();
+  });
+});

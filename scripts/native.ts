@@ -1,0 +1,108 @@
+// The native shell's commands. The Capacitor tool wants a newer Node than the app does, so it
+// lives in native/tools with its own lockfile and runs on the packaged Node when the machine's
+// is too old (see node-line.ts). Usage: tsx scripts/native.ts sync | assets | cap <arguments>
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { envWithNode, nodeOfAtLeast, ROOT } from './node-line.ts';
+
+/** The Capacitor tool declares Node 22 or newer. */
+const TOOL_NODE_MAJOR = 22;
+const TOOLS = join(ROOT, 'native', 'tools');
+const ASSETS = join(ROOT, 'native', 'assets');
+const LOGO_SOURCE = join(ROOT, 'scripts', 'artwork', 'native', 'logo.svg');
+/** The backgrounds behind the mark: white in light mode, the app's dark text colour in dark mode. */
+const LIGHT_BACKGROUND = '#ffffff';
+const DARK_BACKGROUND = '#1b1e24';
+const INSTALLED_STAMP = join(TOOLS, 'node_modules', '.installed-from');
+/** The template's own icon and splash files, which the generated ones replace. */
+const TEMPLATE_ARTWORK = [
+  'android/app/src/main/res/drawable/ic_launcher_background.xml',
+  'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
+  'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png',
+  'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732-1.png',
+  'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732-2.png',
+];
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: ROOT, env });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`${[command, ...args].join(' ')} ended with ${result.status ?? result.signal}`);
+  }
+}
+
+/** The tool's node and environment, with native/tools installed from its lockfile. */
+function toolNode(): { node: string; env: NodeJS.ProcessEnv } {
+  const { binary, binDir } = nodeOfAtLeast(TOOL_NODE_MAJOR);
+  const env = envWithNode(binDir);
+  const lock = readFileSync(join(TOOLS, 'package-lock.json'));
+  const stamp = `${createHash('sha256').update(lock).digest('hex')} ${binary}`;
+  const installed = existsSync(INSTALLED_STAMP) ? readFileSync(INSTALLED_STAMP, 'utf8') : '';
+  if (installed !== stamp) {
+    run('npm', ['ci', '--prefix', TOOLS, '--no-audit', '--no-fund'], env);
+    writeFileSync(INSTALLED_STAMP, stamp);
+  }
+  return { node: binary, env };
+}
+
+function cap(args: string[]): void {
+  const { node, env } = toolNode();
+  run(node, [join(TOOLS, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...args], env);
+}
+
+/** Builds the app and copies it, with the config and the plugin list, into both projects. */
+function sync(): void {
+  if (!process.env.VITE_SERVICE_BASE) {
+    console.warn(
+      'VITE_SERVICE_BASE is unset: this build talks to its own origin, which inside the app is ' +
+        'the app itself. A store build needs VITE_SERVICE_BASE=https://your-service.example.',
+    );
+  }
+  run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
+  cap(['sync']);
+}
+
+/** Draws the icon and splash screens of both projects from the app's mark. */
+async function assets(): Promise<void> {
+  const { renderSvg } = await import('./render-svg.ts');
+  await renderSvg(LOGO_SOURCE, join(ASSETS, 'logo.png'), 1024, 1024);
+  const { node, env } = toolNode();
+  const tool = join(TOOLS, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets');
+  run(
+    node,
+    [
+      tool,
+      'generate',
+      '--assetPath',
+      'native/assets',
+      '--ios',
+      '--android',
+      '--iconBackgroundColor',
+      LIGHT_BACKGROUND,
+      '--iconBackgroundColorDark',
+      DARK_BACKGROUND,
+      '--splashBackgroundColor',
+      LIGHT_BACKGROUND,
+      '--splashBackgroundColorDark',
+      DARK_BACKGROUND,
+    ],
+    env,
+  );
+  for (const file of TEMPLATE_ARTWORK) rmSync(join(ROOT, file), { force: true });
+}
+
+const [command, ...rest] = process.argv.slice(2);
+try {
+  if (command === 'sync') sync();
+  else if (command === 'assets') await assets();
+  else if (command === 'cap') cap(rest);
+  else {
+    console.error('usage: tsx scripts/native.ts sync | assets | cap <arguments>');
+    process.exitCode = 2;
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

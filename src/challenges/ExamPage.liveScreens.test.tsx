@@ -1,0 +1,104 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeToken } from '../gateway/store';
+import type { Navigation } from '../shell/navigation';
+import { encodeReply, percentDecode } from '../gateway/codec';
+import { ExamPage } from './ExamPage';
+
+// Two live exam screens of one paper, as the stack holds them when the paper is opened again
+// from a tab while its first screen is still alive beneath.
+const questions = [1, 2, 3].map((id) => ({
+  id,
+  title: `Q${id}`,
+  opt: ['a', 'b', 'c'],
+  selectionType: 1,
+  answer: 'A',
+  score: 10,
+}));
+
+/** The passageway: the paper for its questions, success for a submission; what was sent. */
+function passageway(timeMs: number) {
+  const sent: { type: number; data: Record<string, unknown> }[] = [];
+  const paper = { id: 57, name: '卷', time: timeMs, passLine: 10 };
+  vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
+    const envelope = JSON.parse(percentDecode(atob(init.body.slice('message='.length))));
+    sent.push(envelope);
+    const data = envelope.type === 1021 ? { testList: questions, cPTestPaper: paper } : {};
+    return new Response(encodeReply({ code: 1, msg: '', data }), { status: 200 });
+  });
+  return { of: (type: number) => sent.filter((entry) => entry.type === type) };
+}
+
+let service: ReturnType<typeof passageway>;
+const navigation = (): Navigation => ({
+  push: vi.fn(),
+  replace: vi.fn(),
+  back: vi.fn(),
+  reloadAt: vi.fn(),
+});
+
+function openExam() {
+  const ref = createRef<ExamPage>();
+  const nav = navigation();
+  const view = render(<ExamPage ref={ref} query={{ paperId: '57' }} navigation={nav} />);
+  return { view, nav, page: () => ref.current! };
+}
+
+beforeEach(() => {
+  writeToken('token-a');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('two live screens of one paper', () => {
+  it('the newer one continues the attempt and alone meets the deadline', async () => {
+    service = passageway(1200);
+    const older = openExam();
+    await waitFor(() => expect(older.page().state.testList).toHaveLength(3));
+    act(() => older.page().onAnswer(1));
+    act(() => older.page().gotoQuestion(1));
+
+    const newer = openExam();
+    await waitFor(() => expect(newer.page().state.testList).toHaveLength(3));
+    expect(newer.page().state.currentIndex).toBe(1);
+    expect(newer.page().state.answers[0]?.answer).toBe('B');
+    expect(newer.page().state.time).toBe(older.page().state.time);
+    act(() => newer.page().onAnswer(0));
+
+    await waitFor(() => expect(newer.nav.replace).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(service.of(1018)).toHaveLength(1);
+    expect(service.of(1018)[0]!.data.jsonData).toEqual([
+      { id: 1, result: 'A', score: 10, answer: 'B' },
+      { id: 2, result: 'A', score: 10, answer: 'A' },
+    ]);
+
+    // The newer screen went in and away: the older one sends nothing, not even by "交卷".
+    newer.view.unmount();
+    act(() => older.page().gotoQuestion(2));
+    await act(() => older.page().submitAnswer());
+    expect(service.of(1018)).toHaveLength(1);
+    expect(older.nav.replace).not.toHaveBeenCalled();
+  });
+
+  it('the older one carries on from what the newer one kept when it is left by back', async () => {
+    service = passageway(600_000);
+    const older = openExam();
+    await waitFor(() => expect(older.page().state.testList).toHaveLength(3));
+    act(() => older.page().onAnswer(2));
+    const newer = openExam();
+    await waitFor(() => expect(newer.page().state.testList).toHaveLength(3));
+    act(() => newer.page().gotoQuestion(1));
+    act(() => newer.page().gotoQuestion(1));
+    act(() => newer.page().onAnswer(1));
+    newer.view.unmount();
+
+    await waitFor(() => expect(older.page().state.currentIndex).toBe(2));
+    expect(older.page().state.answers.map((entry) => entry?.answer)).toEqual(['C', undefined, 'B']);
+    act(() => older.page().gotoQuestion(1));
+    await waitFor(() => expect(older.nav.replace).toHaveBeenCalledTimes(1));
+    expect(service.of(1018)).toHaveLength(1);
+  });
+});
