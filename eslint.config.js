@@ -48,6 +48,7 @@ export default tseslint.config(
       'android',
       '.tools',
       'native/tools',
+      '.bench',
     ],
   },
   js.configs.recommended,

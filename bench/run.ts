@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { launchBrowser } from '../e2e/browser';
 import { startServiceWithFixtures } from '../service/test/support';
 import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
@@ -11,6 +12,8 @@ const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
 /** BENCH_ONLY=home,mine,memory,list,service runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
+
+let againstFloor: FloorResults = { rows: [], notes: [] };
 
 const service = await startServiceWithFixtures({
   port: 0,
@@ -31,6 +34,9 @@ try {
     rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
   if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
   if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
+  // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
+  if (['floor', ...FLOOR_FIGURES].some(wanted))
+    againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);
 } finally {
   await browser.close();
   await service.close();
@@ -44,7 +50,4 @@ if (wanted('service') && existsSync(serviceLoad)) {
   rows.push(...(await runServiceLoad()));
 }
 
-const width = Math.max(...rows.map((row) => row.name.length));
-console.info(`| ${'figure'.padEnd(width)} | value |`);
-console.info(`| ${'-'.repeat(width)} | ----- |`);
-for (const row of rows) console.info(`| ${row.name.padEnd(width)} | ${row.value} |`);
+printTable(rows, againstFloor.rows, againstFloor.notes);
