@@ -1,23 +1,47 @@
 // The root: the app container, the router, and the tabs container holding the route outlet
-// (every record of the route table, each drawn through its guard) and the tab bar.
-import { IonApp, IonRouterOutlet, IonTabs } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
-import { RouteGuard } from './RouteGuard';
-import { preloadTabScreens, routeTable, type RouteRecord } from './routes';
-import { renderTabBar } from './TabBar';
+// (one live screen per history entry, each drawn through its guard) and the tab bar.
+import { IonApp, IonTabs, NavContext, type NavContextState } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  BrowserRouter,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type Location,
+} from 'react-router-dom';
+import { exitApp, onDeviceBackButton } from './device';
+import { reloadAt, type Navigation } from './navigation';
+import type { RouteRecord } from './routing';
+import { backMove, HOME_ADDRESS, tabMove } from './stack';
+import { advance, release, startState, type EntryLocation } from './stackState';
+import { StackOutlet } from './StackOutlet';
+import { renderTabBar, tabPathOf } from './TabBar';
 import { syncTabBar } from './tabBar';
 
-/**
- * The outlet's paths for a record. A pattern matches its path and the paths below it. The
- * outlet unmounts a replaced screen only when it leaves a route that is not a wildcard, and
- * keeps a screen left by back alive unless its route has a parameter; so the path itself and
- * the segment below it go through an optional parameter, and only deeper paths through the
- * wildcard. Back and replace then both release the screen they leave.
- */
-function outletPaths(route: RouteRecord): string[] {
-  return route.exact ? [route.path] : [`${route.path}/:below?`, `${route.path}/*`];
+export interface AppShellProps {
+  /** The ordered route table: the first record whose pattern matches the path wins. */
+  routes: readonly RouteRecord[];
+  /** Runs once the first screen is up, for prefetching. */
+  afterFirstScreen?: () => void;
+}
+
+interface NavigationState {
+  record?: unknown;
+}
+
+/** The position of the current entry in the browser history, as the router keeps it. */
+function historyIndex(): number {
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof index === 'number' ? index : 0;
+}
+
+function entryLocation(location: Location): EntryLocation {
+  return {
+    pathname: location.pathname,
+    search: location.search,
+    state: location.state,
+    key: location.key,
+  };
 }
 
 /** Reports every location change to the tab-bar controller. */
@@ -27,30 +51,138 @@ function LocationReporter() {
   return null;
 }
 
-function usePreloadAfterFirstScreen() {
-  useEffect(() => {
-    const timer = window.setTimeout(preloadTabScreens, 1500);
-    return () => window.clearTimeout(timer);
+function Stack({ routes }: { routes: readonly RouteRecord[] }) {
+  const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
+  const [state, setState] = useState(() => startState(entryLocation(location), historyIndex()));
+
+  const navigateRef = useRef(navigate);
+  const stateRef = useRef(state);
+  /** The next history step comes from a tab tap: it shows without a transition. */
+  const tabStep = useRef(false);
+  /** A tab tap's step is on its way: further taps wait for it. */
+  const tabPending = useRef(false);
+  const backHandlers = useRef(new Map<string, () => void>());
+  const navigations = useRef(new Map<string, Navigation>());
+
+  useLayoutEffect(() => {
+    navigateRef.current = navigate;
+    stateRef.current = state;
+  });
+
+  useLayoutEffect(() => {
+    const animated = !tabStep.current;
+    tabStep.current = false;
+    tabPending.current = false;
+    const index = historyIndex();
+    setState((current) => advance(current, entryLocation(location), action, index, animated));
+  }, [location, action]);
+
+  const shell = useMemo(() => {
+    const back = () => {
+      const move = backMove(stateRef.current.entries);
+      if (move.kind === 'back') navigateRef.current(-1);
+      else if (move.kind === 'home') navigateRef.current(HOME_ADDRESS, { replace: true });
+    };
+    const tabTap = (tabPath: string) => {
+      if (tabPending.current) return;
+      const move = tabMove(stateRef.current.entries, tabPath);
+      if (move.kind === 'stay') return;
+      tabStep.current = true;
+      tabPending.current = true;
+      if (move.kind === 'back') navigateRef.current(-move.steps);
+      else navigateRef.current(tabPath);
+    };
+    const deviceBack = () => {
+      const { entries } = stateRef.current;
+      const shown = entries.at(-1);
+      if (entries.length <= 1 || shown === undefined) {
+        void exitApp();
+        return;
+      }
+      (backHandlers.current.get(shown.id) ?? back)();
+    };
+    const navigationFor = (id: string): Navigation => {
+      let navigation = navigations.current.get(id);
+      if (!navigation) {
+        navigation = {
+          push: (path, record) =>
+            navigateRef.current(path, { state: { record } satisfies NavigationState }),
+          replace: (path, record) =>
+            navigateRef.current(path, {
+              replace: true,
+              state: { record } satisfies NavigationState,
+            }),
+          back,
+          reloadAt,
+          setBackHandler: (handler) => backHandlers.current.set(id, handler),
+        };
+        navigations.current.set(id, navigation);
+      }
+      return navigation;
+    };
+    const onReleased = (id: string) => setState((current) => release(current, id));
+    return { tabTap, deviceBack, navigationFor, onReleased };
   }, []);
+
+  // Forget the navigation of released screens.
+  useEffect(() => {
+    const alive = new Set([...state.entries, ...state.departing].map((entry) => entry.id));
+    for (const map of [navigations.current, backHandlers.current] as Map<string, unknown>[]) {
+      for (const id of map.keys()) if (!alive.has(id)) map.delete(id);
+    }
+  }, [state.entries, state.departing]);
+
+  useEffect(() => onDeviceBackButton(shell.deviceBack), [shell]);
+
+  // The toolkit's tab bar steers through this context: its taps come to the tab policy.
+  const navContext = useMemo<NavContextState>(
+    () => ({
+      getIonRoute: () => undefined,
+      getStackManager: () => undefined,
+      goBack: () => shell.navigationFor(stateRef.current.entries.at(-1)?.id ?? '').back(),
+      navigate: (path: string) => navigateRef.current(path),
+      hasIonicRouter: () => false,
+      routeInfo: {
+        id: location.key,
+        pathname: location.pathname,
+        search: location.search,
+      },
+      setCurrentTab: () => undefined,
+      changeTab: (tab: string) => shell.tabTap(tabPathOf(tab)),
+      resetTab: (tab: string) => shell.tabTap(tabPathOf(tab)),
+    }),
+    [shell, location.key, location.pathname, location.search],
+  );
+
+  return (
+    <NavContext.Provider value={navContext}>
+      <IonTabs>
+        <StackOutlet
+          routes={routes}
+          state={state}
+          navigationFor={shell.navigationFor}
+          onReleased={shell.onReleased}
+        />
+        {renderTabBar()}
+      </IonTabs>
+    </NavContext.Provider>
+  );
 }
 
-export function App() {
-  usePreloadAfterFirstScreen();
+export function AppShell({ routes, afterFirstScreen }: AppShellProps) {
+  useEffect(() => {
+    if (!afterFirstScreen) return;
+    const timer = window.setTimeout(afterFirstScreen, 1500);
+    return () => window.clearTimeout(timer);
+  }, [afterFirstScreen]);
   return (
     <IonApp>
-      <IonReactRouter>
+      <BrowserRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <LocationReporter />
-        <IonTabs>
-          <IonRouterOutlet>
-            {routeTable.flatMap((route) =>
-              outletPaths(route).map((path) => (
-                <Route key={path} path={path} element={<RouteGuard route={route} />} />
-              )),
-            )}
-          </IonRouterOutlet>
-          {renderTabBar()}
-        </IonTabs>
-      </IonReactRouter>
+        <Stack routes={routes} />
+      </BrowserRouter>
     </IonApp>
   );
 }

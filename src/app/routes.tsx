@@ -1,22 +1,8 @@
 // The ordered route table: the first record whose pattern matches the path wins.
-import { lazy, type ComponentType } from 'react';
+import { lazy } from 'react';
 import { HomePage } from '../discovery/HomePage';
-import { DetailsPage } from './DetailsPage';
-import type { ScreenProps } from './NavPage';
-
-export type ScreenComponent = ComponentType<ScreenProps>;
-
-export interface RouteRecord {
-  /** The path pattern; every pattern but "/" also matches the paths below it. */
-  path: string;
-  exact?: boolean;
-  component?: ScreenComponent;
-  /** A redirect target, for records that draw no screen. */
-  redirect?: string;
-  /** A frame-less screen that reads nothing from its route. */
-  plain?: ComponentType;
-  auth?: boolean;
-}
+import { DetailsPage } from '../shell/DetailsPage';
+import type { RouteRecord, ScreenComponent } from '../shell/routing';
 
 /** Loads a screen's chunk on first use; the same loader serves prefetching. */
 function screen(load: () => Promise<ScreenComponent>): {
