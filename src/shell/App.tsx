@@ -30,17 +30,25 @@ interface NavigationState {
 }
 
 /** The position of the current entry in the browser history, as the router keeps it. */
-function historyIndex(): number {
+function historyIndex(): number | undefined {
   const index = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof index === 'number' ? index : 0;
+  return typeof index === 'number' ? index : undefined;
 }
 
+let externalEntries = 0;
+
+/**
+ * The entry's location. The router calls every entry it did not write itself "default"; the
+ * one it started on carries its position, any other (written by a script of the page) is an
+ * entry of its own.
+ */
 function entryLocation(location: Location): EntryLocation {
+  const external = location.key === 'default' && historyIndex() === undefined;
   return {
     pathname: location.pathname,
     search: location.search,
     state: location.state,
-    key: location.key,
+    key: external ? `external-${++externalEntries}` : location.key,
   };
 }
 
@@ -55,7 +63,9 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   const location = useLocation();
   const action = useNavigationType();
   const navigate = useNavigate();
-  const [state, setState] = useState(() => startState(entryLocation(location), historyIndex()));
+  const [state, setState] = useState(() =>
+    startState(entryLocation(location), historyIndex() ?? 0),
+  );
 
   const navigateRef = useRef(navigate);
   const stateRef = useRef(state);
@@ -76,7 +86,8 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     tabStep.current = false;
     tabPending.current = false;
     const index = historyIndex();
-    setState((current) => advance(current, entryLocation(location), action, index, animated));
+    const entry = entryLocation(location);
+    setState((current) => advance(current, entry, action, index, animated));
   }, [location, action]);
 
   const shell = useMemo(() => {

@@ -48,7 +48,12 @@ function readiness(): Ready {
   return { promise, resolve };
 }
 
-export function hidePage(page: HTMLElement): void {
+function showPage(page: HTMLElement): void {
+  page.classList.remove('ion-page-invisible', 'ion-page-hidden');
+  page.removeAttribute('aria-hidden');
+}
+
+function hidePage(page: HTMLElement): void {
   page.classList.add('ion-page-hidden');
   page.setAttribute('aria-hidden', 'true');
 }
@@ -127,19 +132,24 @@ function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutl
       const entering = pages.current.get(transition.entering);
       if (!outlet || !entering) return;
       const leaving = transition.leaving ? pages.current.get(transition.leaving) : undefined;
-      await customElements.whenDefined('ion-router-outlet');
-      await outlet.componentOnReady?.();
-      const enteringReady = ready(transition.entering).promise;
-      await outlet.commit(entering, leaving, {
-        direction: transition.direction,
-        duration: transition.animated && leaving ? undefined : 0,
-        showGoBack: transition.direction === 'forward' && leaving !== undefined,
-        viewIsReady: () =>
-          Promise.race([
-            enteringReady,
-            new Promise((resolve) => setTimeout(resolve, READY_LIMIT_MS)),
-          ]),
-      });
+      const enteringReady = Promise.race([
+        ready(transition.entering).promise,
+        new Promise((resolve) => setTimeout(resolve, READY_LIMIT_MS)),
+      ]);
+      if (transition.animated && leaving) {
+        await customElements.whenDefined('ion-router-outlet');
+        await outlet.componentOnReady?.();
+        await outlet.commit(entering, leaving, {
+          direction: transition.direction,
+          showGoBack: transition.direction === 'forward',
+          viewIsReady: () => enteringReady,
+        });
+      } else {
+        // A tab step, or the first screen: the screens swap at once, as a tab bar does,
+        // once the entering one has drawn.
+        await enteringReady;
+        showPage(entering);
+      }
       const shown = latest.current.entries.at(-1)?.id;
       if (leaving && transition.leaving !== shown) hidePage(leaving);
       // The latest transition done, no dropped screen has a transition to wait for.

@@ -14,13 +14,20 @@ export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
 export interface HistoryStep {
   action: HistoryAction;
-  entry: StackEntry;
+  key: string;
+  address: string;
+  /** The entry's position as the browser history keeps it, when it says. */
+  index?: number;
 }
 
 export type Direction = 'forward' | 'back';
 
 export interface StackChange {
   stack: StackEntry[];
+  /** The entry of the step, at its place in the stack. */
+  entry: StackEntry;
+  /** Whether the step creates the entry's screen. */
+  created: boolean;
   /** The screen shown before the step, when the step leaves it. */
   leaving: StackEntry | undefined;
   /** Whether the screen shown before the step is dropped (released) by it. */
@@ -35,19 +42,32 @@ export interface StackChange {
  * entry from before a restart) creates its screen at its position.
  */
 export function followHistory(stack: readonly StackEntry[], step: HistoryStep): StackChange {
-  const { action, entry } = step;
   const shown = stack.at(-1);
+  const topIndex = shown?.index ?? (step.index ?? 0) - 1;
+  const live = step.action === 'POP' ? stack.findIndex((item) => item.key === step.key) : -1;
   let next: StackEntry[];
-  const live = action === 'POP' ? stack.findIndex((item) => item.key === entry.key) : -1;
-  if (live >= 0) next = stack.slice(0, live + 1);
-  else next = [...stack.filter((item) => item.index < entry.index), entry];
-  const top = next.at(-1)!;
-  const leaving = shown !== undefined && shown.key !== top.key ? shown : undefined;
+  let entry: StackEntry;
+  if (live >= 0) {
+    next = stack.slice(0, live + 1);
+    entry = next[live]!;
+  } else {
+    const index =
+      step.action === 'PUSH'
+        ? topIndex + 1
+        : step.action === 'REPLACE'
+          ? topIndex
+          : (step.index ?? topIndex + 1);
+    entry = { key: step.key, index, address: step.address };
+    next = [...stack.filter((item) => item.index < index), entry];
+  }
+  const leaving = shown !== undefined && shown.key !== entry.key ? shown : undefined;
   return {
     stack: next,
+    entry,
+    created: live < 0,
     leaving,
-    leavingDropped: leaving !== undefined && !next.some((item) => item.key === leaving.key),
-    direction: leaving !== undefined && top.index < leaving.index ? 'back' : 'forward',
+    leavingDropped: leaving !== undefined && !next.includes(leaving),
+    direction: leaving !== undefined && entry.index < leaving.index ? 'back' : 'forward',
   };
 }
 

@@ -36,18 +36,16 @@ export interface StackState {
   transition: Transition;
 }
 
-function liveEntry(location: EntryLocation, index: number, serial: number): LiveEntry {
-  return {
-    id: `${location.key}#${serial}`,
-    key: location.key,
-    index,
-    address: location.pathname + location.search,
-    location,
-  };
+function addressOf(location: EntryLocation): string {
+  return location.pathname + location.search;
+}
+
+function liveEntry(entry: StackEntry, location: EntryLocation, serial: number): LiveEntry {
+  return { ...entry, id: `${entry.key}#${serial}`, location };
 }
 
 export function startState(location: EntryLocation, index: number): StackState {
-  const entry = liveEntry(location, index, 1);
+  const entry = liveEntry({ key: location.key, index, address: addressOf(location) }, location, 1);
   return {
     locationKey: location.key,
     created: 1,
@@ -58,20 +56,28 @@ export function startState(location: EntryLocation, index: number): StackState {
   };
 }
 
-/** The state after the router moved to `location` by `action`; `animated` false for tab taps. */
+/**
+ * The state after the router moved to `location` by `action`, `index` being the position the
+ * browser history gives, if any; `animated` is false for tab taps.
+ */
 export function advance(
   state: StackState,
   location: EntryLocation,
   action: HistoryAction,
-  index: number,
+  index: number | undefined,
   animated: boolean,
 ): StackState {
   if (state.locationKey === location.key) return state;
   const created = state.created + 1;
-  const fresh = liveEntry(location, index, created);
-  const change = followHistory(state.entries, { action, entry: fresh });
+  const change = followHistory(state.entries, {
+    action,
+    key: location.key,
+    address: addressOf(location),
+    index,
+  });
+  const fresh = change.created ? liveEntry(change.entry, location, created) : undefined;
   const entries = change.stack.map(
-    (entry) => state.entries.find((live) => live.key === entry.key) ?? fresh,
+    (entry) => state.entries.find((live) => live.key === entry.key) ?? fresh!,
   );
   const top = entries.at(-1)!;
   const leaving = change.leaving
@@ -81,7 +87,7 @@ export function advance(
     change.leavingDropped && leaving ? [...state.departing, leaving] : state.departing;
   return {
     locationKey: location.key,
-    created: top === fresh ? created : state.created,
+    created: fresh ? created : state.created,
     firstId: state.firstId,
     entries,
     departing,
