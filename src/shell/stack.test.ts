@@ -137,12 +137,25 @@ describe('tab taps', () => {
     [['/home'], '/home', { kind: 'stay' }],
     [['/challenge?type=2'], '/challenge', { kind: 'stay' }],
     [['/home', '/exam?paperId=1'], '/home', { kind: 'back', steps: 1 }],
-    [['/home', '/challenge', '/exam?paperId=1', '/subject'], '/challenge', { kind: 'back', steps: 2 }],
-    [['/challenge', '/home', '/challenge?type=2', '/job'], '/challenge', { kind: 'back', steps: 1 }],
+    [
+      ['/home', '/challenge', '/exam?paperId=1', '/subject'],
+      '/challenge',
+      { kind: 'back', steps: 2 },
+    ],
+    [
+      ['/challenge', '/home', '/challenge?type=2', '/job'],
+      '/challenge',
+      { kind: 'back', steps: 1 },
+    ],
     [['/home', '/exam?paperId=1'], '/mine', { kind: 'push' }],
     [['/mine/extra'], '/mine', { kind: 'push' }],
   ])('on %j the tab of %s does %j', (addresses, tab, move) => {
-    expect(tabMove(addresses.map((address) => ({ address })), tab)).toEqual(move);
+    expect(
+      tabMove(
+        addresses.map((address) => ({ address })),
+        tab,
+      ),
+    ).toEqual(move);
   });
 
   it('always ends on the tab, and hopping between tabs never grows the stack beyond one screen per tab', () => {
@@ -193,7 +206,11 @@ describe('the drawn stack', () => {
     state = advance(state, at('default'), 'POP', 0, true);
     expect(state.entries.map((entry) => entry.key)).toEqual(['default']);
     expect(state.departing.map((entry) => entry.id)).toEqual([pushed]);
-    expect(state.transition).toMatchObject({ leaving: pushed, leavingDropped: true, direction: 'back' });
+    expect(state.transition).toMatchObject({
+      leaving: pushed,
+      leavingDropped: true,
+      direction: 'back',
+    });
     // The browser's forward button enters the same history entry again: a new screen.
     state = advance(state, at('a', '/challenge'), 'POP', 1, true);
     expect(state.entries[1]!.key).toBe('a');

@@ -52,7 +52,12 @@ export function startState(location: EntryLocation, index: number): StackState {
     firstId: entry.id,
     entries: [entry],
     departing: [],
-    transition: { entering: entry.id, leavingDropped: false, direction: 'forward', animated: false },
+    transition: {
+      entering: entry.id,
+      leavingDropped: false,
+      direction: 'forward',
+      animated: false,
+    },
   };
 }
 
