@@ -157,7 +157,8 @@ export interface WalkOptions {
   page: Page;
 }
 
-const TOP = 'ion-router-outlet > .ion-page:last-child';
+/** The screen on top of the stack, once the screens have settled. */
+export const TOP = 'ion-router-outlet > .ion-page:last-child';
 
 /** Watches every passageway request the page sends, synchronously, inside the page. */
 const SENT_PROBE = `
@@ -177,9 +178,42 @@ const SENT_PROBE = `
   })();
 `;
 
-interface Sent {
+export interface Sent {
   type: number;
   data: Record<string, unknown>;
+}
+
+/** Records inside the page, as they are sent, the passageway requests of every document. */
+export function watchSent(page: Page): Promise<void> {
+  return page.addInitScript({ content: SENT_PROBE });
+}
+
+/** The requests the current document has sent so far. */
+export function sentSoFar(page: Page): Promise<Sent[]> {
+  return page.evaluate(() => [...(window as unknown as { __walkSent: Sent[] }).__walkSent]);
+}
+
+/**
+ * Waits until `depth` screens are alive and settled: the top one shown with its header, all
+ * beneath it hidden, no screen still leaving; returns the top screen's title.
+ */
+export async function settledStack(page: Page, depth: number): Promise<string> {
+  const handle = await page.waitForFunction(
+    (count) => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      if (pages.length !== count) return false;
+      const top = pages.at(-1)!;
+      const title = top.querySelector('.nav-title')?.textContent;
+      const settled =
+        !top.classList.contains('ion-page-hidden') &&
+        !top.classList.contains('ion-page-invisible') &&
+        pages.slice(0, -1).every((element) => element.classList.contains('ion-page-hidden'));
+      return settled && title ? title : false;
+    },
+    depth,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
 }
 
 interface Shown {
@@ -399,7 +433,7 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
     );
   };
 
-  await page.addInitScript({ content: SENT_PROBE });
+  await watchSent(page);
   await page.goto('/home');
   const model = new StackModel('/home');
   let created = true;
