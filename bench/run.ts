@@ -4,11 +4,18 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { startService } from '../service/server';
-import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
+import {
+  measureHome,
+  measureLongList,
+  measureMemory,
+  measureMineCharts,
+  measureStack,
+  type Row,
+} from './client';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,list,service runs only those figures. */
+/** BENCH_ONLY=home,mine,memory,stack,list,service runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
@@ -26,6 +33,7 @@ try {
   if (wanted('mine'))
     rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
   if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
+  if (wanted('stack')) rows.push(...(await measureStack(browser, service.url, account.token)));
   if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
 } finally {
   await browser.close();

@@ -41,8 +41,7 @@ async function sentDuring(page: Page, depth: number, step: () => Promise<unknown
 async function scrollTop(page: Page): Promise<number> {
   return page.evaluate(async (selector) => {
     const content = document.querySelector(`${selector} ion-content.nav-content`) as
-      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      | null;
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
     return Math.round((await content!.getScrollElement()).scrollTop);
   }, TOP);
 }
@@ -51,8 +50,7 @@ async function scrollTo(page: Page, y: number): Promise<number> {
   await page.evaluate(
     async ({ selector, y }) => {
       const content = document.querySelector(`${selector} ion-content.nav-content`) as
-        | (HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> })
-        | null;
+        (HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }) | null;
       await content!.scrollToPoint(0, y, 0);
     },
     { selector: TOP, y },
@@ -195,8 +193,7 @@ describe('going back', () => {
     await expect.poll(() => rows.count()).toBe(10);
     await page.evaluate(async (selector) => {
       const content = document.querySelector(`${selector} ion-content.nav-content`) as
-        | (HTMLElement & { scrollToBottom(ms: number): Promise<void> })
-        | null;
+        (HTMLElement & { scrollToBottom(ms: number): Promise<void> }) | null;
       await content!.scrollToBottom(0);
     }, TOP);
     await expect.poll(() => rows.count()).toBe(15);

@@ -184,8 +184,8 @@ export interface Sent {
 }
 
 /** Records inside the page, as they are sent, the passageway requests of every document. */
-export function watchSent(page: Page): Promise<void> {
-  return page.addInitScript({ content: SENT_PROBE });
+export async function watchSent(page: Page): Promise<void> {
+  await page.addInitScript({ content: SENT_PROBE });
 }
 
 /** The requests the current document has sent so far. */
