@@ -327,7 +327,7 @@ async function settledOn(page: Page, title: string): Promise<number> {
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /**
- * The JS heap (after a forced collection) and the live screens after 10 and after 100 hops
+ * The JS heap (after a forced collection) and the live screens after 12 and after 100 hops
  * round the four tabs, and after 10 and after 20 round trips from the catalogue into an exam
  * and back: neither may grow with the count.
  */
@@ -343,8 +343,8 @@ export async function measureStack(
     ['我的', '我的'],
     ['首页', '首页'],
   ];
-  const figures = { hops10: [], hops100: [], trips10: [], trips20: [] } as Record<
-    'hops10' | 'hops100' | 'trips10' | 'trips20',
+  const figures = { hops12: [], hops100: [], trips10: [], trips20: [] } as Record<
+    'hops12' | 'hops100' | 'trips10' | 'trips20',
     { heap: number; screens: number }[]
   >;
   for (let run = 0; run < runs; run++) {
@@ -356,7 +356,8 @@ export async function measureStack(
       const [label, title] = tabs[(hop - 1) % tabs.length]!;
       await page.locator('#myTabBar').getByText(label, { exact: true }).click();
       screens = await settledOn(page, title);
-      if (hop === 10) figures.hops10.push({ heap: await heapUsed(page), screens });
+      // After 12 hops the walk round the tabs is back on home, as after 100.
+      if (hop === 12) figures.hops12.push({ heap: await heapUsed(page), screens });
     }
     figures.hops100.push({ heap: await heapUsed(page), screens });
     await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
@@ -376,7 +377,7 @@ export async function measureStack(
     value: `${megabytes(median(figures[key].map((f) => f.heap)))}, ${median(figures[key].map((f) => f.screens))} live screens`,
   });
   return [
-    row('JS heap after 10 tab hops (baseline)', 'hops10'),
+    row('JS heap after 12 tab hops (baseline)', 'hops12'),
     row('JS heap after 100 tab hops', 'hops100'),
     row('JS heap after 10 exam-and-back round trips (baseline)', 'trips10'),
     row('JS heap after 20 exam-and-back round trips', 'trips20'),

@@ -25,6 +25,9 @@ export interface AppShellProps {
   afterFirstScreen?: () => void;
 }
 
+/** How long a tab tap waits for its history step before further taps count again. */
+const TAB_STEP_LIMIT_MS = 1000;
+
 interface NavigationState {
   record?: unknown;
 }
@@ -102,7 +105,9 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
       if (move.kind === 'stay') return;
       tabStep.current = true;
       tabPending.current = true;
-      if (move.kind === 'back') navigateRef.current(-move.steps);
+      // Should the step not come (a history the browser keeps otherwise), taps work again.
+      window.setTimeout(() => (tabPending.current = false), TAB_STEP_LIMIT_MS);
+      if (move.kind === 'back') navigateRef.current(move.delta);
       else navigateRef.current(tabPath);
     };
     const deviceBack = () => {

@@ -70,7 +70,7 @@ function perform(browser: Browser, stack: readonly StackEntry[], cmd: Command) {
   if (cmd.kind === 'go') return browser.go(cmd.delta);
   const move = tabMove(stack, cmd.path);
   if (move.kind === 'stay') return null;
-  return move.kind === 'back' ? browser.go(-move.steps) : browser.push(cmd.path);
+  return move.kind === 'back' ? browser.go(move.delta) : browser.push(cmd.path);
 }
 
 describe('the stack follows the history', () => {
@@ -136,26 +136,34 @@ describe('tab taps', () => {
   it.each([
     [['/home'], '/home', { kind: 'stay' }],
     [['/challenge?type=2'], '/challenge', { kind: 'stay' }],
-    [['/home', '/exam?paperId=1'], '/home', { kind: 'back', steps: 1 }],
+    [['/home', '/exam?paperId=1'], '/home', { kind: 'back', steps: 1, delta: -1 }],
     [
       ['/home', '/challenge', '/exam?paperId=1', '/subject'],
       '/challenge',
-      { kind: 'back', steps: 2 },
+      { kind: 'back', steps: 2, delta: -2 },
     ],
     [
       ['/challenge', '/home', '/challenge?type=2', '/job'],
       '/challenge',
-      { kind: 'back', steps: 1 },
+      { kind: 'back', steps: 1, delta: -1 },
     ],
     [['/home', '/exam?paperId=1'], '/mine', { kind: 'push' }],
     [['/mine/extra'], '/mine', { kind: 'push' }],
   ])('on %j the tab of %s does %j', (addresses, tab, move) => {
     expect(
       tabMove(
-        addresses.map((address) => ({ address })),
+        addresses.map((address, index) => ({ address, index })),
         tab,
       ),
     ).toEqual(move);
+  });
+
+  it('moves by the history positions when the stack skipped entries it never saw', () => {
+    const stack = [
+      { address: '/home', index: 3 },
+      { address: '/job', index: 7 },
+    ];
+    expect(tabMove(stack, '/home')).toEqual({ kind: 'back', steps: 1, delta: -4 });
   });
 
   it('always ends on the tab, and hopping between tabs never grows the stack beyond one screen per tab', () => {

@@ -76,20 +76,24 @@ export function pathOf(address: string): string {
   return query < 0 ? address : address.slice(0, query);
 }
 
-export type TabMove = { kind: 'stay' } | { kind: 'back'; steps: number } | { kind: 'push' };
+export type TabMove =
+  { kind: 'stay' } | { kind: 'back'; steps: number; delta: number } | { kind: 'push' };
 
 /**
  * What a tap on the tab of `tabPath` does. The tab of the screen shown does nothing; a tab
- * whose screen is alive beneath goes back to the nearest one, dropping the screens above it;
- * any other tab pushes its screen. So hopping between tabs never grows the stack beyond one
- * screen per tab above what was pushed before.
+ * whose screen is alive beneath goes back to the nearest one, dropping the `steps` screens
+ * above it (`delta` is that move in the browser history); any other tab pushes its screen.
+ * So hopping between tabs never grows the stack beyond one screen per tab above what was
+ * pushed before.
  */
-export function tabMove(stack: readonly Pick<StackEntry, 'address'>[], tabPath: string): TabMove {
+export function tabMove(stack: readonly Omit<StackEntry, 'key'>[], tabPath: string): TabMove {
   const top = stack.length - 1;
   if (top < 0) return { kind: 'push' };
   if (pathOf(stack[top]!.address) === tabPath) return { kind: 'stay' };
   for (let at = top - 1; at >= 0; at--) {
-    if (pathOf(stack[at]!.address) === tabPath) return { kind: 'back', steps: top - at };
+    if (pathOf(stack[at]!.address) === tabPath) {
+      return { kind: 'back', steps: top - at, delta: stack[at]!.index - stack[top]!.index };
+    }
   }
   return { kind: 'push' };
 }
