@@ -411,6 +411,9 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms 
   return value;
 }
 
+/** A step that takes longer than this has hung: the walk fails with its steps. */
+const STEP_LIMIT_MS = 60_000;
+
 export interface WalkReport {
   steps: number;
   created: number;
@@ -438,9 +441,27 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
   const model = new StackModel('/home');
   let created = true;
   let mark = { document: '', count: 0 };
+  let stuckAt = '';
+  let phase = '';
 
   for (let step = 0; step <= steps; step++) {
-    // Check the state the last step left against the model.
+    const stuck = setTimeout(() => {
+      void page.context().close();
+      stuckAt = `step ${log.length} did not finish within ${STEP_LIMIT_MS / 1000} s (${phase})`;
+    }, STEP_LIMIT_MS);
+    try {
+      if (await checkAndStep(step)) break;
+    } catch (error) {
+      if (stuckAt) fail(stuckAt);
+      throw error;
+    } finally {
+      clearTimeout(stuck);
+    }
+  }
+  return report;
+
+  /** Checks the state the last step left against the model, then takes the next step. */
+  async function checkAndStep(step: number): Promise<boolean> {
     const expected = model.stack;
     const top = model.top;
     const addressMatches = (address: string) =>
@@ -449,6 +470,7 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
       ...expected.slice(0, -1).map((screen) => screen.id),
       created ? null : top.id,
     ];
+    phase = 'waiting for the screens to settle';
     const shown = await until(
       () => shownState(page).catch(() => ({ address: '', ids: [], settled: false })),
       (state) =>
@@ -464,6 +486,7 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
     const below = expected.slice(0, -1).map((screen) => screen.id);
     if (JSON.stringify(shown.ids.slice(0, -1)) !== JSON.stringify(below))
       fail(`live screens ${JSON.stringify(shown.ids)}, expected ${JSON.stringify(below)} beneath`);
+    phase = 'reading the requests';
     const sent = await sentSince(page, mark);
     const firstLoad = FIRST_LOAD.find(([path]) => path === pathOf(top.address))?.[1];
     if (created) {
@@ -489,11 +512,13 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
         },
         { selector: TOP, id: top.id },
       );
+      phase = 'leaving marks';
       top.marks = await leaveMarks(page, random);
       report.created++;
     } else {
       if (shown.ids.at(-1) !== top.id) fail(`shows screen ${shown.ids.at(-1)}, expected ${top.id}`);
       if (sent.length > 0) fail(`showing a screen again sent ${JSON.stringify(sent)}`);
+      phase = 'reading marks';
       const marks = await readMarks(page);
       if (JSON.stringify(marks) !== JSON.stringify(top.marks))
         fail(
@@ -502,9 +527,10 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
       report.shownAgain++;
     }
     report.deepest = Math.max(report.deepest, expected.length);
-    if (step === steps) break;
+    if (step === steps) return true;
 
     // The next step.
+    phase = 'listing the actions';
     const action = pick(await offered(page, model));
     const effect = model.effectOf(action);
     log.push(
@@ -516,7 +542,9 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
       await control.scrollIntoViewIfNeeded();
       top.marks = await readMarks(page);
     }
+    phase = 'marking the requests';
     mark = await startMark(page, step);
+    phase = `performing ${describeAction(action)}`;
     await perform(page, action);
     report.steps++;
     switch (effect.kind) {
@@ -540,6 +568,6 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
         created = false;
         break;
     }
+    return false;
   }
-  return report;
 }

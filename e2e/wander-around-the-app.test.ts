@@ -46,6 +46,7 @@ describe('wandering around the app', () => {
               reports.push(await walkSeed(seed));
             } catch (error) {
               failures.push(String(error instanceof Error ? error.message : error));
+              console.error(failures.at(-1));
             }
           }
         }),

@@ -132,10 +132,11 @@ function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutl
       const entering = pages.current.get(transition.entering);
       if (!outlet || !entering) return;
       const leaving = transition.leaving ? pages.current.get(transition.leaving) : undefined;
+      let limit: ReturnType<typeof setTimeout> | undefined;
       const enteringReady = Promise.race([
         ready(transition.entering).promise,
-        new Promise((resolve) => setTimeout(resolve, READY_LIMIT_MS)),
-      ]);
+        new Promise((resolve) => (limit = setTimeout(resolve, READY_LIMIT_MS))),
+      ]).finally(() => clearTimeout(limit));
       if (transition.animated && leaving) {
         await customElements.whenDefined('ion-router-outlet');
         await outlet.componentOnReady?.();
@@ -160,10 +161,21 @@ function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutl
     [onReleased],
   );
 
+  /** After a transition that failed: the latest screen shown, all others hidden or gone. */
+  const recover = useCallback(() => {
+    const { entries, departing } = latest.current;
+    const shown = entries.at(-1)?.id;
+    for (const [id, page] of pages.current) {
+      if (id === shown) showPage(page);
+      else hidePage(page);
+    }
+    for (const entry of departing) onReleased(entry.id);
+  }, [onReleased]);
+
   useLayoutEffect(() => {
     const transition = state.transition;
-    queue.current = queue.current.then(() => run(transition)).catch(() => undefined);
-  }, [state.transition, run]);
+    queue.current = queue.current.then(() => run(transition)).catch(recover);
+  }, [state.transition, run, recover]);
 
   // Forget what belonged to released screens.
   useLayoutEffect(() => {
