@@ -165,6 +165,7 @@ const SENT_PROBE = `
   (() => {
     const original = window.fetch;
     window.__walkSent = [];
+    window.__walkPending = 0;
     window.fetch = function (input, init) {
       try {
         const body = String((init && init.body) || '');
@@ -173,7 +174,20 @@ const SENT_PROBE = `
           window.__walkSent.push({ type: envelope.type, data: envelope.data });
         }
       } catch (error) {}
-      return original.apply(this, arguments);
+      // Pending until the reply's text has been read and the app has had a turn with it.
+      window.__walkPending++;
+      const done = () => setTimeout(() => window.__walkPending--, 0);
+      return original.apply(this, arguments).then(
+        (response) => {
+          const text = response.text.bind(response);
+          response.text = () => text().finally(done);
+          return response;
+        },
+        (error) => {
+          done();
+          throw error;
+        },
+      );
     };
   })();
 `;
@@ -278,8 +292,21 @@ async function readMarks(page: Page): Promise<Marks> {
   }, TOP);
 }
 
+/** Waits until every reply has arrived and the screens have drawn it. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __walkPending: number }).__walkPending === 0,
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** Leaves marks on a newly created screen: text in its search bar, a scroll, an answer. */
 async function leaveMarks(page: Page, random: () => number): Promise<Marks> {
+  await quiet(page);
   const top = page.locator(TOP);
   const path = new URL(page.url()).pathname;
   if (path === '/home') {
@@ -351,8 +378,11 @@ async function pullToRefresh(page: Page): Promise<void> {
     y += 15;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // The release restarts the app; the session need not outlive that, nor be waited for.
+  void cdp
+    .send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    .catch(() => undefined)
+    .finally(() => void cdp.detach().catch(() => undefined));
 }
 
 /** The control inside the shown screen that an action taps, if any. */
