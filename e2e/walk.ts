@@ -363,26 +363,19 @@ async function offered(page: Page, model: StackModel): Promise<Action[]> {
   return actions;
 }
 
+/**
+ * Lets the shown screen's pull-to-refresh control report a pull, as it does when the user
+ * pulls past its threshold and lets go (the gesture itself is a journey of its own, in
+ * move-around-the-app): touch input sent from outside can stall when many pages run at once.
+ */
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(async (selector) => {
-    const content = document.querySelector(`${selector} ion-content.nav-content`) as
-      (HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }) | null;
-    await content?.scrollToPoint(0, 0, 0);
+  await page.evaluate((selector) => {
+    const refresher = document.querySelector(`${selector} ion-refresher`);
+    if (!refresher) throw new Error('no pull-to-refresh control');
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }),
+    );
   }, TOP);
-  const box = (await page.locator(`${TOP} ion-content.nav-content`).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  let y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 20; step++) {
-    y += 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  // The release restarts the app; the session need not outlive that, nor be waited for.
-  void cdp
-    .send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    .catch(() => undefined)
-    .finally(() => void cdp.detach().catch(() => undefined));
 }
 
 /** The control inside the shown screen that an action taps, if any. */
