@@ -24,10 +24,20 @@ const boundaryZones = [
         message: 'Features do not import each other, except the shared widgets.',
       })),
   ),
-  ...features.map((from) => ({
+  {
     target: './src/gateway',
-    from: `./src/${from}`,
-    message: 'The gateway knows no feature.',
+    from: ['./src/shell', './src/app', ...features.map((feature) => `./src/${feature}`)],
+    message: 'The gateway, the lowest layer, imports no other folder (its restart is handed in).',
+  },
+  {
+    target: './src/shell',
+    from: ['./src/app', ...features.map((feature) => `./src/${feature}`)],
+    message: 'The shell frames screens without knowing them: the route table lives in src/app.',
+  },
+  ...features.map((target) => ({
+    target: `./src/${target}`,
+    from: './src/app',
+    message: 'Features do not import the composition root.',
   })),
   {
     target: './service',

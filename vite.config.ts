@@ -18,6 +18,7 @@ const TOOLKIT_ENTRY = join(ROOT, 'src', 'shell', 'ionic.ts');
 /** The modules of the first screen: they import the toolkit directly. */
 const FIRST_SCREEN_MODULES = [
   'src/main.tsx',
+  'src/app/',
   'src/shell/',
   'src/gateway/',
   'src/discovery/HomePage',

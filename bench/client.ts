@@ -305,3 +305,83 @@ export async function measureLongList(
     },
   ];
 }
+
+/** Waits until the stack has settled on a screen titled `title`; returns the live screens. */
+async function settledOn(page: Page, title: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(() => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      const top = pages[pages.length - 1];
+      const settled = top && !top.classList.contains('ion-page-hidden') &&
+        !top.classList.contains('ion-page-invisible') &&
+        top.querySelector('.nav-title')?.textContent === ${JSON.stringify(title)} &&
+        pages.slice(0, -1).every((page) => page.classList.contains('ion-page-hidden'));
+      return settled ? pages.length : false;
+    })()`,
+    null,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * The JS heap (after a forced collection) and the live screens after 12 and after 100 hops
+ * round the four tabs, and after 10 and after 20 round trips from the catalogue into an exam
+ * and back: neither may grow with the count.
+ */
+export async function measureStack(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  runs = 5,
+): Promise<Row[]> {
+  const tabs: [string, string][] = [
+    ['挑战', '职业挑战'],
+    ['课程', '课程'],
+    ['我的', '我的'],
+    ['首页', '首页'],
+  ];
+  const figures = { hops12: [], hops100: [], trips10: [], trips20: [] } as Record<
+    'hops12' | 'hops100' | 'trips10' | 'trips20',
+    { heap: number; screens: number }[]
+  >;
+  for (let run = 0; run < runs; run++) {
+    const page = await signedInPage(browser, baseUrl, token);
+    await page.goto('/home');
+    await settledOn(page, '首页');
+    let screens = 1;
+    for (let hop = 1; hop <= 100; hop++) {
+      const [label, title] = tabs[(hop - 1) % tabs.length]!;
+      await page.locator('#myTabBar').getByText(label, { exact: true }).click();
+      screens = await settledOn(page, title);
+      // After 12 hops the walk round the tabs is back on home, as after 100.
+      if (hop === 12) figures.hops12.push({ heap: await heapUsed(page), screens });
+    }
+    figures.hops100.push({ heap: await heapUsed(page), screens });
+    await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
+    await settledOn(page, '职业挑战');
+    for (let trip = 1; trip <= 20; trip++) {
+      await page.locator(TOP_SCREEN).locator('.challenge-card ion-button').first().click();
+      await settledOn(page, '挑战');
+      await page.locator(TOP_SCREEN).locator('.nav-back').click();
+      screens = await settledOn(page, '职业挑战');
+      if (trip === 10) figures.trips10.push({ heap: await heapUsed(page), screens });
+    }
+    figures.trips20.push({ heap: await heapUsed(page), screens });
+    await page.context().close();
+  }
+  const row = (name: string, key: keyof typeof figures) => ({
+    name,
+    value: `${megabytes(median(figures[key].map((f) => f.heap)))}, ${median(figures[key].map((f) => f.screens))} live screens`,
+  });
+  return [
+    row('JS heap after 12 tab hops (baseline)', 'hops12'),
+    row('JS heap after 100 tab hops', 'hops100'),
+    row('JS heap after 10 exam-and-back round trips (baseline)', 'trips10'),
+    row('JS heap after 20 exam-and-back round trips', 'trips20'),
+  ];
+}
+
+const TOP_SCREEN = 'ion-router-outlet > .ion-page:last-child';

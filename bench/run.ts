@@ -5,11 +5,18 @@ import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { launchBrowser } from '../e2e/browser';
 import { startServiceWithFixtures } from '../service/test/support';
-import { measureHome, measureLongList, measureMemory, measureMineCharts, type Row } from './client';
+import {
+  measureHome,
+  measureLongList,
+  measureMemory,
+  measureMineCharts,
+  measureStack,
+  type Row,
+} from './client';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,list,service runs only those figures. */
+/** BENCH_ONLY=home,mine,memory,stack,list,service runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
@@ -33,6 +40,7 @@ try {
   if (wanted('mine'))
     rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
   if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
+  if (wanted('stack')) rows.push(...(await measureStack(browser, service.url, account.token)));
   if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
   // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
   if (['floor', ...FLOOR_FIGURES].some(wanted))

@@ -95,6 +95,8 @@ describe('moving around the app', () => {
     await open(page, '/home');
     await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
     await page.waitForURL('**/challenge');
+    // The tab's screen shows once it has drawn; until then the arrow is the home screen's.
+    await expect.poll(() => visibleTitle(page).textContent()).toBe('职业挑战');
     await page.locator('.nav-back:visible').click();
     await page.waitForURL('**/home');
     await expect.poll(() => visibleTitle(page).textContent()).toBe('首页');

@@ -7,6 +7,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme.css';
+import { App, connectGateway } from './app/App';
 import { startUp } from './shell/startup';
 
-startUp(document.getElementById('root')!);
+connectGateway();
+startUp(document.getElementById('root')!, <App />);

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reloadAt } from '../shell/navigation';
 import { MsgHomeData, MsgIndustries, MsgLogin, MsgUserInfo } from './catalogue';
 import { bytesFromBase64, encodeReply } from './codec';
-import { debugLine, httpService, REQUEST_ERROR_TEXT, type FrameSignals } from './httpService';
+import {
+  debugLine,
+  httpService,
+  REQUEST_ERROR_TEXT,
+  setMissingTokenRestart,
+  type FrameSignals,
+} from './httpService';
 import { TOKEN_KEY } from './store';
 
-vi.mock('../shell/navigation', () => ({ reloadAt: vi.fn() }));
+const restartAtLogin = vi.fn();
+setMissingTokenRestart(restartAtLogin);
 
 function owner() {
   const signals: FrameSignals[] = [];
@@ -27,7 +33,7 @@ let fetchMock: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  vi.mocked(reloadAt).mockClear();
+  restartAtLogin.mockClear();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -53,7 +59,7 @@ describe('httpService envelope', () => {
     expect(result).toEqual({ ok: false });
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.signals).toEqual([]);
-    expect(reloadAt).toHaveBeenCalledWith('/login');
+    expect(restartAtLogin).toHaveBeenCalledOnce();
   });
 
   it('masks password, code and the login handle in debug lines', () => {

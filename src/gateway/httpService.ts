@@ -1,5 +1,4 @@
 // The one request path to the service.
-import { reloadAt } from '../shell/navigation';
 import { decodeReply, requestBody, signedEnvelope, type Envelope, type JsonObject } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
 import { endpoint } from './config';
@@ -31,6 +30,13 @@ export type ServiceResult<R> = { ok: true; data: R | null } | { ok: false };
 
 const FAILURE = { ok: false } as const;
 
+let restartAtLogin: () => void = () => undefined;
+
+/** How the app restarts at the login screen when a message needs a token and none is stored. */
+export function setMissingTokenRestart(restart: () => void): void {
+  restartAtLogin = restart;
+}
+
 const MASKED_MEMBERS = new Set(['password', 'code', 'userId']);
 
 /** A debug line about a request; password, verification code and login handle never appear. */
@@ -53,7 +59,7 @@ export async function httpService<R>(
 ): Promise<ServiceResult<R>> {
   const token = readToken();
   if (token === '' && !openMessageTypes.has(message.type)) {
-    reloadAt('/login');
+    restartAtLogin();
     return FAILURE;
   }
   const envelope = signedEnvelope(message, token);

@@ -1,24 +1,59 @@
 // The root: the app container, the router, and the tabs container holding the route outlet
-// (every record of the route table, each drawn through its guard) and the tab bar.
-import { IonApp, IonRouterOutlet, IonTabs } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+// (one live screen per history entry, each drawn through its guard) and the tab bar.
+import { IonApp, IonTabs, NavContext, type NavContextState } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  BrowserRouter,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type Location,
+} from 'react-router-dom';
+import { exitApp, onDeviceBackButton } from './device';
+import { reloadAt, type Navigation } from './navigation';
+import type { RouteRecord } from './routing';
+import { backMove, HOME_ADDRESS, tabMove } from './stack';
+import { advance, release, startState, type EntryLocation } from './stackState';
 import { OfflineNotice } from './OfflineNotice';
-import { RouteGuard } from './RouteGuard';
-import { preloadTabScreens, routeTable, type RouteRecord } from './routes';
-import { renderTabBar } from './TabBar';
+import { StackOutlet } from './StackOutlet';
+import { renderTabBar, tabPathOf } from './TabBar';
 import { syncTabBar } from './tabBar';
 
+export interface AppShellProps {
+  /** The ordered route table: the first record whose pattern matches the path wins. */
+  routes: readonly RouteRecord[];
+  /** Runs once the first screen is up, for prefetching. */
+  afterFirstScreen?: () => void;
+}
+
+/** How long a tab tap waits for its history step before further taps count again. */
+const TAB_STEP_LIMIT_MS = 1000;
+
+interface NavigationState {
+  record?: unknown;
+}
+
+/** The position of the current entry in the browser history, as the router keeps it. */
+function historyIndex(): number | undefined {
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof index === 'number' ? index : undefined;
+}
+
+let externalEntries = 0;
+
 /**
- * The outlet's paths for a record. A pattern matches its path and the paths below it. The
- * outlet unmounts a replaced screen only when it leaves a route that is not a wildcard, and
- * keeps a screen left by back alive unless its route has a parameter; so the path itself and
- * the segment below it go through an optional parameter, and only deeper paths through the
- * wildcard. Back and replace then both release the screen they leave.
+ * The entry's location. The router calls every entry it did not write itself "default"; the
+ * one it started on carries its position, any other (written by a script of the page) is an
+ * entry of its own.
  */
-function outletPaths(route: RouteRecord): string[] {
-  return route.exact ? [route.path] : [`${route.path}/:below?`, `${route.path}/*`];
+function entryLocation(location: Location): EntryLocation {
+  const external = location.key === 'default' && historyIndex() === undefined;
+  return {
+    pathname: location.pathname,
+    search: location.search,
+    state: location.state,
+    key: external ? `external-${++externalEntries}` : location.key,
+  };
 }
 
 /** Reports every location change to the tab-bar controller. */
@@ -28,30 +63,143 @@ function LocationReporter() {
   return null;
 }
 
-function usePreloadAfterFirstScreen() {
-  useEffect(() => {
-    const timer = window.setTimeout(preloadTabScreens, 1500);
-    return () => window.clearTimeout(timer);
+function Stack({ routes }: { routes: readonly RouteRecord[] }) {
+  const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
+  const [state, setState] = useState(() =>
+    startState(entryLocation(location), historyIndex() ?? 0),
+  );
+
+  const navigateRef = useRef(navigate);
+  const stateRef = useRef(state);
+  /** The next history step comes from a tab tap: it shows without a transition. */
+  const tabStep = useRef(false);
+  /** A tab tap's step is on its way: further taps wait for it. */
+  const tabPending = useRef(false);
+  const backHandlers = useRef(new Map<string, () => void>());
+  const navigations = useRef(new Map<string, Navigation>());
+
+  useLayoutEffect(() => {
+    navigateRef.current = navigate;
+    stateRef.current = state;
+  });
+
+  useLayoutEffect(() => {
+    const animated = !tabStep.current;
+    tabStep.current = false;
+    tabPending.current = false;
+    const index = historyIndex();
+    const entry = entryLocation(location);
+    setState((current) => advance(current, entry, action, index, animated));
+  }, [location, action]);
+
+  const shell = useMemo(() => {
+    const back = () => {
+      const move = backMove(stateRef.current.entries);
+      if (move.kind === 'back') navigateRef.current(-1);
+      else if (move.kind === 'home') navigateRef.current(HOME_ADDRESS, { replace: true });
+    };
+    const tabTap = (tabPath: string) => {
+      if (tabPending.current) return;
+      const move = tabMove(stateRef.current.entries, tabPath);
+      if (move.kind === 'stay') return;
+      tabStep.current = true;
+      tabPending.current = true;
+      // Should the step not come (a history the browser keeps otherwise), taps work again.
+      window.setTimeout(() => (tabPending.current = false), TAB_STEP_LIMIT_MS);
+      if (move.kind === 'back') navigateRef.current(move.delta);
+      else navigateRef.current(tabPath);
+    };
+    const deviceBack = () => {
+      const { entries } = stateRef.current;
+      const shown = entries.at(-1);
+      if (entries.length <= 1 || shown === undefined) {
+        void exitApp();
+        return;
+      }
+      (backHandlers.current.get(shown.id) ?? back)();
+    };
+    const navigationFor = (id: string): Navigation => {
+      let navigation = navigations.current.get(id);
+      if (!navigation) {
+        navigation = {
+          push: (path, record) =>
+            navigateRef.current(path, { state: { record } satisfies NavigationState }),
+          replace: (path, record) =>
+            navigateRef.current(path, {
+              replace: true,
+              state: { record } satisfies NavigationState,
+            }),
+          back,
+          reloadAt,
+          setBackHandler: (handler) => backHandlers.current.set(id, handler),
+        };
+        navigations.current.set(id, navigation);
+      }
+      return navigation;
+    };
+    const onReleased = (id: string) => setState((current) => release(current, id));
+    return { tabTap, deviceBack, navigationFor, onReleased };
   }, []);
+
+  // Forget the navigation of released screens.
+  useEffect(() => {
+    const alive = new Set([...state.entries, ...state.departing].map((entry) => entry.id));
+    for (const map of [navigations.current, backHandlers.current] as Map<string, unknown>[]) {
+      for (const id of map.keys()) if (!alive.has(id)) map.delete(id);
+    }
+  }, [state.entries, state.departing]);
+
+  useEffect(() => onDeviceBackButton(shell.deviceBack), [shell]);
+
+  // The toolkit's tab bar steers through this context: its taps come to the tab policy.
+  const navContext = useMemo<NavContextState>(
+    () => ({
+      getIonRoute: () => undefined,
+      getStackManager: () => undefined,
+      goBack: () => shell.navigationFor(stateRef.current.entries.at(-1)?.id ?? '').back(),
+      navigate: (path: string) => navigateRef.current(path),
+      hasIonicRouter: () => false,
+      routeInfo: {
+        id: location.key,
+        pathname: location.pathname,
+        search: location.search,
+      },
+      setCurrentTab: () => undefined,
+      changeTab: (tab: string) => shell.tabTap(tabPathOf(tab)),
+      resetTab: (tab: string) => shell.tabTap(tabPathOf(tab)),
+    }),
+    [shell, location.key, location.pathname, location.search],
+  );
+
+  return (
+    <NavContext.Provider value={navContext}>
+      <IonTabs>
+        <StackOutlet
+          routes={routes}
+          state={state}
+          navigationFor={shell.navigationFor}
+          onReleased={shell.onReleased}
+        />
+        {renderTabBar()}
+      </IonTabs>
+    </NavContext.Provider>
+  );
 }
 
-export function App() {
-  usePreloadAfterFirstScreen();
+export function AppShell({ routes, afterFirstScreen }: AppShellProps) {
+  useEffect(() => {
+    if (!afterFirstScreen) return;
+    const timer = window.setTimeout(afterFirstScreen, 1500);
+    return () => window.clearTimeout(timer);
+  }, [afterFirstScreen]);
   return (
     <IonApp>
-      <IonReactRouter>
+      <BrowserRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <LocationReporter />
-        <IonTabs>
-          <IonRouterOutlet>
-            {routeTable.flatMap((route) =>
-              outletPaths(route).map((path) => (
-                <Route key={path} path={path} element={<RouteGuard route={route} />} />
-              )),
-            )}
-          </IonRouterOutlet>
-          {renderTabBar()}
-        </IonTabs>
-      </IonReactRouter>
+        <Stack routes={routes} />
+      </BrowserRouter>
       <OfflineNotice />
     </IonApp>
   );

@@ -1,15 +1,10 @@
 // A placeholder screen reachable only by entering its path.
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigate } from 'react-router-dom';
+import type { Navigation } from './navigation';
 
-export function DetailsPage() {
-  const navigate = useNavigate();
-  const back = () => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) navigate(-1);
-    else navigate('/home', { replace: true });
-  };
+export function DetailsPage({ navigation }: { navigation: Navigation }) {
+  const back = () => navigation.back();
   return (
     <>
       <IonHeader>

@@ -51,6 +51,12 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   extends Component<P, S>
   implements ServiceOwner
 {
+  constructor(props: P) {
+    super(props);
+    // The device's back button does what this screen's back arrow does.
+    props.navigation.setBackHandler?.(() => this.onBack());
+  }
+
   /** Merges part of the state; the frame and the screens use it alike. */
   protected patch(part: Partial<S>): void {
     this.setState(part as Pick<S, keyof S>);

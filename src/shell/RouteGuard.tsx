@@ -1,61 +1,58 @@
-// Draws one route of the table: keeps a guarded route away from a user without a login
-// token, and creates the route's screen with its query, its record and the navigation.
-import { IonPage } from '@ionic/react';
-import { Suspense, useMemo, useState } from 'react';
-import { Navigate, useLocation, useNavigate } from 'react-router-dom';
+// Draws one route of the table for one history entry: keeps a guarded route away from a user
+// without a login token, and creates the route's screen with its query, its record and the
+// navigation.
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { readToken } from '../gateway/store';
-import { reloadAt, type Navigation } from './navigation';
+import type { Navigation } from './navigation';
 import { parseQuery } from './query';
-import type { RouteRecord } from './routes';
+import type { RouteRecord } from './routing';
+import type { EntryLocation } from './stackState';
 
 interface NavigationState {
   record?: unknown;
 }
 
-function useNavigation(): Navigation {
-  const navigate = useNavigate();
-  return useMemo<Navigation>(
-    () => ({
-      push: (path, record) => navigate(path, { state: { record } satisfies NavigationState }),
-      replace: (path, record) =>
-        navigate(path, { replace: true, state: { record } satisfies NavigationState }),
-      back: () => {
-        const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-        if (index > 0) navigate(-1);
-        else navigate('/home', { replace: true });
-      },
-      reloadAt,
-    }),
-    [navigate],
-  );
+export interface RouteGuardProps {
+  /** The entry's route; none for a path that no record matches. */
+  route: RouteRecord | undefined;
+  location: EntryLocation;
+  navigation: Navigation;
+  /** Called once the screen's code has loaded and it is drawn. */
+  onReady: () => void;
 }
 
-export function RouteGuard({ route }: { route: RouteRecord }) {
-  const location = useLocation();
-  const navigation = useNavigation();
+/** Reports that the screen beside it has drawn: it mounts only once its suspense is over. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
+export function RouteGuard({ route, location, navigation, onReady }: RouteGuardProps) {
   // A screen reads its route once, when it is created.
   const [creation] = useState(() => ({
     query: parseQuery(location.search),
     record: (location.state as NavigationState | null)?.record,
+    redirect: route?.redirect ?? (route?.auth && readToken() === '' ? '/login' : undefined),
   }));
+  const redirected = useRef(false);
 
-  // Every route draws into a page element, redirects too, so that the outlet's transition
-  // always has a page to finish on.
-  const redirect = route.redirect ?? (route.auth && readToken() === '' ? '/login' : undefined);
-  if (redirect !== undefined) {
-    return (
-      <IonPage>
-        <Navigate to={redirect} replace />
-      </IonPage>
-    );
-  }
+  useEffect(() => {
+    if (creation.redirect === undefined || redirected.current) return;
+    redirected.current = true;
+    navigation.replace(creation.redirect);
+  }, [creation, navigation]);
+
+  if (creation.redirect !== undefined || route === undefined) return <Drawn onDrawn={onReady} />;
   const Plain = route.plain;
   const Screen = route.component;
   return (
-    <IonPage>
-      <Suspense fallback={null}>
-        {Plain ? <Plain /> : Screen ? <Screen {...creation} navigation={navigation} /> : null}
-      </Suspense>
-    </IonPage>
+    <Suspense fallback={null}>
+      {Plain ? (
+        <Plain navigation={navigation} />
+      ) : Screen ? (
+        <Screen query={creation.query} record={creation.record} navigation={navigation} />
+      ) : null}
+      <Drawn onDrawn={onReady} />
+    </Suspense>
   );
 }

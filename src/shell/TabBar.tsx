@@ -1,4 +1,4 @@
-// The bottom tab bar with its four tabs.
+// The bottom tab bar with its four tabs; a tap goes through the stack's tab policy.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { flash, home, library, personCircle } from 'ionicons/icons';
 import { TAB_BAR_ID } from './tabBar';
@@ -12,6 +12,11 @@ export const tabs = [
   { tab: 'subject', label: '课程', href: '/subject', icon: library },
   { tab: 'tab2', label: '我的', href: '/mine', icon: personIcon },
 ] as const;
+
+/** The path a tab goes to, by its key. */
+export function tabPathOf(tab: string): string {
+  return tabs.find((entry) => entry.tab === tab)?.href ?? '/home';
+}
 
 export function renderTabBar() {
   return (

@@ -30,6 +30,27 @@ export async function exitApp(): Promise<void> {
   }
 }
 
+/**
+ * Hands the device's back button to `handler` on a native platform (the button then no longer
+ * leaves the app by itself); returns the way to let go of it.
+ */
+export function onDeviceBackButton(handler: () => void): () => void {
+  if (!isNative()) return () => undefined;
+  let released = false;
+  let remove: (() => void) | undefined;
+  void import('@capacitor/app')
+    .then(({ App }) => App.addListener('backButton', () => handler()))
+    .then((listener) => {
+      remove = () => void listener.remove();
+      if (released) remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    released = true;
+    remove?.();
+  };
+}
+
 /** An address from the service, if it may be opened: http(s) only. */
 export function safeExternalAddress(address: string): string | null {
   let url: URL;

@@ -9,6 +9,8 @@ export interface Navigation {
   back(): void;
   /** Restarts the whole app at the path; see `reloadAt`. */
   reloadAt(path: string): void;
+  /** What the device's back button does while this screen is shown; the page frame sets it. */
+  setBackHandler?(handler: () => void): void;
 }
 
 /**

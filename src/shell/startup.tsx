@@ -1,21 +1,17 @@
 // Start-up: the version text, the root, the route of the current path, and the removal of an
 // offline cache left by an earlier install.
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
 import { APP_VERSION, setCurrentVersion } from './version';
 
 export { APP_VERSION, currentVersion } from './version';
 
-export function startUp(container: HTMLElement): void {
+/** Starts the app with its root, which the composition root builds from `AppShell`. */
+export function startUp(container: HTMLElement, root: ReactNode): void {
   setCurrentVersion(APP_VERSION);
   setupIonicReact();
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  createRoot(container).render(<StrictMode>{root}</StrictMode>);
   unregisterOfflineCache();
 }
 

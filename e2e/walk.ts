@@ -1,0 +1,596 @@
+// Seeded random walks over the real screens, checked after every step against a model of the
+// navigation stack: the address shown, which screens are alive (in order), whether the step
+// created its screen (its first load sent) or showed one again (nothing sent, and its typed
+// text, scroll position and chosen answer as they were left).
+import type { Page } from 'playwright-core';
+import {
+  MsgChallengeHistory,
+  MsgChallengeList,
+  MsgCourseHome,
+  MsgHomeData,
+  MsgJobHome,
+  MsgMessageList,
+  MsgMyFollows,
+  MsgPaperQuestions,
+  MsgPlanData,
+  MsgRanking,
+  MsgUserInfo,
+} from '../src/gateway/catalogue';
+
+/** The request each screen sends first when it is created. */
+const FIRST_LOAD: readonly [string, number][] = [
+  ['/home', MsgHomeData.type],
+  ['/challenge', MsgChallengeList.type],
+  ['/exam', MsgPaperQuestions.type],
+  ['/subject', MsgCourseHome.type],
+  ['/job', MsgJobHome.type],
+  ['/mine', MsgUserInfo.type],
+  ['/plan', MsgPlanData.type],
+  ['/sort', MsgRanking.type],
+  ['/message', MsgMessageList.type],
+  ['/mycorner', MsgMyFollows.type],
+  ['/history', MsgChallengeHistory.type],
+];
+
+const TABS = [
+  { label: '首页', path: '/home' },
+  { label: '挑战', path: '/challenge' },
+  { label: '课程', path: '/subject' },
+  { label: '我的', path: '/mine' },
+] as const;
+
+const SHORTCUTS = [
+  { title: '职业规划', address: '/plan' },
+  { title: '职业推荐', address: '/job' },
+  { title: '职业测评', address: '/challenge?type=0' },
+  { title: '性格测评', address: '/challenge?type=2' },
+  { title: '技能测评', address: '/challenge?type=1' },
+  { title: '天梯排位', address: '/sort' },
+] as const;
+
+const EXAM_ADDRESS = /^\/exam\?paperId=[^&]+$/;
+
+/** What the walk left on a screen, to find it so when the screen shows again. */
+interface Marks {
+  typed: string | null;
+  scroll: number;
+  chosen: boolean | null;
+}
+
+interface Screen {
+  id: number;
+  address: string;
+  marks: Marks | null;
+}
+
+export type Action =
+  | { kind: 'tab'; label: string; path: string }
+  | { kind: 'arrow' }
+  | { kind: 'browser-back' }
+  | { kind: 'shortcut'; title: string; address: string }
+  | { kind: 'hot-paper'; index: number }
+  | { kind: 'start-paper'; index: number }
+  | { kind: 'retake'; index: number }
+  | { kind: 'mine-item'; label: string; address: string }
+  | { kind: 'message' }
+  | { kind: 'refresh' };
+
+const pathOf = (address: string) => address.split('?')[0]!;
+
+/** A small seeded generator (mulberry32), so a seed replays the same walk. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** What the model says a step does to the stack. */
+type Effect =
+  | { kind: 'push'; address: string | RegExp }
+  | { kind: 'replace'; address: string }
+  | { kind: 'back'; steps: number }
+  | { kind: 'restart' }
+  | { kind: 'none' };
+
+/** The stack as the user expects it, independent of the app's own code. */
+export class StackModel {
+  stack: Screen[] = [];
+  private made = 0;
+
+  constructor(address: string) {
+    this.stack = [this.screen(address)];
+  }
+
+  get top(): Screen {
+    return this.stack.at(-1)!;
+  }
+
+  screen(address: string): Screen {
+    return { id: ++this.made, address, marks: null };
+  }
+
+  /** The tab bar: the shown tab does nothing, a live tab screen comes back, else a new one. */
+  effectOf(action: Action): Effect {
+    const depth = this.stack.length;
+    switch (action.kind) {
+      case 'tab': {
+        if (pathOf(this.top.address) === action.path) return { kind: 'none' };
+        for (let at = depth - 2; at >= 0; at--) {
+          if (pathOf(this.stack[at]!.address) === action.path)
+            return { kind: 'back', steps: depth - 1 - at };
+        }
+        return { kind: 'push', address: action.path };
+      }
+      case 'arrow':
+        // The message centre's arrow opens home; elsewhere one step back, or home at the start.
+        if (pathOf(this.top.address) === '/message') return { kind: 'push', address: '/home' };
+        if (depth > 1) return { kind: 'back', steps: 1 };
+        return pathOf(this.top.address) === '/home'
+          ? { kind: 'none' }
+          : { kind: 'replace', address: '/home' };
+      case 'browser-back':
+        return { kind: 'back', steps: 1 };
+      case 'shortcut':
+      case 'mine-item':
+        return { kind: 'push', address: action.address };
+      case 'hot-paper':
+      case 'start-paper':
+      case 'retake':
+        return { kind: 'push', address: EXAM_ADDRESS };
+      case 'message':
+        return { kind: 'replace', address: '/message' };
+      case 'refresh':
+        return { kind: 'restart' };
+    }
+  }
+}
+
+export interface WalkOptions {
+  seed: number;
+  steps: number;
+  /** Signs the page in: called once before the walk opens /home. */
+  page: Page;
+}
+
+/** The screen on top of the stack, once the screens have settled. */
+export const TOP = 'ion-router-outlet > .ion-page:last-child';
+
+/** Watches every passageway request the page sends, synchronously, inside the page. */
+const SENT_PROBE = `
+  (() => {
+    const original = window.fetch;
+    window.__walkSent = [];
+    window.__walkPending = 0;
+    window.fetch = function (input, init) {
+      try {
+        const body = String((init && init.body) || '');
+        if (body.startsWith('message=')) {
+          const envelope = JSON.parse(decodeURIComponent(atob(body.slice(8))));
+          window.__walkSent.push({ type: envelope.type, data: envelope.data });
+        }
+      } catch (error) {}
+      // Pending until the reply's text has been read and the app has had a turn with it.
+      window.__walkPending++;
+      const done = () => setTimeout(() => window.__walkPending--, 0);
+      return original.apply(this, arguments).then(
+        (response) => {
+          const text = response.text.bind(response);
+          response.text = () => text().finally(done);
+          return response;
+        },
+        (error) => {
+          done();
+          throw error;
+        },
+      );
+    };
+  })();
+`;
+
+export interface Sent {
+  type: number;
+  data: Record<string, unknown>;
+}
+
+/** Records inside the page, as they are sent, the passageway requests of every document. */
+export async function watchSent(page: Page): Promise<void> {
+  await page.addInitScript({ content: SENT_PROBE });
+}
+
+/** The requests the current document has sent so far. */
+export function sentSoFar(page: Page): Promise<Sent[]> {
+  return page.evaluate(() => [...(window as unknown as { __walkSent: Sent[] }).__walkSent]);
+}
+
+/**
+ * Waits until `depth` screens are alive and settled: the top one shown with its header, all
+ * beneath it hidden, no screen still leaving; returns the top screen's title.
+ */
+export async function settledStack(page: Page, depth: number): Promise<string> {
+  const handle = await page.waitForFunction(
+    (count) => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      if (pages.length !== count) return false;
+      const top = pages.at(-1)!;
+      const title = top.querySelector('.nav-title')?.textContent;
+      const settled =
+        !top.classList.contains('ion-page-hidden') &&
+        !top.classList.contains('ion-page-invisible') &&
+        pages.slice(0, -1).every((element) => element.classList.contains('ion-page-hidden'));
+      return settled && title ? title : false;
+    },
+    depth,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+interface Shown {
+  address: string;
+  /** The walk's ids of the live screens, bottom first; null for a screen not yet seen. */
+  ids: (number | null)[];
+  settled: boolean;
+}
+
+async function shownState(page: Page): Promise<Shown> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+    const last = pages.length - 1;
+    const settled = pages.every((element, index) =>
+      index === last
+        ? !element.classList.contains('ion-page-hidden') &&
+          !element.classList.contains('ion-page-invisible') &&
+          element.querySelector('.nav-title') !== null
+        : element.classList.contains('ion-page-hidden'),
+    );
+    return {
+      address: location.pathname + location.search,
+      ids: pages.map((element) => {
+        const id = (element as HTMLElement).dataset.walkId;
+        return id === undefined ? null : Number(id);
+      }),
+      settled,
+    };
+  });
+}
+
+async function sentSince(page: Page, mark: { document: string; count: number }): Promise<Sent[]> {
+  return page.evaluate((since) => {
+    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
+    const sameDocument = state.__walkDocument === since.document;
+    return state.__walkSent.slice(sameDocument ? since.count : 0);
+  }, mark);
+}
+
+async function startMark(page: Page, step: number): Promise<{ document: string; count: number }> {
+  return page.evaluate((name) => {
+    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
+    state.__walkDocument ??= name;
+    return { document: state.__walkDocument, count: state.__walkSent.length };
+  }, `document-${step}`);
+}
+
+/** The screen's typed text, scroll position and chosen answer, as the user would see them. */
+async function readMarks(page: Page): Promise<Marks> {
+  return page.evaluate(async (top) => {
+    const screen = document.querySelector(top)!;
+    const input = screen.querySelector<HTMLInputElement>('ion-searchbar input');
+    const content = screen.querySelector('ion-content.nav-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroll = content ? (await content.getScrollElement()).scrollTop : 0;
+    const option = screen.querySelector('.exam-option');
+    return {
+      typed: input ? input.value : null,
+      scroll: Math.round(scroll),
+      chosen: option ? option.classList.contains('exam-option-chosen') : null,
+    };
+  }, TOP);
+}
+
+/** Waits until every reply has arrived and the screens have drawn it. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __walkPending: number }).__walkPending === 0,
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Leaves marks on a newly created screen: text in its search bar, a scroll, an answer. */
+async function leaveMarks(page: Page, random: () => number): Promise<Marks> {
+  await quiet(page);
+  const top = page.locator(TOP);
+  const path = new URL(page.url()).pathname;
+  if (path === '/home') {
+    await top.locator('ion-searchbar input').fill(`walk ${Math.floor(random() * 1000)}`);
+  }
+  if (path === '/exam') {
+    const option = top.locator('.exam-option').first();
+    await option.waitFor();
+    await option.click();
+    await top.locator('.exam-option-chosen').first().waitFor();
+  } else if (path !== '/message') {
+    // Short of the end of the list, so that no further page is fetched.
+    const offset = 40 + Math.floor(random() * 160);
+    await page.evaluate(
+      async ({ selector, y }) => {
+        const content = document.querySelector(`${selector} ion-content.nav-content`) as
+          (HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }) | null;
+        await content?.scrollToPoint(0, y, 0);
+      },
+      { selector: TOP, y: offset },
+    );
+  }
+  return readMarks(page);
+}
+
+/** The actions the shown screen offers. */
+async function offered(page: Page, model: StackModel): Promise<Action[]> {
+  const path = pathOf(model.top.address);
+  const top = page.locator(TOP);
+  const actions: Action[] = TABS.map((tab) => ({ kind: 'tab', ...tab }));
+  actions.push({ kind: 'arrow' });
+  if (model.stack.length > 1) actions.push({ kind: 'browser-back' });
+  if (path !== '/exam') actions.push({ kind: 'refresh' });
+  if (path === '/home') {
+    actions.push(...SHORTCUTS.map((shortcut) => ({ kind: 'shortcut' as const, ...shortcut })));
+    actions.push({ kind: 'message' });
+    const papers = await top.locator('.home-paper').count();
+    for (let index = 0; index < Math.min(papers, 3); index++)
+      actions.push({ kind: 'hot-paper', index });
+  }
+  if (path === '/challenge') {
+    const papers = await top.locator('.challenge-card ion-button').count();
+    for (let index = 0; index < Math.min(papers, 3); index++)
+      actions.push({ kind: 'start-paper', index });
+  }
+  if (path === '/history') {
+    const rows = await top.locator('.history-row ion-button').count();
+    if (rows > 0) actions.push({ kind: 'retake', index: 0 });
+  }
+  if (path === '/mine') {
+    actions.push({ kind: 'mine-item', label: '我的关注', address: '/mycorner' });
+    actions.push({ kind: 'mine-item', label: '挑战记录', address: '/history' });
+  }
+  return actions;
+}
+
+/**
+ * Lets the shown screen's pull-to-refresh control report a pull, as it does when the user
+ * pulls past its threshold and lets go (the gesture itself is a journey of its own, in
+ * move-around-the-app): touch input sent from outside can stall when many pages run at once.
+ */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const refresher = document.querySelector(`${selector} ion-refresher`);
+    if (!refresher) throw new Error('no pull-to-refresh control');
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }),
+    );
+  }, TOP);
+}
+
+/** The control inside the shown screen that an action taps, if any. */
+function controlOf(page: Page, action: Action) {
+  const top = page.locator(TOP);
+  switch (action.kind) {
+    case 'shortcut':
+      return top.locator('.home-shortcut', { hasText: action.title });
+    case 'hot-paper':
+      return top.locator('.home-paper').nth(action.index);
+    case 'start-paper':
+      return top.locator('.challenge-card ion-button').nth(action.index);
+    case 'retake':
+      return top.locator('.history-row ion-button').nth(action.index);
+    case 'mine-item':
+      return top.locator('ion-item', { hasText: action.label });
+    default:
+      return null;
+  }
+}
+
+async function perform(page: Page, action: Action): Promise<void> {
+  const top = page.locator(TOP);
+  const control = controlOf(page, action);
+  if (control) return control.click();
+  switch (action.kind) {
+    case 'tab':
+      return page.locator('#myTabBar').getByText(action.label, { exact: true }).click();
+    case 'arrow':
+      return top.locator('.nav-back').click();
+    case 'browser-back':
+      await page.goBack({ waitUntil: 'commit' });
+      return;
+    case 'message':
+      return top.locator('.nav-message').click();
+    case 'refresh':
+      return pullToRefresh(page);
+    default:
+      throw new Error(`no way to perform ${action.kind}`);
+  }
+}
+
+const describeAction = (action: Action) =>
+  action.kind +
+  ('label' in action ? ` ${action.label}` : '') +
+  ('title' in action ? ` ${action.title}` : '') +
+  ('index' in action ? ` #${action.index}` : '');
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10_000) {
+  const end = Date.now() + ms;
+  let value = await read();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    value = await read();
+  }
+  return value;
+}
+
+/** A step that takes longer than this has hung: the walk fails with its steps. */
+const STEP_LIMIT_MS = 60_000;
+
+export interface WalkReport {
+  steps: number;
+  created: number;
+  shownAgain: number;
+  deepest: number;
+}
+
+/**
+ * Walks `steps` random steps from /home on a signed-in page and checks the app against the
+ * model after each; throws with the seed and the steps taken when they differ.
+ */
+export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkReport> {
+  const random = seededRandom(seed);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
+  const log: string[] = [];
+  const report: WalkReport = { steps: 0, created: 0, shownAgain: 0, deepest: 1 };
+  const fail = (message: string): never => {
+    throw new Error(
+      `walk seed ${seed} failed at step ${log.length}: ${message}\n${log.join('\n')}`,
+    );
+  };
+
+  await watchSent(page);
+  await page.goto('/home');
+  const model = new StackModel('/home');
+  let created = true;
+  let mark = { document: '', count: 0 };
+  let stuckAt = '';
+  let phase = '';
+
+  for (let step = 0; step <= steps; step++) {
+    const stuck = setTimeout(() => {
+      void page.context().close();
+      stuckAt = `step ${log.length} did not finish within ${STEP_LIMIT_MS / 1000} s (${phase})`;
+    }, STEP_LIMIT_MS);
+    try {
+      if (await checkAndStep(step)) break;
+    } catch (error) {
+      if (stuckAt) fail(stuckAt);
+      throw error;
+    } finally {
+      clearTimeout(stuck);
+    }
+  }
+  return report;
+
+  /** Checks the state the last step left against the model, then takes the next step. */
+  async function checkAndStep(step: number): Promise<boolean> {
+    const expected = model.stack;
+    const top = model.top;
+    const addressMatches = (address: string) =>
+      top.address === '' ? EXAM_ADDRESS.test(address) : address === top.address;
+    const expectedIds = [
+      ...expected.slice(0, -1).map((screen) => screen.id),
+      created ? null : top.id,
+    ];
+    phase = 'waiting for the screens to settle';
+    const shown = await until(
+      () => shownState(page).catch(() => ({ address: '', ids: [], settled: false })),
+      (state) =>
+        state.settled &&
+        addressMatches(state.address) &&
+        JSON.stringify(state.ids) === JSON.stringify(expectedIds),
+    );
+    if (top.address === '' && EXAM_ADDRESS.test(shown.address)) top.address = shown.address;
+    if (shown.address !== top.address) fail(`shows ${shown.address}, expected ${top.address}`);
+    if (!shown.settled) fail(`the screens did not settle: ${JSON.stringify(shown)}`);
+    if (shown.ids.length !== expected.length)
+      fail(`${shown.ids.length} live screens, expected ${expected.length}`);
+    const below = expected.slice(0, -1).map((screen) => screen.id);
+    if (JSON.stringify(shown.ids.slice(0, -1)) !== JSON.stringify(below))
+      fail(`live screens ${JSON.stringify(shown.ids)}, expected ${JSON.stringify(below)} beneath`);
+    phase = 'reading the requests';
+    const sent = await sentSince(page, mark);
+    const firstLoad = FIRST_LOAD.find(([path]) => path === pathOf(top.address))?.[1];
+    if (created) {
+      if (shown.ids.at(-1) !== null)
+        fail(`expected a new screen, found screen ${shown.ids.at(-1)}`);
+      const load = await until(
+        () => sentSince(page, mark),
+        (list) => list.some((entry) => entry.type === firstLoad),
+      );
+      if (!load.some((entry) => entry.type === firstLoad))
+        fail(`the new screen sent no ${firstLoad}: ${JSON.stringify(load)}`);
+      const questions = load.find((entry) => entry.type === MsgPaperQuestions.type);
+      if (questions) {
+        const paperId = new URLSearchParams(top.address.split('?')[1]).get('paperId');
+        if (String(questions.data.id) !== paperId)
+          fail(
+            `the exam asked for paper ${String(questions.data.id)}, its address says ${paperId}`,
+          );
+      }
+      await page.evaluate(
+        ({ selector, id }) => {
+          (document.querySelector(selector) as HTMLElement).dataset.walkId = String(id);
+        },
+        { selector: TOP, id: top.id },
+      );
+      phase = 'leaving marks';
+      top.marks = await leaveMarks(page, random);
+      report.created++;
+    } else {
+      if (shown.ids.at(-1) !== top.id) fail(`shows screen ${shown.ids.at(-1)}, expected ${top.id}`);
+      if (sent.length > 0) fail(`showing a screen again sent ${JSON.stringify(sent)}`);
+      phase = 'reading marks';
+      const marks = await readMarks(page);
+      if (JSON.stringify(marks) !== JSON.stringify(top.marks))
+        fail(
+          `screen ${top.id} shows ${JSON.stringify(marks)}, left as ${JSON.stringify(top.marks)}`,
+        );
+      report.shownAgain++;
+    }
+    report.deepest = Math.max(report.deepest, expected.length);
+    if (step === steps) return true;
+
+    // The next step.
+    phase = 'listing the actions';
+    const action = pick(await offered(page, model));
+    const effect = model.effectOf(action);
+    log.push(
+      `${step + 1}. ${describeAction(action)} on ${top.address} → ${JSON.stringify(effect)}`,
+    );
+    const control = controlOf(page, action);
+    if (control) {
+      // A tap scrolls its control into view first: the screen is left as scrolled then.
+      await control.scrollIntoViewIfNeeded();
+      top.marks = await readMarks(page);
+    }
+    phase = 'marking the requests';
+    mark = await startMark(page, step);
+    phase = `performing ${describeAction(action)}`;
+    await perform(page, action);
+    report.steps++;
+    switch (effect.kind) {
+      case 'push':
+        model.stack.push(model.screen(typeof effect.address === 'string' ? effect.address : ''));
+        created = true;
+        break;
+      case 'replace':
+        model.stack.splice(-1, 1, model.screen(effect.address));
+        created = true;
+        break;
+      case 'back':
+        model.stack.splice(model.stack.length - effect.steps, effect.steps);
+        created = false;
+        break;
+      case 'restart':
+        model.stack = [model.screen(top.address)];
+        created = true;
+        break;
+      case 'none':
+        created = false;
+        break;
+    }
+    return false;
+  }
+}

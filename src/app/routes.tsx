@@ -1,0 +1,53 @@
+// The ordered route table: the first record whose pattern matches the path wins.
+import { HomePage } from '../discovery/HomePage';
+import { DetailsPage } from '../shell/DetailsPage';
+import { lazyScreen } from '../shell/lazyScreen';
+import type { RouteRecord } from '../shell/routing';
+
+// Each screen's chunk loads on first use (and again after a failed load); the same loader
+// serves prefetching.
+const mine = lazyScreen(() => import('../profile/MinePage').then((m) => m.MinePage));
+const login = lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage));
+const exam = lazyScreen(() => import('../challenges/ExamPage').then((m) => m.ExamPage));
+const result = lazyScreen(() => import('../challenges/ResultPage').then((m) => m.ResultPage));
+const history = lazyScreen(() => import('../challenges/HistoryPage').then((m) => m.HistoryPage));
+const challenge = lazyScreen(() =>
+  import('../challenges/ChallengePage').then((m) => m.ChallengePage),
+);
+const subject = lazyScreen(() => import('../discovery/SubjectPage').then((m) => m.SubjectPage));
+const job = lazyScreen(() => import('../discovery/JobPage').then((m) => m.JobPage));
+const reg = lazyScreen(() => import('../account/RegPage').then((m) => m.RegPage));
+const mycorner = lazyScreen(() => import('../discovery/MyCornerPage').then((m) => m.MyCornerPage));
+const sort = lazyScreen(() => import('../profile/SortPage').then((m) => m.SortPage));
+const plan = lazyScreen(() => import('../profile/PlanPage').then((m) => m.PlanPage));
+const message = lazyScreen(() => import('../profile/MessagePage').then((m) => m.MessagePage));
+const protocol = lazyScreen(() => import('../account/ProtocolPage').then((m) => m.ProtocolPage));
+
+export const routeTable: readonly RouteRecord[] = [
+  { path: '/', exact: true, redirect: '/home' },
+  { path: '/home', component: HomePage },
+  { path: '/mine', component: mine.component, auth: true },
+  { path: '/login', component: login.component },
+  { path: '/exam', component: exam.component },
+  { path: '/result', component: result.component },
+  { path: '/404', component: HomePage },
+  { path: '/details', plain: DetailsPage },
+  { path: '/history', component: history.component },
+  { path: '/challenge', component: challenge.component },
+  { path: '/subject', component: subject.component },
+  { path: '/job', component: job.component },
+  { path: '/reg', component: reg.component },
+  { path: '/mycorner', component: mycorner.component },
+  { path: '/sort', component: sort.component },
+  { path: '/plan', component: plan.component },
+  { path: '/message', component: message.component },
+  { path: '/protocal', component: protocol.component },
+];
+
+/** Fetches the chunks of the tab screens once the first screen is up, so a tab tap is quick. */
+export function preloadTabScreens(): void {
+  challenge.preload();
+  subject.preload();
+  mine.preload();
+  login.preload();
+}

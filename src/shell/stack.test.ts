@@ -1,0 +1,239 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  backMove,
+  followHistory,
+  pathOf,
+  tabMove,
+  type HistoryStep,
+  type StackEntry,
+} from './stack';
+import { advance, release, startState, type StackState } from './stackState';
+
+const TABS = ['/home', '/challenge', '/subject', '/mine'];
+const ADDRESSES = [...TABS, '/challenge?type=2', '/exam?paperId=200', '/exam?paperId=202', '/job'];
+
+/**
+ * The browser's own history beside the app: entries with keys, and the current position.
+ * The app started at `base`; it never goes beneath it (that would leave the app's document).
+ */
+class Browser {
+  entries: { key: string; address: string }[] = [{ key: 'default', address: '/home' }];
+  at = 0;
+  private made = 0;
+  constructor(readonly base = 0) {}
+  private key() {
+    return `k${++this.made}`;
+  }
+  get current() {
+    return this.entries[this.at]!;
+  }
+  step(action: HistoryStep['action']): HistoryStep {
+    return { action, ...this.current, index: this.at };
+  }
+  push(address: string): HistoryStep {
+    this.entries = [...this.entries.slice(0, this.at + 1), { key: this.key(), address }];
+    this.at += 1;
+    return this.step('PUSH');
+  }
+  replace(address: string): HistoryStep {
+    this.entries[this.at] = { key: this.key(), address };
+    return this.step('REPLACE');
+  }
+  go(delta: number): HistoryStep | null {
+    const target = this.at + delta;
+    if (delta === 0 || target < this.base || target >= this.entries.length) return null;
+    this.at = target;
+    return this.step('POP');
+  }
+}
+
+type Command =
+  | { kind: 'push'; address: string }
+  | { kind: 'replace'; address: string }
+  | { kind: 'go'; delta: number }
+  | { kind: 'tab'; path: string };
+
+const address = fc.constantFrom(...ADDRESSES);
+const command: fc.Arbitrary<Command> = fc.oneof(
+  fc.record({ kind: fc.constant('push' as const), address }),
+  fc.record({ kind: fc.constant('replace' as const), address }),
+  // The browser's back, its back menu, and its forward button.
+  fc.record({ kind: fc.constant('go' as const), delta: fc.integer({ min: -3, max: 1 }) }),
+  fc.record({ kind: fc.constant('tab' as const), path: fc.constantFrom(...TABS) }),
+);
+
+/** Runs a command in the browser the way the shell does; null when it moves nothing. */
+function perform(browser: Browser, stack: readonly StackEntry[], cmd: Command) {
+  if (cmd.kind === 'push') return browser.push(cmd.address);
+  if (cmd.kind === 'replace') return browser.replace(cmd.address);
+  if (cmd.kind === 'go') return browser.go(cmd.delta);
+  const move = tabMove(stack, cmd.path);
+  if (move.kind === 'stay') return null;
+  return move.kind === 'back' ? browser.go(move.delta) : browser.push(cmd.path);
+}
+
+describe('the stack follows the history', () => {
+  it('holds one screen per entry from the start to the current one; push and replace create, back does not', () => {
+    fc.assert(
+      fc.property(fc.array(command, { maxLength: 60 }), (commands) => {
+        const browser = new Browser();
+        let stack: StackEntry[] = [{ ...browser.current, index: 0 }];
+        for (const cmd of commands) {
+          const before = stack;
+          const step = perform(browser, stack, cmd);
+          if (step === null) continue;
+          const change = followHistory(before, step);
+          stack = change.stack;
+          // The screens are exactly the entries from the start up to the current one.
+          expect(stack.map((entry) => entry.key)).toEqual(
+            browser.entries.slice(0, browser.at + 1).map((entry) => entry.key),
+          );
+          const top = stack.at(-1)!;
+          expect(top).toBe(change.entry);
+          expect(top.index).toBe(browser.at);
+          const created = !before.some((entry) => entry.key === top.key);
+          expect(change.created).toBe(created);
+          expect(created).toBe(step.action !== 'POP' || browser.at > before.at(-1)!.index);
+          if (step.action === 'POP' && !created) {
+            expect(stack).toEqual(before.slice(0, stack.length));
+          }
+          expect(change.leavingDropped).toBe(
+            change.leaving !== undefined && !stack.includes(change.leaving),
+          );
+          expect(change.direction).toBe(
+            step.action === 'POP' && browser.at < before.at(-1)!.index ? 'back' : 'forward',
+          );
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('creates the screen of an entry it does not hold where that entry stands', () => {
+    const stack: StackEntry[] = [
+      { key: 'a', index: 3, address: '/home' },
+      { key: 'b', index: 4, address: '/challenge' },
+    ];
+    const cases: [HistoryStep, string[]][] = [
+      [{ action: 'POP', key: 'z', index: 2, address: '/job' }, ['z']],
+      [{ action: 'POP', key: 'c', index: 5, address: '/job' }, ['a', 'b', 'c']],
+      // A jump forward past entries it never saw: those get their screens when shown.
+      [{ action: 'POP', key: 'd', index: 7, address: '/job' }, ['a', 'b', 'd']],
+      [{ action: 'POP', key: 'c', index: 4, address: '/job' }, ['a', 'c']],
+      // An entry without a position (written by a script) goes on top.
+      [{ action: 'POP', key: 'c', address: '/mine' }, ['a', 'b', 'c']],
+      [{ action: 'REPLACE', key: 'c', address: '/job' }, ['a', 'c']],
+      [{ action: 'PUSH', key: 'c', address: '/challenge' }, ['a', 'b', 'c']],
+    ];
+    for (const [step, keys] of cases) {
+      expect(followHistory(stack, step).stack.map((entry) => entry.key)).toEqual(keys);
+    }
+  });
+});
+
+describe('tab taps', () => {
+  it.each([
+    [['/home'], '/home', { kind: 'stay' }],
+    [['/challenge?type=2'], '/challenge', { kind: 'stay' }],
+    [['/home', '/exam?paperId=1'], '/home', { kind: 'back', steps: 1, delta: -1 }],
+    [
+      ['/home', '/challenge', '/exam?paperId=1', '/subject'],
+      '/challenge',
+      { kind: 'back', steps: 2, delta: -2 },
+    ],
+    [
+      ['/challenge', '/home', '/challenge?type=2', '/job'],
+      '/challenge',
+      { kind: 'back', steps: 1, delta: -1 },
+    ],
+    [['/home', '/exam?paperId=1'], '/mine', { kind: 'push' }],
+    [['/mine/extra'], '/mine', { kind: 'push' }],
+  ])('on %j the tab of %s does %j', (addresses, tab, move) => {
+    expect(
+      tabMove(
+        addresses.map((address, index) => ({ address, index })),
+        tab,
+      ),
+    ).toEqual(move);
+  });
+
+  it('moves by the history positions when the stack skipped entries it never saw', () => {
+    const stack = [
+      { address: '/home', index: 3 },
+      { address: '/job', index: 7 },
+    ];
+    expect(tabMove(stack, '/home')).toEqual({ kind: 'back', steps: 1, delta: -4 });
+  });
+
+  it('always ends on the tab, and hopping between tabs never grows the stack beyond one screen per tab', () => {
+    fc.assert(
+      fc.property(
+        fc.array(address, { minLength: 1, maxLength: 6 }),
+        fc.array(fc.constantFrom(...TABS), { maxLength: 100 }),
+        (start, taps) => {
+          const browser = new Browser();
+          browser.replace(start[0]!);
+          for (const item of start.slice(1)) browser.push(item);
+          let stack: StackEntry[] = browser.entries.map((entry, index) => ({ ...entry, index }));
+          for (const tab of taps) {
+            const step = perform(browser, stack, { kind: 'tab', path: tab });
+            if (step !== null) stack = followHistory(stack, step).stack;
+            expect(pathOf(stack.at(-1)!.address)).toBe(tab);
+            expect(stack.length).toBeLessThanOrEqual(start.length + TABS.length);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('the back arrow', () => {
+  it.each([
+    [['/home', '/job'], { kind: 'back' }],
+    [['/job'], { kind: 'home' }],
+    [['/home'], { kind: 'first' }],
+  ])('on %j does %j', (addresses, move) => {
+    expect(backMove(addresses.map((address) => ({ address })))).toEqual(move);
+  });
+});
+
+describe('the drawn stack', () => {
+  const at = (key: string, pathname = '/home', search = '') => ({
+    key,
+    pathname,
+    search,
+    state: null,
+  });
+
+  it('keeps a dropped screen until its transition is over, and gives a re-entered entry a new screen', () => {
+    let state: StackState = startState(at('default'), 0);
+    state = advance(state, at('a', '/challenge'), 'PUSH', 1, true);
+    const pushed = state.entries[1]!.id;
+    state = advance(state, at('default'), 'POP', 0, true);
+    expect(state.entries.map((entry) => entry.key)).toEqual(['default']);
+    expect(state.departing.map((entry) => entry.id)).toEqual([pushed]);
+    expect(state.transition).toMatchObject({
+      leaving: pushed,
+      leavingDropped: true,
+      direction: 'back',
+    });
+    // The browser's forward button enters the same history entry again: a new screen.
+    state = advance(state, at('a', '/challenge'), 'POP', 1, true);
+    expect(state.entries[1]!.key).toBe('a');
+    expect(state.entries[1]!.id).not.toBe(pushed);
+    state = release(state, pushed);
+    expect(state.departing).toEqual([]);
+    // The same location again changes nothing.
+    expect(advance(state, at('a', '/challenge'), 'POP', 1, true)).toBe(state);
+  });
+
+  it('marks tab steps as shown without an animation and keeps a live screen beneath a push', () => {
+    let state = startState(at('default'), 0);
+    state = advance(state, at('a', '/exam', '?paperId=200'), 'PUSH', 1, false);
+    expect(state.transition).toMatchObject({ animated: false, leavingDropped: false });
+    expect(state.departing).toEqual([]);
+    expect(state.entries.map((entry) => entry.address)).toEqual(['/home', '/exam?paperId=200']);
+  });
+});
