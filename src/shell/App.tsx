@@ -79,6 +79,8 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   const tabPending = useRef(false);
   const backHandlers = useRef(new Map<string, () => void>());
   const navigations = useRef(new Map<string, Navigation>());
+  /** While a screen's back is tried out, its navigation notes the moves instead of making them. */
+  const trial = useRef<string[] | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigateRef.current = navigate;
@@ -123,24 +125,70 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     const navigationFor = (id: string): Navigation => {
       let navigation = navigations.current.get(id);
       if (!navigation) {
+        /** During a trial: notes the move and says so; otherwise the move is to be made. */
+        const noted = (move: string): boolean => {
+          if (!trial.current) return false;
+          trial.current.push(move);
+          return true;
+        };
         navigation = {
-          push: (path, record) =>
-            navigateRef.current(path, { state: { record } satisfies NavigationState }),
-          replace: (path, record) =>
+          push: (path, record) => {
+            if (noted('push')) return;
+            navigateRef.current(path, { state: { record } satisfies NavigationState });
+          },
+          replace: (path, record) => {
+            if (noted('replace')) return;
             navigateRef.current(path, {
               replace: true,
               state: { record } satisfies NavigationState,
-            }),
-          back,
-          reloadAt,
+            });
+          },
+          back: () => {
+            if (!noted('back')) back();
+          },
+          reloadAt: (path) => {
+            if (!noted('reload')) reloadAt(path);
+          },
           setBackHandler: (handler) => backHandlers.current.set(id, handler),
         };
         navigations.current.set(id, navigation);
       }
       return navigation;
     };
+    /** Whether the screen's back arrow takes one plain step back: its back, tried out. */
+    const backIsPlain = (id: string): boolean => {
+      const handler = backHandlers.current.get(id);
+      if (!handler) return true;
+      trial.current = [];
+      try {
+        handler();
+        return trial.current.length === 1 && trial.current[0] === 'back';
+      } catch {
+        return false;
+      } finally {
+        trial.current = undefined;
+      }
+    };
+    const swipeBack = {
+      // Only a step that the back arrow would take too: to the live screen right beneath in
+      // the history, from a screen whose arrow does nothing else (the inbox's goes home).
+      allowed: () => {
+        const { entries } = stateRef.current;
+        const shown = entries.at(-1);
+        const beneath = entries.at(-2);
+        return (
+          !tabPending.current &&
+          shown !== undefined &&
+          beneath !== undefined &&
+          backMove(entries).kind === 'back' &&
+          beneath.index === shown.index - 1 &&
+          backIsPlain(shown.id)
+        );
+      },
+      completed: () => navigateRef.current(-1),
+    };
     const onReleased = (id: string) => setState((current) => release(current, id));
-    return { tabTap, deviceBack, navigationFor, onReleased };
+    return { tabTap, deviceBack, navigationFor, onReleased, swipeBack };
   }, []);
 
   // Forget the navigation of released screens.
@@ -181,6 +229,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
           state={state}
           navigationFor={shell.navigationFor}
           onReleased={shell.onReleased}
+          swipeBack={shell.swipeBack}
         />
         {renderTabBar()}
       </IonTabs>

@@ -1,7 +1,9 @@
 // The route outlet: one live screen per history entry. Push and replace create the entry's
 // screen even when the same route is alive lower down; back shows the screen beneath as it
 // was left; the screens that back or replace drop are unmounted. The toolkit's outlet element
-// runs the page transitions and the page markup is the toolkit's, so its styles hold.
+// runs the page transitions and the page markup is the toolkit's, so its styles hold. Where
+// the toolkit's mode has it (iOS), a swipe from the left edge drags the screen shown away
+// and the one beneath in; completed, it is a step back.
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { IonPage } from '@ionic/react';
 import {
@@ -29,9 +31,16 @@ interface OutletElement extends HTMLElement {
       direction?: 'forward' | 'back';
       duration?: number;
       showGoBack?: boolean;
+      progressAnimation?: boolean;
       viewIsReady?: (element: HTMLElement) => Promise<unknown>;
     },
   ): Promise<boolean>;
+  /** The edge-swipe gesture asks this; the toolkit enables it only where its mode wants it. */
+  swipeHandler?: {
+    canStart(): boolean;
+    onStart(): void;
+    onEnd(completed: boolean): void;
+  };
 }
 
 /** How long a page transition waits for the entering screen's code before it runs anyway. */
@@ -86,24 +95,61 @@ const StackPage = memo(function StackPage({
   );
 });
 
+/** What the shell says about the edge swipe back. */
+export interface SwipeBack {
+  /** Whether a swipe may start now: a plain step back to the live screen beneath. */
+  allowed(): boolean;
+  /** The swipe went through: take the step back it showed. */
+  completed(): void;
+}
+
 export interface StackOutletProps {
   routes: readonly RouteRecord[];
   state: StackState;
   navigationFor(id: string): Navigation;
   /** The transition that left a dropped screen is over: it can go. */
   onReleased(id: string): void;
+  swipeBack: SwipeBack;
 }
 
-function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutletProps) {
+/** The screens a swipe drags: the one shown leaves, the one beneath enters. */
+interface Swipe {
+  entering: string;
+  leaving: string;
+}
+
+function StackOutletView({
+  routes,
+  state,
+  navigationFor,
+  onReleased,
+  swipeBack,
+}: StackOutletProps) {
   const outletRef = useRef<OutletElement | null>(null);
   const pages = useRef(new Map<string, HTMLDivElement>());
   const pageRefs = useRef(new Map<string, RefCallback<HTMLDivElement>>());
   const readyOf = useRef(new Map<string, Ready>());
   const queue = useRef<Promise<void>>(Promise.resolve());
+  /** Transitions queued or running; a swipe starts only when none is. */
+  const pending = useRef(0);
+  /** The swipe under way, from its start to the end of its animation. */
+  const swiping = useRef<Swipe | undefined>(undefined);
+  /** A completed swipe whose step back has not come yet: that step needs no animation. */
+  const swiped = useRef<Swipe | undefined>(undefined);
   const latest = useRef(state);
+  const swipeBackRef = useRef(swipeBack);
   useLayoutEffect(() => {
     latest.current = state;
+    swipeBackRef.current = swipeBack;
   });
+
+  const enqueue = useCallback((step: () => Promise<void>, onFailure: () => void) => {
+    pending.current++;
+    queue.current = queue.current
+      .then(step)
+      .catch(onFailure)
+      .finally(() => pending.current--);
+  }, []);
 
   const ready = (key: string): Ready => {
     let entry = readyOf.current.get(key);
@@ -132,12 +178,18 @@ function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutl
       const entering = pages.current.get(transition.entering);
       if (!outlet || !entering) return;
       const leaving = transition.leaving ? pages.current.get(transition.leaving) : undefined;
+      const done = swiped.current;
+      const alreadyShown =
+        done !== undefined &&
+        done.entering === transition.entering &&
+        done.leaving === transition.leaving;
+      if (transition.leaving !== undefined) swiped.current = undefined;
       let limit: ReturnType<typeof setTimeout> | undefined;
       const enteringReady = Promise.race([
         ready(transition.entering).promise,
         new Promise((resolve) => (limit = setTimeout(resolve, READY_LIMIT_MS))),
       ]).finally(() => clearTimeout(limit));
-      if (transition.animated && leaving) {
+      if (transition.animated && leaving && !alreadyShown) {
         await customElements.whenDefined('ion-router-outlet');
         await outlet.componentOnReady?.();
         await outlet.commit(entering, leaving, {
@@ -146,8 +198,8 @@ function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutl
           viewIsReady: () => enteringReady,
         });
       } else {
-        // A tab step, or the first screen: the screens swap at once, as a tab bar does,
-        // once the entering one has drawn.
+        // A tab step, the first screen, or the step back a swipe has already shown: the
+        // screens swap at once, as a tab bar does, once the entering one has drawn.
         await enteringReady;
         showPage(entering);
       }
@@ -174,8 +226,66 @@ function StackOutletView({ routes, state, navigationFor, onReleased }: StackOutl
 
   useLayoutEffect(() => {
     const transition = state.transition;
-    queue.current = queue.current.then(() => run(transition)).catch(recover);
-  }, [state.transition, run, recover]);
+    enqueue(() => run(transition), recover);
+  }, [state.transition, run, recover, enqueue]);
+
+  // The edge swipe back: the toolkit's gesture drives the toolkit's back transition, step by
+  // step, between the screen shown and the one beneath; completed, the shell steps back and
+  // that step swaps nothing more; cancelled, the screen beneath is hidden again.
+  useLayoutEffect(() => {
+    const outlet = outletRef.current;
+    if (!outlet) return;
+    const pair = (): { swipe: Swipe; entering: HTMLElement; leaving: HTMLElement } | undefined => {
+      const { entries } = latest.current;
+      const shown = entries.at(-1);
+      const beneath = entries.at(-2);
+      if (!shown || !beneath) return undefined;
+      const entering = pages.current.get(beneath.id);
+      const leaving = pages.current.get(shown.id);
+      if (!entering || !leaving) return undefined;
+      return { swipe: { entering: beneath.id, leaving: shown.id }, entering, leaving };
+    };
+    outlet.swipeHandler = {
+      canStart: () =>
+        pending.current === 0 &&
+        swiped.current === undefined &&
+        pair() !== undefined &&
+        swipeBackRef.current.allowed(),
+      onStart: () => {
+        const found = pair();
+        if (!found) return;
+        const { swipe, entering, leaving } = found;
+        swiping.current = swipe;
+        // Shown at once: the gesture's first frame comes before the transition is set up.
+        showPage(entering);
+        enqueue(async () => {
+          await outlet.commit(entering, leaving, {
+            direction: 'back',
+            showGoBack: false,
+            progressAnimation: true,
+          });
+        }, recover);
+      },
+      onEnd: (completed) => {
+        const swipe = swiping.current;
+        swiping.current = undefined;
+        if (!swipe) return;
+        const entering = pages.current.get(swipe.entering);
+        const leaving = pages.current.get(swipe.leaving);
+        const stillShown = latest.current.entries.at(-1)?.id === swipe.leaving;
+        if (completed && stillShown) {
+          if (leaving) hidePage(leaving);
+          swiped.current = swipe;
+          swipeBackRef.current.completed();
+        } else if (entering && latest.current.entries.at(-1)?.id !== swipe.entering) {
+          hidePage(entering);
+        }
+      },
+    };
+    return () => {
+      outlet.swipeHandler = undefined;
+    };
+  }, [enqueue, recover]);
 
   // Forget what belonged to released screens.
   useLayoutEffect(() => {
