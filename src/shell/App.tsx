@@ -12,7 +12,7 @@ import {
 import { exitApp, onDeviceBackButton } from './device';
 import { reloadAt, type Navigation } from './navigation';
 import type { RouteRecord } from './routing';
-import { backMove, HOME_ADDRESS, tabMove } from './stack';
+import { backMove, canSwipeBack, HOME_ADDRESS, tabMove } from './stack';
 import { advance, release, startState, type EntryLocation } from './stackState';
 import { OfflineNotice } from './OfflineNotice';
 import { StackOutlet } from './StackOutlet';
@@ -170,18 +170,15 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
       }
     };
     const swipeBack = {
-      // Only a step that the back arrow would take too: to the live screen right beneath in
-      // the history, from a screen whose arrow does nothing else (the inbox's goes home).
+      // Only a step that the back arrow takes too, from a screen whose arrow does nothing
+      // else (the inbox's goes home).
       allowed: () => {
         const { entries } = stateRef.current;
         const shown = entries.at(-1);
-        const beneath = entries.at(-2);
         return (
           !tabPending.current &&
           shown !== undefined &&
-          beneath !== undefined &&
-          backMove(entries).kind === 'back' &&
-          beneath.index === shown.index - 1 &&
+          canSwipeBack(entries) &&
           backIsPlain(shown.id)
         );
       },

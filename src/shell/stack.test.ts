@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   backMove,
+  canSwipeBack,
   followHistory,
   pathOf,
   tabMove,
@@ -196,6 +197,19 @@ describe('the back arrow', () => {
     [['/home'], { kind: 'first' }],
   ])('on %j does %j', (addresses, move) => {
     expect(backMove(addresses.map((address) => ({ address })))).toEqual(move);
+  });
+});
+
+describe('the edge swipe back', () => {
+  it.each([
+    ['a screen beneath, right before it in the history', [0, 1], true],
+    ['the stack two screens above that one', [0, 1, 2], true],
+    ['the first screen, on home', [0], false],
+    ['the first screen, not home: the arrow goes home in its place', [3], false],
+    ['a screen beneath, with an entry between them it never saw', [0, 2], false],
+  ])('with %s: %j', (_, indices, allowed) => {
+    const stack = indices.map((index, at) => ({ index, address: at === 0 ? '/home' : '/job' }));
+    expect(canSwipeBack(stack)).toBe(allowed);
   });
 });
 

@@ -113,3 +113,18 @@ export function backMove(stack: readonly Pick<StackEntry, 'address'>[]): BackMov
     ? { kind: 'first' }
     : { kind: 'home' };
 }
+
+/**
+ * Whether the edge swipe may take the stack back: only where the back arrow would step back,
+ * and only to the live screen right beneath in the history, the one the swipe drags in.
+ */
+export function canSwipeBack(stack: readonly Pick<StackEntry, 'address' | 'index'>[]): boolean {
+  const shown = stack.at(-1);
+  const beneath = stack.at(-2);
+  return (
+    shown !== undefined &&
+    beneath !== undefined &&
+    backMove(stack).kind === 'back' &&
+    beneath.index === shown.index - 1
+  );
+}
