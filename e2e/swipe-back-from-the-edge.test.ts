@@ -65,12 +65,28 @@ async function dragFromEdge(page: Page, x: number): Promise<void> {
   }, PAGES);
 }
 
-/** Completes the swipe: further right, past half the width, still moving right. */
+/**
+ * Completes the swipe: further right, past half the width, still moving right. Watches the
+ * screen dragged away: once hidden, it must not show again (a second transition would).
+ */
 async function completeSwipe(page: Page): Promise<void> {
   await dragFromEdge(page, PHONE_VIEWPORT.width * 0.6);
+  await page.evaluate((selector) => {
+    const leaving = [...document.querySelectorAll(selector)].at(-1)!;
+    const state = window as unknown as { __shownAgain: boolean };
+    state.__shownAgain = false;
+    let hidden = false;
+    new MutationObserver(() => {
+      if (leaving.classList.contains('ion-page-hidden')) hidden = true;
+      else if (hidden) state.__shownAgain = true;
+    }).observe(leaving, { attributes: true, attributeFilter: ['class'] });
+  }, PAGES);
   await page.mouse.move(PHONE_VIEWPORT.width * 0.8, MID_Y, { steps: 6 });
   await page.mouse.up();
 }
+
+const shownAgain = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shownAgain: boolean }).__shownAgain);
 
 /** Cancels the swipe half way: short of half the width, moving back left as it is let go. */
 async function cancelSwipe(page: Page): Promise<void> {
@@ -100,6 +116,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
     expect(await settledStack(page, 1)).toBe('首页');
     expect(address(page)).toBe(`/home${IOS}`);
     expect(await screenTags(page)).toEqual([tags[0]]);
+    expect(await shownAgain(page)).toBe(false);
     expect(await top(page).locator('ion-searchbar input').inputValue()).toBe('产品经理');
     expect((await sentSoFar(page)).slice(before)).toEqual([]);
     // The tab bar follows the step back, and the header's arrow still works afterwards.
@@ -138,6 +155,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
     await completeSwipe(page);
     expect(await settledStack(page, 2)).toBe('职业挑战');
     expect(await screenTags(page)).toEqual(tags.slice(0, 2));
+    expect(await shownAgain(page)).toBe(false);
     expect((await sentSoFar(page)).slice(before)).toEqual([]);
   });
 
