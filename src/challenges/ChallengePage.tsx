@@ -1,23 +1,13 @@
 // The paper catalogue: one kind of paper at a time, a card per paper, paged by scrolling.
-import {
-  IonButton,
-  IonCard,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonCard, type InfiniteScrollCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgChallengeList, type ChallengeListReply } from '../gateway/catalogue';
 import { imageUrl } from '../gateway/config';
 import { httpService } from '../gateway/httpService';
 import type { Paper } from '../gateway/records';
+import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import {
-  PagedList,
-  SCROLL_LOADING_TEXT,
-  SCROLL_THRESHOLD,
-  scrollEnabledFromFlag,
-} from '../shell/paging';
+import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
 import { examPath } from './answers';
 import {
   challengeTabAt,
@@ -126,13 +116,7 @@ export class ChallengePage extends NavPage<ChallengeState> {
           onSelect={(index) => this.setDateType(challengeTabAt(index).type, index)}
         />
         <div className="challenge-list">{list.map((paper, i) => this.renderCard(paper, i))}</div>
-        <IonInfiniteScroll
-          threshold={SCROLL_THRESHOLD}
-          disabled={!scrollOn}
-          onIonInfinite={(event) => void this.loadData(event)}
-        >
-          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
-        </IonInfiniteScroll>
+        <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
       </div>
     );
   }

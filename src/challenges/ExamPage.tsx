@@ -24,7 +24,7 @@ import {
 } from './answers';
 import { AttemptKeeper } from './attemptStore';
 import { CountDown } from './CountDown';
-import { hasTarget } from './countdown';
+import { hasTarget } from './timeLeft';
 import './ExamPage.css';
 
 export const FIRST_QUESTION_TEXT = '第一题';

@@ -5,8 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
   IonItemOptions,
   IonItemSliding,
@@ -26,14 +24,9 @@ import {
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { MessageItem } from '../gateway/records';
+import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import {
-  PagedList,
-  SCROLL_LOADING_TEXT,
-  SCROLL_THRESHOLD,
-  scrollEnabledFromFlag,
-  type ScrollEvent,
-} from '../shell/paging';
+import { PagedList, scrollEnabledFromFlag, type ScrollEvent } from '../shell/paging';
 import { releasePageAfterDialog } from '../shell/overlays';
 import { rowWindow, sameRows, stepWindow, viewRows, type RowWindow } from './messageWindow';
 import './MessagePage.css';
@@ -317,13 +310,7 @@ export class MessagePage extends NavPage<MessageState> {
             </>
           )}
         </IonList>
-        <IonInfiniteScroll
-          threshold={SCROLL_THRESHOLD}
-          disabled={!scrollOn}
-          onIonInfinite={(event) => void this.loadData(event)}
-        >
-          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
-        </IonInfiniteScroll>
+        <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
         <IonModal
           isOpen={showModal}
           backdropDismiss={false}

@@ -57,6 +57,9 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     props.navigation.setBackHandler?.(() => this.onBack());
   }
 
+  /** A double tap on the back arrow leaves the app; a screen may turn that off. */
+  protected readonly exitOnDoubleTap: boolean = true;
+
   /** Merges part of the state; the frame and the screens use it alike. */
   protected patch(part: Partial<S>): void {
     this.setState(part as Pick<S, keyof S>);
@@ -129,7 +132,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
               className="nav-bar-side nav-back"
               aria-label="返回"
               onClick={() => this.onBack()}
-              onDoubleClick={() => this.exitApp()}
+              onDoubleClick={this.exitOnDoubleTap ? () => this.exitApp() : undefined}
             >
               <IonIcon icon={arrowBack} className="nav-back-icon" aria-hidden="true" />
             </button>
