@@ -42,11 +42,7 @@ export class ChallengePage extends NavPage<ChallengeState> {
     scrollOn: true,
   };
 
-  private started = false;
-
-  override componentDidMount(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override firstLoad(): void {
     void this.getHistory();
   }
 

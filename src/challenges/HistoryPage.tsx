@@ -46,11 +46,7 @@ export class HistoryPage extends NavPage<HistoryState> {
     scrollOn: false,
   };
 
-  private started = false;
-
-  override componentDidMount(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override firstLoad(): void {
     void this.getHistory();
   }
 

@@ -41,7 +41,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
   private shownType: FollowTabType = 'courses';
   private readonly follows = new FollowGuard(() => this.forceUpdate());
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     void this.getCorner();
   }
 

@@ -92,7 +92,7 @@ export abstract class SearchPage<Item> extends NavPage<SearchState<Item>> {
   /** One result card. */
   protected abstract renderItem(item: Item, index: number): ReactNode;
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     if (this.criteria.search !== '') {
       void this.toSearch();
       void this.getChips();

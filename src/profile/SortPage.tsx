@@ -27,7 +27,7 @@ export interface SortState extends FrameState {
 export class SortPage extends NavPage<SortState> {
   override state: SortState = { userId: readToken(), title: '天梯排名', list: [] };
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     void this.getSubjects();
   }
 

@@ -112,6 +112,23 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     }, OVERLAY_LIMIT_MS);
   }
 
+  private firstLoadSent = false;
+
+  /**
+   * In development React mounts every component twice on the same instance (mount, unmount,
+   * mount) to bring out effects that lack a cleanup. A screen's first requests are not such an
+   * effect: sent twice they would double the wire traffic and the overlay, so the frame sends
+   * them once per screen and a screen puts them in `firstLoad`, not in `componentDidMount`.
+   */
+  override componentDidMount(): void {
+    if (this.firstLoadSent) return;
+    this.firstLoadSent = true;
+    this.firstLoad();
+  }
+
+  /** The screen's first requests, sent once when it is first mounted. */
+  protected firstLoad(): void {}
+
   override componentWillUnmount(): void {
     clearTimeout(this.overlayTimer);
   }
