@@ -13,7 +13,6 @@ import {
   challengeTabAt,
   challengeTabIndex,
   challengeTabs,
-  getTypeKey,
   papersOfKind,
   type PaperKindNumber,
 } from './lists';
@@ -23,7 +22,6 @@ import './ChallengePage.css';
 export interface ChallengeState extends FrameState {
   type: PaperKindNumber;
   currentIndex: number;
-  pageSize: number;
   list: Paper[];
   scrollOn: boolean;
 }
@@ -37,17 +35,12 @@ export class ChallengePage extends NavPage<ChallengeState> {
     title: this.tab.label,
     type: this.tab.type,
     currentIndex: this.tabIndex,
-    pageSize: 10,
     list: [],
     scrollOn: true,
   };
 
   protected override firstLoad(): void {
     void this.getHistory();
-  }
-
-  getTypeKey(): string {
-    return getTypeKey(this.state.type);
   }
 
   /** The request for a page of the current kind; further pages go without the overlay. */
@@ -59,7 +52,10 @@ export class ChallengePage extends NavPage<ChallengeState> {
     this.patch({ scrollOn: scrollEnabledFromFlag(reply.checkPage, 'noFurtherPage') });
   }
 
-  /** The first page of the current kind, with the overlay, replacing the list. */
+  /**
+   * The first page of the current kind, with the overlay, replacing the list. The name is the
+   * given one: it loads the paper catalogue, not the history.
+   */
   async getHistory(): Promise<void> {
     const type = this.state.type;
     await this.paging.loadFirst(this.fetchPage(type, false), (reply) => {

@@ -24,7 +24,6 @@ export interface HistoryState extends FrameState {
   data: HistoryData | null;
   type: HistoryKind;
   currentIndex: number;
-  pageSize: number;
   scrollOn: boolean;
 }
 
@@ -42,7 +41,6 @@ export class HistoryPage extends NavPage<HistoryState> {
     data: null,
     type: 'testPapersZ',
     currentIndex: 0,
-    pageSize: 10,
     scrollOn: false,
   };
 

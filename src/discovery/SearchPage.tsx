@@ -101,7 +101,10 @@ export abstract class SearchPage<Item> extends NavPage<SearchState<Item>> {
     }
   }
 
-  /** The listing at creation: the chips, and the results while no search has replaced them. */
+  /**
+   * The listing at creation (the given name, though it loads the home listing, not subjects):
+   * the chips, and the results while no search has replaced them.
+   */
   getSubjects(): Promise<boolean> {
     return this.paged.loadFirst(
       async () => {

@@ -31,6 +31,7 @@ export class SortPage extends NavPage<SortState> {
     void this.getSubjects();
   }
 
+  /** The given name, though it loads the ranking, not subjects. */
   async getSubjects(): Promise<void> {
     const result = await httpService(MsgRanking.request({}), this);
     if (!result.ok || !result.data) return;
