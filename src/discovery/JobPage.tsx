@@ -1,6 +1,6 @@
 // Position search: hot-search chips, a text search, paged results and a follow button per card.
 import type { ReactNode } from 'react';
-import { MsgFollow, MsgJobHome } from '../gateway/catalogue';
+import { MsgFollow, MsgJobHome, type JobHomeReply, type SearchReply } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Position } from '../gateway/records';
@@ -9,32 +9,26 @@ import { scrollEnabledFromFlag } from '../shell/paging';
 import { FollowGuard, followButton, setCourseBack } from './follow';
 import { PositionCard } from './PositionCard';
 import { positionSearchRequest } from './search';
-import { readResult, SearchPage, type SearchKind, type SearchState } from './SearchPage';
+import { SearchPage, type SearchKind, type SearchState } from './SearchPage';
 
 export type JobState = SearchState<Position>;
 
-const positions: SearchKind<Position> = {
+const positions: SearchKind<Position, JobHomeReply, SearchReply> = {
   title: '职业',
   name: 'job',
   heading: '热门职位',
   // `currentId` unset until the first chip tap, "" after a selection is cleared.
   noChip: { currentIndex: -1 },
-  home: async (owner) =>
-    readResult(await httpService(MsgJobHome.request(), owner), (reply) => ({
-      searchs: reply.skillList,
-      items: reply.positionList,
-    })),
-  search: async (criteria, page, owner, showLoading) =>
-    readResult(
-      await httpService(positionSearchRequest(criteria, page), owner, showLoading),
-      (reply) => ({
-        items: reply.positionList,
-        scrollOn: scrollEnabledFromFlag(reply.checkPagePosition, 'noFurtherPage'),
-      }),
-    ),
+  home: () => MsgJobHome.request(),
+  homeItems: (reply) => reply.positionList,
+  search: positionSearchRequest,
+  found: (reply) => ({
+    items: reply.positionList,
+    scrollOn: scrollEnabledFromFlag(reply.checkPagePosition, 'noFurtherPage'),
+  }),
 };
 
-export class JobPage extends SearchPage<Position> {
+export class JobPage extends SearchPage<Position, JobHomeReply, SearchReply> {
   private readonly follows = new FollowGuard(() => this.forceUpdate());
 
   constructor(props: ScreenProps) {

@@ -3,7 +3,8 @@
 // its cards; the rules of searching and paging are the same on both.
 import { IonCard, IonSearchbar, type InfiniteScrollCustomEvent } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import type { ServiceOwner, ServiceResult } from '../gateway/httpService';
+import type { Message } from '../gateway/catalogue';
+import { httpService, type ServiceResult } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { HotSearchItem } from '../gateway/records';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
@@ -30,42 +31,32 @@ export interface SearchState<Item> extends FrameState {
   scrollOn: boolean;
 }
 
-/** What a screen's home message brings: the chips and the listing shown before a search. */
-export interface SearchHome<Item> {
-  searchs: HotSearchItem[];
-  items: Item[];
-}
-
-/** One page of search results. */
+/** One page of search results, and whether further loading is on after it. */
 export interface SearchFound<Item> {
   items: Item[];
   scrollOn: boolean;
 }
 
 /** What tells the two search screens apart. */
-export interface SearchKind<Item> {
+export interface SearchKind<Item, Home extends { skillList: HotSearchItem[] }, Found> {
   title: string;
   /** Names the screen's classes: `<name>-page` and `<name>-searchbar`. */
   name: string;
   heading: string;
   /** The selection before any chip is tapped. */
   noChip: ChipSelection;
-  home(owner: ServiceOwner): Promise<ServiceResult<SearchHome<Item>>>;
-  search(
-    criteria: SearchCriteria,
-    page: number,
-    owner: ServiceOwner,
-    showLoading: boolean,
-  ): Promise<ServiceResult<SearchFound<Item>>>;
+  /** The home message: the chips, and the listing shown before a search. */
+  home: () => Message<Home>;
+  homeItems: (reply: Home) => Item[];
+  search: (criteria: SearchCriteria, page: number) => Message<Found>;
+  found: (reply: Found) => SearchFound<Item>;
 }
 
-/** A reply's data seen through `read`; failure and absent data stay as they are. */
-export function readResult<R, T>(result: ServiceResult<R>, read: (data: R) => T): ServiceResult<T> {
-  if (!result.ok) return result;
-  return { ok: true, data: result.data === null ? null : read(result.data) };
-}
-
-export abstract class SearchPage<Item> extends NavPage<SearchState<Item>> {
+export abstract class SearchPage<
+  Item,
+  Home extends { skillList: HotSearchItem[] },
+  Found,
+> extends NavPage<SearchState<Item>> {
   private readonly paged = new PagedList();
   /** What the next search sends; kept beside the state so a search reads it at once. */
   private criteria: SearchCriteria;
@@ -73,7 +64,7 @@ export abstract class SearchPage<Item> extends NavPage<SearchState<Item>> {
 
   protected constructor(
     props: ScreenProps,
-    private readonly kind: SearchKind<Item>,
+    private readonly kind: SearchKind<Item, Home, Found>,
   ) {
     super(props);
     const searchKey = props.query.searchKey ?? '';
@@ -107,30 +98,27 @@ export abstract class SearchPage<Item> extends NavPage<SearchState<Item>> {
    */
   getSubjects(): Promise<boolean> {
     return this.paged.loadFirst(
-      async () => {
-        const result = await this.kind.home(this);
-        if (result.ok && result.data) this.patch({ searchs: result.data.searchs });
-        return result;
-      },
+      () => this.getChips(),
       (reply) => {
         this.criteria.selection = { ...this.kind.noChip };
-        this.patch({ items: reply.items, ...this.kind.noChip });
+        this.patch({ items: this.kind.homeItems(reply), ...this.kind.noChip });
       },
     );
   }
 
-  /** The chips alone, beside a search from the route. */
-  async getChips(): Promise<void> {
-    const result = await this.kind.home(this);
-    if (result.ok && result.data) this.patch({ searchs: result.data.searchs });
+  /** The chips (alone beside a search from the route); the reply is handed back. */
+  async getChips(): Promise<ServiceResult<Home>> {
+    const result = await httpService(this.kind.home(), this);
+    if (result.ok && result.data) this.patch({ searchs: result.data.skillList });
+    return result;
   }
 
   /** A new search at page 1; its reply replaces the list. */
   toSearch(): Promise<boolean> {
     const criteria = { ...this.criteria };
     return this.paged.loadFirst(
-      (page) => this.kind.search(criteria, page, this, true),
-      (reply) => this.patch({ items: reply.items, scrollOn: reply.scrollOn }),
+      (page) => httpService(this.kind.search(criteria, page), this),
+      (reply) => this.patch(this.kind.found(reply)),
     );
   }
 
@@ -139,12 +127,11 @@ export abstract class SearchPage<Item> extends NavPage<SearchState<Item>> {
     const criteria = { ...this.criteria };
     return this.paged.loadNext(
       event,
-      (page) => this.kind.search(criteria, page, this, false),
-      (reply) =>
-        this.setState((state) => ({
-          items: [...state.items, ...reply.items],
-          scrollOn: reply.scrollOn,
-        })),
+      (page) => httpService(this.kind.search(criteria, page), this, false),
+      (reply) => {
+        const { items, scrollOn } = this.kind.found(reply);
+        this.setState((state) => ({ items: [...state.items, ...items], scrollOn }));
+      },
     );
   }
 

@@ -1,7 +1,6 @@
 // Course search: hot-search chips, a text search, paged results and a follow button per card.
 import type { ReactNode } from 'react';
-import { MsgCourseHome } from '../gateway/catalogue';
-import { httpService } from '../gateway/httpService';
+import { MsgCourseHome, type CourseHomeReply, type SearchReply } from '../gateway/catalogue';
 import type { Id } from '../gateway/read';
 import type { Course } from '../gateway/records';
 import type { ScreenProps } from '../shell/NavPage';
@@ -9,31 +8,25 @@ import { scrollEnabledFromFlag } from '../shell/paging';
 import { CourseCard } from './CourseCard';
 import { setCourseBack } from './follow';
 import { courseSearchRequest } from './search';
-import { readResult, SearchPage, type SearchKind, type SearchState } from './SearchPage';
+import { SearchPage, type SearchKind, type SearchState } from './SearchPage';
 
 export type SubjectState = SearchState<Course>;
 
-const courses: SearchKind<Course> = {
+const courses: SearchKind<Course, CourseHomeReply, SearchReply> = {
   title: '课程',
   name: 'subject',
   heading: '精品课程',
   noChip: { currentIndex: -1, currentId: '' },
-  home: async (owner) =>
-    readResult(await httpService(MsgCourseHome.request(), owner), (reply) => ({
-      searchs: reply.skillList,
-      items: reply.courseList,
-    })),
-  search: async (criteria, page, owner, showLoading) =>
-    readResult(
-      await httpService(courseSearchRequest(criteria, page), owner, showLoading),
-      (reply) => ({
-        items: reply.courseList,
-        scrollOn: scrollEnabledFromFlag(reply.checkPageCourse, 'noFurtherPage'),
-      }),
-    ),
+  home: () => MsgCourseHome.request(),
+  homeItems: (reply) => reply.courseList,
+  search: courseSearchRequest,
+  found: (reply) => ({
+    items: reply.courseList,
+    scrollOn: scrollEnabledFromFlag(reply.checkPageCourse, 'noFurtherPage'),
+  }),
 };
 
-export class SubjectPage extends SearchPage<Course> {
+export class SubjectPage extends SearchPage<Course, CourseHomeReply, SearchReply> {
   constructor(props: ScreenProps) {
     super(props, courses);
   }

@@ -1,15 +1,6 @@
 // The dialog that shows one message in full; only its "关闭" closes it.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import type { MessageItem } from '../gateway/records';
-import { releasePageAfterDialog } from '../shell/overlays';
+import { ScreenDialog } from '../shell/ScreenDialog';
 
 export function MessageDetail({
   open,
@@ -21,24 +12,14 @@ export function MessageDetail({
   onClose: () => void;
 }) {
   return (
-    <IonModal
-      isOpen={open}
-      backdropDismiss={false}
+    <ScreenDialog
+      open={open}
       className="message-detail"
-      onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
+      title="消息详情"
+      close={{ text: '关闭', onClose }}
     >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>消息详情</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>关闭</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <h2 className="message-detail-title">{detail.title ?? ''}</h2>
-        <div className="message-detail-content">{detail.content ?? ''}</div>
-      </IonContent>
-    </IonModal>
+      <h2 className="message-detail-title">{detail.title ?? ''}</h2>
+      <div className="message-detail-content">{detail.content ?? ''}</div>
+    </ScreenDialog>
   );
 }
