@@ -1,9 +1,9 @@
 // The user opens the home screen: banners from the second one, hot papers, the message icon.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
-import { recordPosts, signed, standInHome, TOP, type HomeReplyOptions } from './discovery';
+import { recordPosts, signed, standInHome, TOP, type HomeReplyOptions } from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { watchWire } from './challenge-wire';
-import { startHarness, type Harness } from './harness';
-import { answerPassageway } from './passageway';
+import { watchWire } from './support/exam';
+import { startHarness, type Harness } from './support/harness';
+import { answerPassageway } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_UPDATE_CONTENT, DEFAULT_UPDATE_URL } from '../service/settings';
-import { PHONE_VIEWPORT } from './browser';
-import { startHarness, type Harness } from './harness';
+import { PHONE_VIEWPORT } from './support/browser';
+import { startHarness, type Harness } from './support/harness';
 import {
   collectErrors,
   drawnPixels,
@@ -12,7 +12,7 @@ import {
   takePapers,
   watchPassageway,
   type Passageway,
-} from './profileHelpers';
+} from './support/profile';
 
 let harness: Harness;
 beforeAll(async () => {

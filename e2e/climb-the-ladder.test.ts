@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgRanking } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './harness';
-import { collectErrors, takePapers, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { collectErrors, takePapers, watchPassageway } from './support/profile';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -12,12 +12,12 @@ import {
   title,
   toasts,
   watchToasts,
-} from './accountScreens';
+} from './support/screens';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { decodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
-import { startHarness, type Harness } from './harness';
-import { bodyFor, recordPassageway, type Posted } from './passageway';
+import { startHarness, type Harness } from './support/harness';
+import { bodyFor, recordPassageway, type Posted } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 import {
   logOverlays,
   overlayUp,
@@ -11,7 +11,7 @@ import {
   recordPosts,
   signed,
   TOP,
-} from './discovery';
+} from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgPlanData } from '../src/gateway/catalogue';
 import type { SkillItem } from '../src/gateway/records';
-import { startHarness, type Harness } from './harness';
-import { collectErrors, pixelsOfColour, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { collectErrors, pixelsOfColour, watchPassageway } from './support/profile';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -2,8 +2,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow, MsgJobHome, MsgMyFollows } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './harness';
-import { PASSAGEWAY_ROUTE, postedText, recordPosts, TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { PASSAGEWAY_ROUTE, postedText, recordPosts, TOP } from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { drawnPixels, takePapers, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { drawnPixels, takePapers, watchPassageway } from './support/profile';
 
 let harness: Harness;
 beforeAll(async () => {

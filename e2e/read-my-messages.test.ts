@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgMessageList } from '../src/gateway/catalogue';
 import type { MessageItem } from '../src/gateway/records';
-import { startHarness, type Harness } from './harness';
-import { collectErrors, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { collectErrors, watchPassageway } from './support/profile';
 
 let harness: Harness;
 beforeAll(async () => {

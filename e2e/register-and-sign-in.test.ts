@@ -14,9 +14,9 @@ import {
   toasts,
   TOKEN_KEY,
   watchToasts,
-} from './accountScreens';
-import { startHarness, type Harness } from './harness';
-import { bodyFor, recordPassageway, type Posted } from './passageway';
+} from './support/screens';
+import { startHarness, type Harness } from './support/harness';
+import { bodyFor, recordPassageway, type Posted } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
-import { correctOptions, recordJson, watchWire, type WireQuestion } from './challenge-wire';
-import { startHarness, type Harness } from './harness';
+import { correctOptions, recordJson, watchWire, type WireQuestion } from './support/exam';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { correctOptions, recordJson, REFUSAL_TEXT, watchWire } from './challenge-wire';
-import { startHarness, type Harness } from './harness';
+import { correctOptions, recordJson, REFUSAL_TEXT, watchWire } from './support/exam';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './harness';
-import { recordPosts, scrollSwitchedOff, scrollToEnd, signed, TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { recordPosts, scrollSwitchedOff, scrollToEnd, signed, TOP } from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

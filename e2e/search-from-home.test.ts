@@ -1,7 +1,7 @@
 // The user searches from the home screen: to positions, and after switching the type, to courses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { recordPosts, signed, TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { recordPosts, signed, TOP } from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

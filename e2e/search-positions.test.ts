@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 import {
   overlayUp,
   PASSAGEWAY_ROUTE,
@@ -13,7 +13,7 @@ import {
   scrollToEnd,
   signed,
   TOP,
-} from './discovery';
+} from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -11,9 +11,9 @@ import {
   title,
   toasts,
   watchToasts,
-} from './accountScreens';
-import { startHarness, type Harness } from './harness';
-import { answerPassageway, ok, recordPassageway, type Answer, type Posted } from './passageway';
+} from './support/screens';
+import { startHarness, type Harness } from './support/harness';
+import { answerPassageway, ok, recordPassageway, type Answer, type Posted } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -7,8 +7,8 @@ import {
   REFUSAL_TEXT,
   watchWire,
   type WireQuestion,
-} from './challenge-wire';
-import { startHarness, type Harness } from './harness';
+} from './support/exam';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {

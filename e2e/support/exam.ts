@@ -1,9 +1,9 @@
 // Watches the passageway of a page: every request as the exact JSON text the app posted,
 // every reply decoded, and a hold on submissions for the journeys that need one in flight.
 import type { Page } from 'playwright-core';
-import { decodeEnvelopeText, decodeReply, encodeReply } from '../src/gateway/codec';
-import { envelopeText } from './passageway';
-import { isRecord } from '../src/gateway/read';
+import { decodeEnvelopeText, decodeReply, encodeReply } from '../../src/gateway/codec';
+import { envelopeText } from './wire';
+import { isRecord } from '../../src/gateway/read';
 
 export interface Posted {
   type: number;

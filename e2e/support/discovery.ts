@@ -1,8 +1,8 @@
 // Helpers of the discovery journeys: the exact JSON text of what the page posts, the top
 // screen's scroll control and overlay, and a stand-in home reply for the banner edge cases.
 import type { Page } from 'playwright-core';
-import { encodeReply, envelopeJson, signedEnvelope } from '../src/gateway/codec';
-import { envelopeText as postedText } from './passageway';
+import { encodeReply, envelopeJson, signedEnvelope } from '../../src/gateway/codec';
+import { envelopeText as postedText } from './wire';
 
 export const PASSAGEWAY_ROUTE = '**/career_velor_cn/app/passageway';
 

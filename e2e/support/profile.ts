@@ -3,11 +3,11 @@
 // reply the service does not give, and checks of what a chart's canvas shows.
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
-import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
-import { decodeEnvelopeText, decodeReply, encodeReply } from '../src/gateway/codec';
-import { kindOfNumber, type PaperKindNumber } from '../src/gateway/paperKinds';
-import { isRecord } from '../src/gateway/read';
-import { readPaper, readQuestion } from '../src/gateway/records';
+import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../../src/gateway/catalogue';
+import { decodeEnvelopeText, decodeReply, encodeReply } from '../../src/gateway/codec';
+import { kindOfNumber, type PaperKindNumber } from '../../src/gateway/paperKinds';
+import { isRecord } from '../../src/gateway/read';
+import { readPaper, readQuestion } from '../../src/gateway/records';
 import type { Harness } from './harness';
 
 export interface SentEnvelope {

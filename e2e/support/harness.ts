@@ -1,6 +1,6 @@
 // One fresh service and one browser per test file.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServiceWithFixtures, type TestService } from '../service/test/support';
+import { startServiceWithFixtures, type TestService } from '../../service/test/support';
 import { launchBrowser, phoneContext } from './browser';
 
 export interface Harness {

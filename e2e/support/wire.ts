@@ -1,8 +1,8 @@
 // Journeys' view of the passageway: every posted envelope as its exact JSON text, and a way
 // to answer the endpoint from the test itself.
 import type { Page, Request, Route } from 'playwright-core';
-import { bytesFromBase64, decodeReply, encodeReply, percentDecode } from '../src/gateway/codec';
-import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { bytesFromBase64, decodeReply, encodeReply, percentDecode } from '../../src/gateway/codec';
+import { PASSAGEWAY_PATH } from '../../src/gateway/config';
 
 export const PASSAGEWAY_PATTERN = `**${PASSAGEWAY_PATH}`;
 
