@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
-import { recordPosts, signed, standInHome, TOP, type HomeReplyOptions } from './support/discovery';
+import { signed, standInHome, TOP, type HomeReplyOptions } from './support/discovery';
+import { recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -17,7 +18,7 @@ afterAll(async () => {
 async function openRealHome() {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto('/home');
   const reply = await harness.service.call(MsgHomeData.request(), token);
   return { page, posts, token, home: reply.data as HomeDataReply };

@@ -10,9 +10,15 @@ import {
   takePaperInApp,
   pixelsOfColour,
   takePapers,
-  watchPassageway,
-  type Passageway,
 } from './support/profile';
+import {
+  alterReplies,
+  PASSAGEWAY_PATTERN,
+  recordWire,
+  type Alterations,
+  type Wire,
+} from './support/wire';
+import { TOKEN_KEY } from '../src/gateway/store';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -38,7 +44,7 @@ const HOSTILE_NOTES =
 
 interface Mine {
   page: Page;
-  passageway: Passageway;
+  passageway: Wire & Alterations;
   errors: string[];
   phone: string;
   token: string;
@@ -64,15 +70,16 @@ async function openMine(
       userAgent: options.userAgent,
       hasTouch: true,
     });
-    await context.addInitScript((value) => {
-      localStorage.setItem('__config_center_token', value);
-    }, token);
+    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+      key: TOKEN_KEY,
+      value: token,
+    });
     page = await context.newPage();
   } else {
     page = await harness.newPage({ token });
   }
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -189,7 +196,7 @@ describe('the mine screen', () => {
 
     await page.getByText('检查版本').click();
     await alert.getByText('最新版本 1.0.2.202101150001').waitFor();
-    expect(passageway.of(1064)[0]).toEqual({
+    expect(JSON.parse(passageway.texts(1064)[0]!), 'the update check').toEqual({
       type: 1064,
       data: { appVersion: '1.0.1.202004010001', type: 1, userId: token },
       userId: token,
@@ -226,7 +233,7 @@ describe('the mine screen', () => {
 
     // A reply without update shows nothing at all.
     passageway.alter(1064, () => ({ data: { update: null } }));
-    const reply = page.waitForResponse('**/career_velor_cn/app/passageway');
+    const reply = page.waitForResponse(PASSAGEWAY_PATTERN);
     await page.getByText('检查版本').click();
     await reply;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
@@ -250,7 +257,7 @@ describe('the mine screen', () => {
     const { page, passageway, errors } = await openMine({ papers: false });
     await page.getByText('退出账号').click();
     await page.waitForURL('**/login');
-    expect(await page.evaluate(() => localStorage.getItem('__config_center_token'))).toBe('');
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe('');
     await page.goto('/mine');
     await page.waitForURL('**/login');
     expect(passageway.of(1050)).toHaveLength(1);

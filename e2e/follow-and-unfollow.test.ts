@@ -3,15 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './support/harness';
-import {
-  logOverlays,
-  overlayUp,
-  PASSAGEWAY_ROUTE,
-  postedText,
-  recordPosts,
-  signed,
-  TOP,
-} from './support/discovery';
+import { logOverlays, overlayUp, signed, TOP } from './support/discovery';
+import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -27,8 +20,8 @@ const follows = (U: string, condition: number, page = 1) =>
 /** Notes, for each follow and follows request, whether the overlay was up while it ran. */
 async function watchOverlay(page: Page): Promise<string[]> {
   const seen: string[] = [];
-  await page.route(PASSAGEWAY_ROUTE, async (route) => {
-    const text = postedText(route.request().postData() ?? '');
+  await page.route(PASSAGEWAY_PATTERN, async (route) => {
+    const text = envelopeText(route.request().postData() ?? '');
     const type = Number(/^\{"type":(\d+)/.exec(text)?.[1]);
     if (type === 1033 || type === 1054) {
       seen.push(`${type} ${(await overlayUp(page)) ? 'overlay' : 'none'}`);
@@ -43,7 +36,7 @@ describe('my follows', () => {
     const { token } = await harness.service.fixtures.createAccount();
     const U = signed(token);
     const page = await harness.newPage({ token });
-    const posts = recordPosts(page);
+    const posts = recordWire(page);
     const overlays = await logOverlays(page);
 
     await page.goto('/subject?searchKey=Python');
@@ -129,7 +122,7 @@ describe('my follows', () => {
       expect(reply.code).toBe(1);
     }
     const page = await harness.newPage({ token });
-    const posts = recordPosts(page);
+    const posts = recordWire(page);
     await page.goto('/mycorner');
     const courseCards = page.locator(`${TOP} .course-card`);
     const scroll = () =>

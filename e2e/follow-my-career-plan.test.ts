@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgPlanData } from '../src/gateway/catalogue';
 import type { SkillItem } from '../src/gateway/records';
 import { startHarness, type Harness } from './support/harness';
-import { collectErrors, pixelsOfColour, watchPassageway } from './support/profile';
+import { collectErrors, pixelsOfColour } from './support/profile';
+import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function openPlan() {
   const { token } = await harness.service.fixtures.createAccount({ career: '前端开发工程师' });
   const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   return { page, errors, passageway, token };
 }
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgMessageList } from '../src/gateway/catalogue';
 import type { MessageItem } from '../src/gateway/records';
 import { startHarness, type Harness } from './support/harness';
-import { collectErrors, watchPassageway } from './support/profile';
+import { collectErrors } from './support/profile';
+import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ async function openMessages(options: { extra?: number } = {}) {
   if (options.extra) harness.service.fixtures.addMessages(phone, options.extra);
   const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   await page.goto('/message');
   return { page, errors, passageway, token };
 }

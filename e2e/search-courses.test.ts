@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
 import { startHarness, type Harness } from './support/harness';
-import { recordPosts, scrollSwitchedOff, scrollToEnd, signed, TOP } from './support/discovery';
+import { scrollSwitchedOff, scrollToEnd, signed, TOP } from './support/discovery';
+import { recordWire } from './support/wire';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -17,7 +19,7 @@ afterAll(async () => {
 async function openCourses(path: string) {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto(path);
   const U = signed(token);
   const search = (text: string, page: number, dataId: string) =>
@@ -54,7 +56,7 @@ describe('searching courses', () => {
     // The listing never loads a further page.
     await scrollToEnd(page);
     await expect(
-      page.waitForRequest((r) => r.url().includes('passageway'), { timeout: 1500 }),
+      page.waitForRequest((r) => r.url().endsWith(PASSAGEWAY_PATH), { timeout: 1500 }),
     ).rejects.toThrow();
 
     const bar = page.locator(`${TOP} .subject-searchbar input`);

@@ -1,7 +1,8 @@
 // The user searches from the home screen: to positions, and after switching the type, to courses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
-import { recordPosts, signed, TOP } from './support/discovery';
+import { signed, TOP } from './support/discovery';
+import { recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -15,7 +16,7 @@ const TEXT = 'C++ & C# 100% 前端 a=b?';
 async function openHome() {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto('/home');
   await page.locator(`${TOP} .home-shortcut`).first().waitFor();
   return { page, posts, U: signed(token) };

@@ -4,16 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
 import { startHarness, type Harness } from './support/harness';
-import {
-  overlayUp,
-  PASSAGEWAY_ROUTE,
-  postedText,
-  recordPosts,
-  scrollSwitchedOff,
-  scrollToEnd,
-  signed,
-  TOP,
-} from './support/discovery';
+import { overlayUp, scrollSwitchedOff, scrollToEnd, signed, TOP } from './support/discovery';
+import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -26,7 +19,7 @@ afterAll(async () => {
 async function openPositions(path: string) {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto(path);
   const U = signed(token);
   const search = (text: string, page: number, dataId?: string) =>
@@ -70,7 +63,7 @@ describe('searching positions', () => {
     expect(await scrollSwitchedOff(page)).toBe(true);
     await scrollToEnd(page);
     await expect(
-      page.waitForRequest((r) => r.url().includes('passageway'), { timeout: 1500 }),
+      page.waitForRequest((r) => r.url().endsWith(PASSAGEWAY_PATH), { timeout: 1500 }),
     ).rejects.toThrow();
   });
 
@@ -113,8 +106,8 @@ describe('searching positions', () => {
     const { page, posts, U } = await openPositions('/job?searchKey=Java');
     await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
     const overlayDuringFollow: boolean[] = [];
-    await page.route(PASSAGEWAY_ROUTE, async (route) => {
-      if (postedText(route.request().postData() ?? '').startsWith('{"type":1033'))
+    await page.route(PASSAGEWAY_PATTERN, async (route) => {
+      if (envelopeText(route.request().postData() ?? '').startsWith('{"type":1033'))
         overlayDuringFollow.push(await overlayUp(page));
       await route.continue();
     });
