@@ -54,10 +54,10 @@ describe('browsing the paper catalogue', () => {
     expect(await cards(page).last().locator('.challenge-card-name').textContent()).toBe(
       '第十一份技能卷',
     );
-    expect(wire.of(1017).map((p) => p.json)).toEqual([
-      listBody(token, 4, 1),
-      listBody(token, 4, 2),
-    ]);
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([listBody(token, 4, 1), listBody(token, 4, 2)]);
     // The second page said there is no further page.
     await expect.poll(() => scrollDisabled(page)).toBe(true);
   });
@@ -77,10 +77,10 @@ describe('browsing the paper catalogue', () => {
       /\/career_velor_cn\/uploads\/images\/.+\.(png|jpg)$/,
     );
     expect(await card.locator('.challenge-card-content').textContent()).not.toBe('');
-    expect(wire.of(1017).map((p) => p.json)).toEqual([
-      listBody(token, 3, 1),
-      listBody(token, 2, 1),
-    ]);
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([listBody(token, 3, 1), listBody(token, 2, 1)]);
   });
 
   it('pages on in any kind after a further page failed, once a tab has loaded its first page', async () => {
@@ -126,7 +126,10 @@ describe('browsing the paper catalogue', () => {
     await expect.poll(() => cards(page).count()).toBe(10);
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
-    expect(wire.of(1017).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([
       listBody(token, 4, 1),
       listBody(token, 4, 2),
       listBody(token, 3, 1),
@@ -141,7 +144,10 @@ describe('browsing the paper catalogue', () => {
     await cards(page).first().waitFor();
     expect(await title(page).textContent()).toBe('职业挑战');
     expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
-    expect(wire.of(1017).map((p) => p.json)).toEqual([listBody(token, 2, 1)]);
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([listBody(token, 2, 1)]);
   });
 });
 
@@ -171,7 +177,10 @@ describe('browsing the challenge history', () => {
     await tab(page, '职业挑战').click();
     await expect.poll(() => rows.count()).toBe(12);
     await expect.poll(() => scrollDisabled(page)).toBe(true);
-    expect(wire.of(1056).map((p) => p.data.page)).toEqual([1, 2]);
+    expect(
+      wire.of(1056).map((p) => p.data.page),
+      'MsgChallengeHistory sent',
+    ).toEqual([1, 2]);
 
     await rows.first().locator('ion-button', { hasText: '再次挑战' }).click();
     await page.waitForURL(/\/exam\?paperId=\d+$/);

@@ -105,7 +105,7 @@ const opened = (page: Page) =>
 describe('the mine screen', () => {
   it('shows the profile and, after papers were taken, the chart of each tab', async () => {
     const { page, errors, passageway } = await openMine({ inApp: true });
-    expect(passageway.of(1018)).toHaveLength(1);
+    expect(passageway.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     await page.locator('.mine-job', { hasText: '前端开发工程师' }).waitFor();
     expect(await page.locator('.mine-figure-value').first().textContent()).toMatch(/^\d+\/3$/);
     expect(await page.getByLabel('默认头像').count()).toBe(1);
@@ -161,11 +161,12 @@ describe('the mine screen', () => {
     await expect
       .poll(() => page.locator('ion-router-outlet').getAttribute('aria-hidden'))
       .toBeNull();
-    expect(passageway.of(1053).map((envelope) => envelope.data.industryId)).toEqual([
-      harness.service.fixtures.industryId('证券分析师'),
-    ]);
-    expect(passageway.of(1050)).toHaveLength(2);
-    expect(passageway.of(1051)).toHaveLength(2);
+    expect(
+      passageway.of(1053).map((envelope) => envelope.data.industryId),
+      'MsgChooseIndustry sent',
+    ).toEqual([harness.service.fixtures.industryId('证券分析师')]);
+    expect(passageway.of(1050), 'MsgUserInfo sent').toHaveLength(2);
+    expect(passageway.of(1051), 'MsgScoreCharts sent').toHaveLength(2);
     expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
     expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('证券分析师');
@@ -176,7 +177,7 @@ describe('the mine screen', () => {
     await dialog.getByText('取消').click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => passageway.of(1050).length).toBe(3);
-    expect(passageway.of(1053)).toHaveLength(1);
+    expect(passageway.of(1053), 'MsgChooseIndustry sent').toHaveLength(1);
 
     // New data while the career chart is shown: it is drawn again at once.
     passageway.alter(1051, (data) => ({
@@ -237,7 +238,7 @@ describe('the mine screen', () => {
     await page.getByText('检查版本').click();
     await reply;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    expect(passageway.of(1064)).toHaveLength(4);
+    expect(passageway.of(1064), 'MsgCheckUpdate sent').toHaveLength(4);
     expect(await alert.count()).toBe(0);
     expect(errors.filter((line) => !BLOCKED_HANDLER.test(line))).toEqual([]);
   });
@@ -250,7 +251,10 @@ describe('the mine screen', () => {
     });
     await page.getByText('检查版本').click();
     await page.getByRole('alertdialog').waitFor();
-    expect(passageway.of(1064).map((envelope) => envelope.data.type)).toEqual([2]);
+    expect(
+      passageway.of(1064).map((envelope) => envelope.data.type),
+      'MsgCheckUpdate sent',
+    ).toEqual([2]);
   });
 
   it('logs out to the login screen with an empty token', async () => {
@@ -260,7 +264,7 @@ describe('the mine screen', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe('');
     await page.goto('/mine');
     await page.waitForURL('**/login');
-    expect(passageway.of(1050)).toHaveLength(1);
+    expect(passageway.of(1050), 'MsgUserInfo sent').toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

@@ -67,7 +67,7 @@ describe('the career plan', () => {
       await expect.poll(() => pixelsOfColour(page, chart, colour)).toBeGreaterThan(300);
     }
     expect(await page.locator('.plan-tree-scroll').count()).toBe(0);
-    expect(passageway.of(1012)).toHaveLength(1);
+    expect(passageway.of(1012), 'MsgPlanData sent').toHaveLength(1);
 
     await page.locator('.plan-skill').nth(1).getByRole('button', { name: '技能测评' }).click();
     await page.waitForURL(`**/exam?paperId=${skills[1]!.id}&type=2`);

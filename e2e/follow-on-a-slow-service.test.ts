@@ -60,7 +60,7 @@ describe('following on a slow service', () => {
     expect(await button.evaluate((element) => (element as HTMLIonButtonElement).disabled)).toBe(
       false,
     );
-    expect(posts.texts(1033)).toHaveLength(1);
+    expect(posts.texts(1033), 'MsgFollow sent').toHaveLength(1);
     expect(await followedPositions(token)).toEqual([positionId]);
   });
 
@@ -88,9 +88,9 @@ describe('following on a slow service', () => {
     await tapAgainWhileWaiting(page, button);
 
     await expect.poll(() => cards.count(), { timeout: SLOW_MS + 2000 }).toBe(1);
-    expect(posts.texts(1033)).toHaveLength(1);
+    expect(posts.texts(1033), 'MsgFollow sent').toHaveLength(1);
     // The courses tab at creation, the positions tab, and one reload.
-    expect(posts.texts(1054)).toHaveLength(3);
+    expect(posts.texts(1054), 'MsgMyFollows sent').toHaveLength(3);
     const kept = [first?.id, second?.id].filter((id) => id !== gone);
     expect(await followedPositions(token)).toEqual(kept);
     expect(Number(await cards.first().getAttribute('data-position-id'))).toBe(kept[0]);

@@ -89,7 +89,7 @@ describe('losing the connection', () => {
     await failed.waitFor();
     await failed.getByRole('button', { name: '重试' }).click();
     await failed.waitFor();
-    expect(passageway.of(1056)).toHaveLength(0);
+    expect(passageway.of(1056), 'MsgChallengeHistory sent').toHaveLength(0);
 
     await page.context().setOffline(false);
     await expect.poll(() => title(page).textContent()).toBe('挑战记录');

@@ -126,7 +126,10 @@ describe('an exam that survives interruption', () => {
             : 'null',
     );
     const score = first.score + last.score;
-    expect(wire.of(1018).map((posted) => posted.json)).toEqual([
+    expect(
+      wire.of(1018).map((posted) => posted.json),
+      'MsgSubmitPaper sent',
+    ).toEqual([
       `{"type":1018,"data":{"jsonData":[${slots.join(',')}],"useTime":"${useTime}",` +
         `"score":${score},"paperId":${paperId},"userId":"${token}"},"userId":"${token}"}`,
     ]);
@@ -163,8 +166,11 @@ describe('an exam that survives interruption', () => {
     // app came back.
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
     expect(secondsOf(useTime)).toBeLessThanOrEqual(3 + Math.ceil(loading / 1000));
-    expect(wire.of(1021)).toHaveLength(2);
-    expect(wire.of(1018).map((posted) => posted.json)).toEqual([
+    expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(2);
+    expect(
+      wire.of(1018).map((posted) => posted.json),
+      'MsgSubmitPaper sent',
+    ).toEqual([
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
         `"useTime":"${useTime}","score":${first.score},"paperId":${paperId},` +
         `"userId":"${token}"},"userId":"${token}"}`,
@@ -211,7 +217,7 @@ describe('an exam that survives interruption', () => {
     await heading(page, 1).waitFor();
     expect(await chosen(page).count()).toBe(correctOptions(first).length);
     // Leaving sent nothing.
-    expect(wire.of(1018)).toHaveLength(0);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
 
     await moveOn(page, 1, questions.length);
     await button(page, '交卷').click();
@@ -219,7 +225,7 @@ describe('an exam that survives interruption', () => {
     await expect
       .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
       .toBe(String(first.score + second.score));
-    expect(wire.of(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
   });
 
   it('starts afresh over a kept attempt it cannot read', async () => {

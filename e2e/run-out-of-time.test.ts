@@ -65,7 +65,7 @@ describe('running out of time', () => {
     await page.waitForURL('**/subject');
     await page.waitForURL('**/result', { timeout: 10_000 });
     await expect.poll(() => page.locator('.nav-title:visible').textContent()).toBe('测评结果');
-    expect(wire.of(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
 
     // The exam beneath has handed its paper in: it sends nothing more.
     await button(page, '关闭').click();
@@ -74,7 +74,7 @@ describe('running out of time', () => {
     await moveToLast(page, wire.questions().length);
     await button(page, '交卷').click();
     await heading(page, wire.questions().length).waitFor();
-    expect(wire.of(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
   });
 
@@ -86,15 +86,15 @@ describe('running out of time', () => {
     await expect.poll(() => wire.of(1018).length).toBe(1);
     // Past the deadline, with the submission still out.
     await page.waitForFunction((until) => Date.now() > until, shownAt + 5000);
-    expect(wire.of(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
-    expect(wire.of(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    expect(wire.of(1018)).toHaveLength(2);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
   });
 });

@@ -109,10 +109,16 @@ describe('taking a challenge', () => {
     expect(useTime).toMatch(/^0时0分\d+秒$/);
 
     // The wire bodies, exactly as posted.
-    expect(wire.of(1021).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1021).map((p) => p.json),
+      'MsgPaperQuestions sent',
+    ).toEqual([
       `{"type":1021,"data":{"id":"${routeId}","type":1,"userId":"${token}"},"userId":"${token}"}`,
     ]);
-    expect(wire.of(1018).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1018).map((p) => p.json),
+      'MsgSubmitPaper sent',
+    ).toEqual([
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)},null,` +
         `${recordJson(third, third.answer)}],"useTime":"${useTime}","score":${score},` +
         `"paperId":${paper.id},"userId":"${token}"},"userId":"${token}"}`,
@@ -129,7 +135,10 @@ describe('taking a challenge', () => {
     expect(await page.locator('.history-row:visible').count()).toBe(1);
     expect(await row.locator('.history-row-time').textContent()).toBe(`耗时：${useTime}`);
     expect(await row.locator('.history-row-score').textContent()).toBe(String(score));
-    expect(wire.of(1056).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1056).map((p) => p.json),
+      'MsgChallengeHistory sent',
+    ).toEqual([
       `{"type":1056,"data":{"page":1,"pageSize":10,"userId":"${token}"},"userId":"${token}"}`,
     ]);
     await row.locator('ion-button', { hasText: '再次挑战' }).click();
@@ -220,13 +229,13 @@ describe('taking a challenge', () => {
     await button(page, '交卷').dispatchEvent('click');
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
-    expect(wire.of(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    expect(wire.of(1018)).toHaveLength(2);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
   });
 
   it('shows an empty report at a typed /result address, where only 关闭 works', async () => {
@@ -239,6 +248,6 @@ describe('taking a challenge', () => {
     expect(await button(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
     await button(page, '关闭').click();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/result');
-    expect(wire.of(1021)).toHaveLength(0);
+    expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(0);
   });
 });

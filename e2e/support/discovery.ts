@@ -1,16 +1,15 @@
 // Helpers of the discovery journeys: the top screen's scroll control and overlay, and a
 // stand-in home reply for the banner edge cases.
 import type { Page } from 'playwright-core';
-import { encodeReply, envelopeJson, signedEnvelope } from '../../src/gateway/codec';
-import { envelopeText, PASSAGEWAY_PATTERN } from './wire';
+import { encodeReply } from '../../src/gateway/codec';
+import { envelopeText, PASSAGEWAY_PATTERN, signedJson } from './wire';
 
 /** The screen on top: Ionic keeps screens beneath it in the page, hidden. */
 export const TOP = '.ion-page:not(.ion-page-hidden)';
 
-/** The end of every body sent with a login token: `userId` last in data and in the envelope. */
-export function signed(token: string): string {
-  const start = '{"type":0,"data":{';
-  return envelopeJson(signedEnvelope({ type: 0, data: {} }, token)).slice(start.length);
+/** The exact texts of the envelopes sent with `token`, by type and `data`'s own members. */
+export function sentBy(token: string): (type: number, members?: string) => string {
+  return (type, members = '') => signedJson(type, members, token);
 }
 
 /** Scrolls the top screen's content to its end, where the infinite scroll fires. */

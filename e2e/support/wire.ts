@@ -20,6 +20,15 @@ export function bodyFor(json: string): string {
   return 'message=' + btoa(encodeURIComponent(json));
 }
 
+/**
+ * The exact text of an envelope the app sends with a login token: `members` is the JSON text
+ * of `data`'s own members in order; the token follows them in `data` and again at the top.
+ */
+export function signedJson(type: number, members: string, token: string): string {
+  const userId = `"userId":${JSON.stringify(token)}`;
+  return `{"type":${type},"data":{${members === '' ? '' : members + ','}${userId}},${userId}}`;
+}
+
 /** One envelope the page posted. */
 export interface Posted {
   /** The request body exactly as posted. */
