@@ -3,11 +3,12 @@ import { createNodeResolver, flatConfigs as importConfigs } from 'eslint-plugin-
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import fileNames from './scripts/lint/caseTwins.js';
 
 const features = ['account', 'challenges', 'discovery', 'profile'];
 // The widgets that features share on purpose.
 const sharedWidgets = {
-  challenges: ['./CountDown.tsx', './countdown.ts'],
+  challenges: ['./CountDown.tsx', './timeLeft.ts'],
   discovery: ['./CourseCard.tsx'],
   profile: ['./IndustryModal.tsx'],
   account: [],
@@ -68,15 +69,15 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
-      globals: { ...globals.browser, ...globals.node },
     },
     settings: {
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
       ],
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'file-names': fileNames },
     rules: {
+      'file-names/no-case-twins': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
@@ -89,5 +90,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['debug', 'warn', 'error', 'info'] }],
     },
+  },
+  // The app runs in the page; the service, the journeys, the bench and the tooling run in Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['service/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}', '*.ts'],
+    languageOptions: { globals: globals.node },
   },
 );

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { FIRST_SCREEN_MODULES as FIRST_SCREEN } from './scripts/first-screen.ts';
 import { pagePolicy } from './scripts/page-policy.ts';
 import { releaseBaseProblem } from './scripts/release-base.ts';
 
@@ -16,18 +17,7 @@ const WITHOUT_NODE_STORAGE = process.allowedNodeEnvironmentFlags.has('--no-exper
   : [];
 const TOOLKIT_ENTRY = join(ROOT, 'src', 'shell', 'ionic.ts');
 /** The modules of the first screen: they import the toolkit directly. */
-const FIRST_SCREEN_MODULES = [
-  'src/main.tsx',
-  'src/app/',
-  'src/shell/',
-  'src/gateway/',
-  'src/discovery/HomePage',
-  'src/discovery/BannerSlider',
-  'src/discovery/HotPaperList',
-  'src/discovery/ShortcutGrid',
-  'src/discovery/homeSearch',
-  'src/discovery/search',
-].map((path) => join(ROOT, path));
+const FIRST_SCREEN_MODULES = FIRST_SCREEN.map((path) => join(ROOT, path));
 
 /** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */
 function toolkitComponents(): Plugin {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/browser';
 
 export interface Row {
   name: string;

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/browser';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { breakdownLines, moduleBytes, unusedLines } from './breakdown';
 import { SLOW_4G, median } from './client';

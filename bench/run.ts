@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/support/browser';
 import { startServiceWithFixtures } from '../service/test/support';
 import {
   measureHome,

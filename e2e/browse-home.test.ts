@@ -1,9 +1,10 @@
 // The user opens the home screen: banners from the second one, hot papers, the message icon.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
-import { recordPosts, signed, standInHome, TOP, type HomeReplyOptions } from './discovery';
+import { sentBy, standInHome, TOP, type HomeReplyOptions } from './support/discovery';
+import { recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -17,7 +18,7 @@ afterAll(async () => {
 async function openRealHome() {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto('/home');
   const reply = await harness.service.call(MsgHomeData.request(), token);
   return { page, posts, token, home: reply.data as HomeDataReply };
@@ -102,7 +103,7 @@ describe('the home screen', () => {
     expect(await papers.locator('.home-paper-count').allTextContents()).toEqual(
       home.paperList.map((paper) => `试卷已做人数：${paper.countNum}`),
     );
-    expect(posts.texts(1010)).toEqual([`{"type":1010,"data":{${signed(token)}`]);
+    expect(posts.texts(1010), 'MsgHomeData sent').toEqual([sentBy(token)(1010)]);
     await papers.nth(1).click();
     await page.waitForURL(
       (url) => url.pathname + url.search === `/exam?paperId=${String(home.paperList[1]?.id)}`,

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { watchWire } from './challenge-wire';
-import { startHarness, type Harness } from './harness';
-import { answerPassageway } from './passageway';
+import { watchExam } from './support/exam';
+import { startHarness, type Harness } from './support/harness';
+import { answerPassageway } from './support/wire';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -31,7 +32,7 @@ async function signedIn(path: string, before?: (phone: string) => void) {
   const account = await harness.service.fixtures.createAccount();
   before?.(account.phone);
   const page = await harness.newPage({ token: account.token });
-  const wire = await watchWire(page);
+  const wire = await watchExam(page);
   await page.goto(path);
   return { page, wire, token: account.token };
 }
@@ -53,10 +54,10 @@ describe('browsing the paper catalogue', () => {
     expect(await cards(page).last().locator('.challenge-card-name').textContent()).toBe(
       '第十一份技能卷',
     );
-    expect(wire.ofType(1017).map((p) => p.json)).toEqual([
-      listBody(token, 4, 1),
-      listBody(token, 4, 2),
-    ]);
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([listBody(token, 4, 1), listBody(token, 4, 2)]);
     // The second page said there is no further page.
     await expect.poll(() => scrollDisabled(page)).toBe(true);
   });
@@ -76,10 +77,10 @@ describe('browsing the paper catalogue', () => {
       /\/career_velor_cn\/uploads\/images\/.+\.(png|jpg)$/,
     );
     expect(await card.locator('.challenge-card-content').textContent()).not.toBe('');
-    expect(wire.ofType(1017).map((p) => p.json)).toEqual([
-      listBody(token, 3, 1),
-      listBody(token, 2, 1),
-    ]);
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([listBody(token, 3, 1), listBody(token, 2, 1)]);
   });
 
   it('pages on in any kind after a further page failed, once a tab has loaded its first page', async () => {
@@ -105,7 +106,7 @@ describe('browsing the paper catalogue', () => {
     await expect.poll(() => cards(page).count()).toBe(10);
     await expect.poll(() => scrollDisabled(page)).toBe(false);
     const failed = page.waitForResponse(
-      (response) => response.url().endsWith('/passageway') && response.status() === 500,
+      (response) => response.url().endsWith(PASSAGEWAY_PATH) && response.status() === 500,
     );
     await scrollToEnd(page);
     await failed;
@@ -120,12 +121,15 @@ describe('browsing the paper catalogue', () => {
     await expect.poll(() => cards(page).count()).toBe(11);
 
     await tab(page, '技能挑战').click();
-    await expect.poll(() => wire.ofType(1017).length).toBe(5);
+    await expect.poll(() => wire.of(1017).length).toBe(5);
     await wire.replied(1017);
     await expect.poll(() => cards(page).count()).toBe(10);
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
-    expect(wire.ofType(1017).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([
       listBody(token, 4, 1),
       listBody(token, 4, 2),
       listBody(token, 3, 1),
@@ -140,7 +144,10 @@ describe('browsing the paper catalogue', () => {
     await cards(page).first().waitFor();
     expect(await title(page).textContent()).toBe('职业挑战');
     expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
-    expect(wire.ofType(1017).map((p) => p.json)).toEqual([listBody(token, 2, 1)]);
+    expect(
+      wire.of(1017).map((p) => p.json),
+      'MsgChallengeList sent',
+    ).toEqual([listBody(token, 2, 1)]);
   });
 });
 
@@ -170,7 +177,10 @@ describe('browsing the challenge history', () => {
     await tab(page, '职业挑战').click();
     await expect.poll(() => rows.count()).toBe(12);
     await expect.poll(() => scrollDisabled(page)).toBe(true);
-    expect(wire.ofType(1056).map((p) => p.data.page)).toEqual([1, 2]);
+    expect(
+      wire.of(1056).map((p) => p.data.page),
+      'MsgChallengeHistory sent',
+    ).toEqual([1, 2]);
 
     await rows.first().locator('ion-button', { hasText: '再次挑战' }).click();
     await page.waitForURL(/\/exam\?paperId=\d+$/);

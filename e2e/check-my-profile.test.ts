@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_UPDATE_CONTENT, DEFAULT_UPDATE_URL } from '../service/settings';
-import { PHONE_VIEWPORT } from './browser';
-import { startHarness, type Harness } from './harness';
+import { PHONE_VIEWPORT } from './support/browser';
+import { startHarness, type Harness } from './support/harness';
 import {
   collectErrors,
   drawnPixels,
@@ -10,9 +10,15 @@ import {
   takePaperInApp,
   pixelsOfColour,
   takePapers,
-  watchPassageway,
-  type Passageway,
-} from './profileHelpers';
+} from './support/profile';
+import {
+  alterReplies,
+  PASSAGEWAY_PATTERN,
+  recordWire,
+  type Alterations,
+  type Wire,
+} from './support/wire';
+import { TOKEN_KEY } from '../src/gateway/store';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -38,7 +44,7 @@ const HOSTILE_NOTES =
 
 interface Mine {
   page: Page;
-  passageway: Passageway;
+  passageway: Wire & Alterations;
   errors: string[];
   phone: string;
   token: string;
@@ -64,15 +70,16 @@ async function openMine(
       userAgent: options.userAgent,
       hasTouch: true,
     });
-    await context.addInitScript((value) => {
-      localStorage.setItem('__config_center_token', value);
-    }, token);
+    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+      key: TOKEN_KEY,
+      value: token,
+    });
     page = await context.newPage();
   } else {
     page = await harness.newPage({ token });
   }
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -98,7 +105,7 @@ const opened = (page: Page) =>
 describe('the mine screen', () => {
   it('shows the profile and, after papers were taken, the chart of each tab', async () => {
     const { page, errors, passageway } = await openMine({ inApp: true });
-    expect(passageway.of(1018)).toHaveLength(1);
+    expect(passageway.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     await page.locator('.mine-job', { hasText: '前端开发工程师' }).waitFor();
     expect(await page.locator('.mine-figure-value').first().textContent()).toMatch(/^\d+\/3$/);
     expect(await page.getByLabel('默认头像').count()).toBe(1);
@@ -154,11 +161,12 @@ describe('the mine screen', () => {
     await expect
       .poll(() => page.locator('ion-router-outlet').getAttribute('aria-hidden'))
       .toBeNull();
-    expect(passageway.of(1053).map((envelope) => envelope.data.industryId)).toEqual([
-      harness.service.fixtures.industryId('证券分析师'),
-    ]);
-    expect(passageway.of(1050)).toHaveLength(2);
-    expect(passageway.of(1051)).toHaveLength(2);
+    expect(
+      passageway.of(1053).map((envelope) => envelope.data.industryId),
+      'MsgChooseIndustry sent',
+    ).toEqual([harness.service.fixtures.industryId('证券分析师')]);
+    expect(passageway.of(1050), 'MsgUserInfo sent').toHaveLength(2);
+    expect(passageway.of(1051), 'MsgScoreCharts sent').toHaveLength(2);
     expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => pixelsOfColour(page, chart, VIOLET)).toBeGreaterThan(500);
     expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('证券分析师');
@@ -169,7 +177,7 @@ describe('the mine screen', () => {
     await dialog.getByText('取消').click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => passageway.of(1050).length).toBe(3);
-    expect(passageway.of(1053)).toHaveLength(1);
+    expect(passageway.of(1053), 'MsgChooseIndustry sent').toHaveLength(1);
 
     // New data while the career chart is shown: it is drawn again at once.
     passageway.alter(1051, (data) => ({
@@ -189,7 +197,7 @@ describe('the mine screen', () => {
 
     await page.getByText('检查版本').click();
     await alert.getByText('最新版本 1.0.2.202101150001').waitFor();
-    expect(passageway.of(1064)[0]).toEqual({
+    expect(JSON.parse(passageway.texts(1064)[0]!), 'the update check').toEqual({
       type: 1064,
       data: { appVersion: '1.0.1.202004010001', type: 1, userId: token },
       userId: token,
@@ -226,11 +234,11 @@ describe('the mine screen', () => {
 
     // A reply without update shows nothing at all.
     passageway.alter(1064, () => ({ data: { update: null } }));
-    const reply = page.waitForResponse('**/career_velor_cn/app/passageway');
+    const reply = page.waitForResponse(PASSAGEWAY_PATTERN);
     await page.getByText('检查版本').click();
     await reply;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-    expect(passageway.of(1064)).toHaveLength(4);
+    expect(passageway.of(1064), 'MsgCheckUpdate sent').toHaveLength(4);
     expect(await alert.count()).toBe(0);
     expect(errors.filter((line) => !BLOCKED_HANDLER.test(line))).toEqual([]);
   });
@@ -243,17 +251,20 @@ describe('the mine screen', () => {
     });
     await page.getByText('检查版本').click();
     await page.getByRole('alertdialog').waitFor();
-    expect(passageway.of(1064).map((envelope) => envelope.data.type)).toEqual([2]);
+    expect(
+      passageway.of(1064).map((envelope) => envelope.data.type),
+      'MsgCheckUpdate sent',
+    ).toEqual([2]);
   });
 
   it('logs out to the login screen with an empty token', async () => {
     const { page, passageway, errors } = await openMine({ papers: false });
     await page.getByText('退出账号').click();
     await page.waitForURL('**/login');
-    expect(await page.evaluate(() => localStorage.getItem('__config_center_token'))).toBe('');
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe('');
     await page.goto('/mine');
     await page.waitForURL('**/login');
-    expect(passageway.of(1050)).toHaveLength(1);
+    expect(passageway.of(1050), 'MsgUserInfo sent').toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgRanking } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './harness';
-import { collectErrors, takePapers, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { collectErrors, takePapers } from './support/profile';
+import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterAll(() => harness?.close());
 async function openLadder(token: string) {
   const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   return { page, errors, passageway };
 }
 

@@ -12,12 +12,12 @@ import {
   title,
   toasts,
   watchToasts,
-} from './accountScreens';
+} from './support/screens';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { decodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
-import { startHarness, type Harness } from './harness';
-import { bodyFor, recordPassageway, type Posted } from './passageway';
+import { startHarness, type Harness } from './support/harness';
+import { bodyFor, recordWire, type Posted } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ const formRequests = (posted: Posted[]) => posted.filter((p) => FORM_TYPES.inclu
 async function openForm(address: string): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage();
   await watchToasts(page);
-  const posted = recordPassageway(page);
+  const posted = recordWire(page).posted;
   await page.goto(address);
   await input(page, '手机号码').waitFor();
   return { page, posted };
@@ -140,7 +140,7 @@ describe('the registration form', () => {
   it('ignores taps on the code button while it counts 60, 59 down to 2, then offers a new code', async () => {
     const page = await harness.newPage();
     await page.clock.install();
-    const posted = recordPassageway(page);
+    const posted = recordWire(page).posted;
     await page.goto('/reg?type=0');
     await fill(page, { 手机号码: freshPhone() });
     await codeButton(page).click();

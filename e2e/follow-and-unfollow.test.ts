@@ -2,16 +2,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './harness';
-import {
-  logOverlays,
-  overlayUp,
-  PASSAGEWAY_ROUTE,
-  postedText,
-  recordPosts,
-  signed,
-  TOP,
-} from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { logOverlays, overlayUp, sentBy, TOP } from './support/discovery';
+import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -21,14 +14,14 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const follows = (U: string, condition: number, page = 1) =>
-  `{"type":1054,"data":{"page":${page},"pageSize":10,"condition":${condition},${U}`;
+const follows = (sent: ReturnType<typeof sentBy>, condition: number, page = 1) =>
+  sent(1054, `"page":${page},"pageSize":10,"condition":${condition}`);
 
 /** Notes, for each follow and follows request, whether the overlay was up while it ran. */
 async function watchOverlay(page: Page): Promise<string[]> {
   const seen: string[] = [];
-  await page.route(PASSAGEWAY_ROUTE, async (route) => {
-    const text = postedText(route.request().postData() ?? '');
+  await page.route(PASSAGEWAY_PATTERN, async (route) => {
+    const text = envelopeText(route.request().postData() ?? '');
     const type = Number(/^\{"type":(\d+)/.exec(text)?.[1]);
     if (type === 1033 || type === 1054) {
       seen.push(`${type} ${(await overlayUp(page)) ? 'overlay' : 'none'}`);
@@ -41,9 +34,9 @@ async function watchOverlay(page: Page): Promise<string[]> {
 describe('my follows', () => {
   it('shows what was followed in two tabs and unfollows one from each', async () => {
     const { token } = await harness.service.fixtures.createAccount();
-    const U = signed(token);
+    const sent = sentBy(token);
     const page = await harness.newPage({ token });
-    const posts = recordPosts(page);
+    const posts = recordWire(page);
     const overlays = await logOverlays(page);
 
     await page.goto('/subject?searchKey=Python');
@@ -60,16 +53,16 @@ describe('my follows', () => {
     const positionId = Number(await position.getAttribute('data-position-id'));
     await position.getByText('关注', { exact: true }).click();
     await expect.poll(() => position.locator('.position-card-follow').textContent()).toBe('已关注');
-    expect(posts.texts(1033)).toEqual([
-      `{"type":1033,"data":{"condition":"1","courseId":${courseId},"type":1,${U}`,
-      `{"type":1033,"data":{"condition":2,"type":1,"courseId":${positionId},${U}`,
+    expect(posts.texts(1033), 'MsgFollow sent').toEqual([
+      sent(1033, `"condition":"1","courseId":${courseId},"type":1`),
+      sent(1033, `"condition":2,"type":1,"courseId":${positionId}`),
     ]);
 
     await page.goto('/mycorner');
     const overlay = await watchOverlay(page);
     const courseCards = page.locator(`${TOP} .course-card`);
     await expect.poll(() => courseCards.count()).toBe(1);
-    expect(posts.texts(1054)).toEqual([follows(U, 1)]);
+    expect(posts.texts(1054), 'MsgMyFollows sent').toEqual([follows(sent, 1)]);
     expect(await page.locator(`${TOP} .corner-tab-selected`).textContent()).toBe('关注课程');
     expect(await courseCards.locator('.course-card-title').textContent()).toBe(courseName);
     expect(await courseCards.locator('.course-card-follow').textContent()).toBe('已关注');
@@ -77,7 +70,7 @@ describe('my follows', () => {
     await page.getByRole('tab', { name: '关注职位' }).click();
     const positionCards = page.locator(`${TOP} .position-card`);
     await expect.poll(() => positionCards.count()).toBe(1);
-    expect(posts.texts(1054).at(-1)).toBe(follows(U, 2));
+    expect(posts.texts(1054).at(-1)).toBe(follows(sent, 2));
     expect(await positionCards.locator('.position-card-name').textContent()).toBe(positionName);
     // Pay without "￥", and always "已关注".
     expect(await positionCards.locator('.position-card-money').textContent()).toBe(
@@ -93,9 +86,9 @@ describe('my follows', () => {
     // The overlay shows twice: it closes on the unfollow's reply and opens again for the reload.
     await expect.poll(() => overlays.read()).toEqual(['open', 'close', 'open', 'close']);
     expect(posts.texts(1033).at(-1)).toBe(
-      `{"type":1033,"data":{"condition":2,"courseId":${positionId},"type":2,${U}`,
+      sent(1033, `"condition":2,"courseId":${positionId},"type":2`),
     );
-    expect(posts.texts(1054).at(-1)).toBe(follows(U, 2));
+    expect(posts.texts(1054).at(-1)).toBe(follows(sent, 2));
     // The unfollow and the reload each run under the overlay.
     expect(overlay).toEqual(['1033 overlay', '1054 overlay']);
     // With no follows only the two tabs show.
@@ -111,16 +104,16 @@ describe('my follows', () => {
     await courseCards.getByText('已关注').click();
     await expect.poll(() => courseCards.count()).toBe(0);
     expect(posts.texts(1033).at(-1)).toBe(
-      `{"type":1033,"data":{"condition":1,"courseId":${courseId},"type":2,${U}`,
+      sent(1033, `"condition":1,"courseId":${courseId},"type":2`),
     );
-    expect(posts.texts(1054).slice(loads)).toEqual([follows(U, 1)]);
+    expect(posts.texts(1054).slice(loads)).toEqual([follows(sent, 1)]);
     // Neither the card's request nor its reload shows the overlay.
     expect(overlay).toEqual(['1033 none', '1054 none']);
   });
 
   it('reloads from page 1 after an unfollow, so nothing drops out of view', async () => {
     const { token } = await harness.service.fixtures.createAccount();
-    const U = signed(token);
+    const sent = sentBy(token);
     for (let courseId = 1; courseId <= 15; courseId++) {
       const reply = await harness.service.call(
         MsgFollow.request({ condition: 1, courseId, type: 1 }),
@@ -129,7 +122,7 @@ describe('my follows', () => {
       expect(reply.code).toBe(1);
     }
     const page = await harness.newPage({ token });
-    const posts = recordPosts(page);
+    const posts = recordWire(page);
     await page.goto('/mycorner');
     const courseCards = page.locator(`${TOP} .course-card`);
     const scroll = () =>
@@ -139,17 +132,17 @@ describe('my follows', () => {
     await expect.poll(() => courseCards.count()).toBe(10);
     await scroll();
     await expect.poll(() => courseCards.count()).toBe(15);
-    expect(posts.texts(1054)).toEqual([follows(U, 1), follows(U, 1, 2)]);
+    expect(posts.texts(1054), 'MsgMyFollows sent').toEqual([follows(sent, 1), follows(sent, 1, 2)]);
     const before = await courseCards.locator('.course-card-title').allTextContents();
 
     await courseCards.nth(12).getByText('已关注').click();
     await expect.poll(() => posts.texts(1054).length).toBe(3);
-    expect(posts.texts(1054).at(-1)).toBe(follows(U, 1));
+    expect(posts.texts(1054).at(-1)).toBe(follows(sent, 1));
     // Page 1 replaces the list; the rest pages in again on scrolling, without the unfollowed one.
     await expect.poll(() => courseCards.count()).toBe(10);
     await scroll();
     await expect.poll(() => courseCards.count()).toBe(14);
-    expect(posts.texts(1054).at(-1)).toBe(follows(U, 1, 2));
+    expect(posts.texts(1054).at(-1)).toBe(follows(sent, 1, 2));
     expect(await courseCards.locator('.course-card-title').allTextContents()).toEqual(
       before.filter((_, index) => index !== 12),
     );

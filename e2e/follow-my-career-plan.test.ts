@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgPlanData } from '../src/gateway/catalogue';
 import type { SkillItem } from '../src/gateway/records';
-import { startHarness, type Harness } from './harness';
-import { collectErrors, pixelsOfColour, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { collectErrors, pixelsOfColour } from './support/profile';
+import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function openPlan() {
   const { token } = await harness.service.fixtures.createAccount({ career: '前端开发工程师' });
   const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   return { page, errors, passageway, token };
 }
 
@@ -66,7 +67,7 @@ describe('the career plan', () => {
       await expect.poll(() => pixelsOfColour(page, chart, colour)).toBeGreaterThan(300);
     }
     expect(await page.locator('.plan-tree-scroll').count()).toBe(0);
-    expect(passageway.of(1012)).toHaveLength(1);
+    expect(passageway.of(1012), 'MsgPlanData sent').toHaveLength(1);
 
     await page.locator('.plan-skill').nth(1).getByRole('button', { name: '技能测评' }).click();
     await page.waitForURL(`**/exam?paperId=${skills[1]!.id}&type=2`);

@@ -2,8 +2,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow, MsgJobHome, MsgMyFollows } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './harness';
-import { PASSAGEWAY_ROUTE, postedText, recordPosts, TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { TOP } from './support/discovery';
+import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -18,8 +19,8 @@ const SLOW_MS = 4000;
 
 /** Holds every follow request for `SLOW_MS` before it goes on to the service. */
 async function slowFollows(page: Page): Promise<void> {
-  await page.route(PASSAGEWAY_ROUTE, async (route) => {
-    if (postedText(route.request().postData() ?? '').startsWith('{"type":1033,')) {
+  await page.route(PASSAGEWAY_PATTERN, async (route) => {
+    if (envelopeText(route.request().postData() ?? '').startsWith('{"type":1033,')) {
       await new Promise((done) => setTimeout(done, SLOW_MS));
     }
     await route.fallback();
@@ -46,7 +47,7 @@ describe('following on a slow service', () => {
   it('sends one follow for a position tapped again while its reply is out', async () => {
     const { token } = await harness.service.fixtures.createAccount();
     const page = await harness.newPage({ token });
-    const posts = recordPosts(page);
+    const posts = recordWire(page);
     await slowFollows(page);
     await page.goto('/job');
     const card = page.locator(`${TOP} .position-card`).first();
@@ -59,7 +60,7 @@ describe('following on a slow service', () => {
     expect(await button.evaluate((element) => (element as HTMLIonButtonElement).disabled)).toBe(
       false,
     );
-    expect(posts.texts(1033)).toHaveLength(1);
+    expect(posts.texts(1033), 'MsgFollow sent').toHaveLength(1);
     expect(await followedPositions(token)).toEqual([positionId]);
   });
 
@@ -74,7 +75,7 @@ describe('following on a slow service', () => {
       );
     }
     const page = await harness.newPage({ token });
-    const posts = recordPosts(page);
+    const posts = recordWire(page);
     await slowFollows(page);
     await page.goto('/mycorner');
     await page.getByRole('tab', { name: '关注职位' }).click();
@@ -87,9 +88,9 @@ describe('following on a slow service', () => {
     await tapAgainWhileWaiting(page, button);
 
     await expect.poll(() => cards.count(), { timeout: SLOW_MS + 2000 }).toBe(1);
-    expect(posts.texts(1033)).toHaveLength(1);
+    expect(posts.texts(1033), 'MsgFollow sent').toHaveLength(1);
     // The courses tab at creation, the positions tab, and one reload.
-    expect(posts.texts(1054)).toHaveLength(3);
+    expect(posts.texts(1054), 'MsgMyFollows sent').toHaveLength(3);
     const kept = [first?.id, second?.id].filter((id) => id !== gone);
     expect(await followedPositions(token)).toEqual(kept);
     expect(Number(await cards.first().getAttribute('data-position-id'))).toBe(kept[0]);

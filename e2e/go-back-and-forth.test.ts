@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
-import { button, freshPhone, input } from './accountScreens';
-import { startHarness, type Harness } from './harness';
-import { sentSoFar, settledStack, TOP, watchSent, type Sent } from './walk';
+import { button, freshPhone, input } from './support/screens';
+import { startHarness, type Harness } from './support/harness';
+import { sentSoFar, settledStack, TOP, watchSent, type Sent } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { firstPaperId } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { firstPaperId } from './support/profile';
 
 const SHOTS_DIR = process.env.MIRELO_SCREENSHOTS || join(import.meta.dirname, 'screenshots');
 

@@ -1,7 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { drawnPixels, takePapers, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { drawnPixels, takePapers } from './support/profile';
+import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ async function signedInWithScores() {
   const { token } = await harness.service.fixtures.createAccount({ career: '前端开发工程师' });
   await takePapers(harness, token, 2, 2);
   const page = await harness.newPage({ token });
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   return { page, passageway };
 }
 
@@ -88,7 +89,7 @@ describe('losing the connection', () => {
     await failed.waitFor();
     await failed.getByRole('button', { name: '重试' }).click();
     await failed.waitFor();
-    expect(passageway.of(1056)).toHaveLength(0);
+    expect(passageway.of(1056), 'MsgChallengeHistory sent').toHaveLength(0);
 
     await page.context().setOffline(false);
     await expect.poll(() => title(page).textContent()).toBe('挑战记录');

@@ -1,7 +1,7 @@
 // The user opens each home shortcut and lands on its screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { TOP } from './support/discovery';
 
 let harness: Harness;
 beforeAll(async () => {

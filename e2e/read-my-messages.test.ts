@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgMessageList } from '../src/gateway/catalogue';
 import type { MessageItem } from '../src/gateway/records';
-import { startHarness, type Harness } from './harness';
-import { collectErrors, watchPassageway } from './profileHelpers';
+import { startHarness, type Harness } from './support/harness';
+import { collectErrors } from './support/profile';
+import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ async function openMessages(options: { extra?: number } = {}) {
   if (options.extra) harness.service.fixtures.addMessages(phone, options.extra);
   const page = await harness.newPage({ token });
   const errors = collectErrors(page);
-  const passageway = await watchPassageway(page);
+  const passageway = { ...recordWire(page), ...(await alterReplies(page)) };
   await page.goto('/message');
   return { page, errors, passageway, token };
 }
@@ -85,9 +86,10 @@ describe('the message centre', () => {
     await scrollToEnd(page);
     await expect.poll(async () => (await titles(page)).length).toBe(all.length);
     expect(await titles(page)).toEqual(all.map(headline));
-    expect(passageway.of(1060).map((envelope) => envelope.data)).toEqual(
-      [1, 2, 3].map((number) => ({ page: number, pageSize: 10, userId: token })),
-    );
+    expect(
+      passageway.of(1060).map((envelope) => envelope.data),
+      'MsgMessageList sent',
+    ).toEqual([1, 2, 3].map((number) => ({ page: number, pageSize: 10, userId: token })));
     // The third page said there is no further one.
     expect(await scrollDisabled(page)).toBe(true);
 
@@ -98,9 +100,10 @@ describe('the message centre', () => {
     await dialog.getByText('消息详情').waitFor();
     await dialog.locator('.message-detail-title', { hasText: unread.title }).waitFor();
     expect(await dialog.locator('.message-detail-content').textContent()).toBe(unread.content);
-    expect(passageway.of(1061).map((envelope) => envelope.data)).toEqual([
-      { id: unread.id, userId: token },
-    ]);
+    expect(
+      passageway.of(1061).map((envelope) => envelope.data),
+      'MsgMessageRead sent',
+    ).toEqual([{ id: unread.id, userId: token }]);
     // The row keeps its mark while the dialog is open.
     expect(await rowOf(page, unread.title).locator('.message-title').textContent()).toBe(
       '*' + unread.title,
@@ -121,7 +124,7 @@ describe('the message centre', () => {
     await rowOf(page, unread.title).click();
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    expect(passageway.of(1061)).toHaveLength(2);
+    expect(passageway.of(1061), 'MsgMessageRead sent').toHaveLength(2);
 
     // Deleting after paging further leaves only the new first page.
     await scrollToEnd(page);
@@ -160,6 +163,6 @@ describe('the message centre', () => {
     await row.getByText('删除').click();
     await page.getByText('删除失败').waitFor();
     expect(await titles(page)).toEqual(all.slice(0, 10).map(headline));
-    expect(passageway.of(1060)).toHaveLength(1);
+    expect(passageway.of(1060), 'MsgMessageList sent').toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementDocument } from '../src/account/agreements';
-import { button, eventually, input, path, title } from './accountScreens';
-import { startHarness, type Harness } from './harness';
+import { button, eventually, input, path, title } from './support/screens';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -14,9 +14,9 @@ import {
   toasts,
   TOKEN_KEY,
   watchToasts,
-} from './accountScreens';
-import { startHarness, type Harness } from './harness';
-import { bodyFor, recordPassageway, type Posted } from './passageway';
+} from './support/screens';
+import { startHarness, type Harness } from './support/harness';
+import { bodyFor, recordWire, type Posted } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ afterAll(() => harness?.close());
 async function openPage(): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage();
   await watchToasts(page);
-  return { page, posted: recordPassageway(page) };
+  return { page, posted: recordWire(page).posted };
 }
 
 const lastOf = (posted: Posted[], type: number) => posted.filter((p) => p.type === type).at(-1);
@@ -116,7 +116,7 @@ describe('a new user', () => {
 
   it('logs in with that number after the stored token was cleared', async () => {
     const page = registered;
-    const posted = recordPassageway(page);
+    const posted = recordWire(page).posted;
     await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY);
     await page.goto('/login');
     await eventually(() => title(page).textContent()).toBe('登录');

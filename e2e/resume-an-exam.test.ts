@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
-import { correctOptions, recordJson, watchWire, type WireQuestion } from './challenge-wire';
-import { startHarness, type Harness } from './harness';
+import { correctOptions, recordJson, watchExam, type WireQuestion } from './support/exam';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -42,7 +42,7 @@ async function firstCareerPaper(token: string): Promise<number> {
 async function signedIn() {
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
-  const wire = await watchWire(page);
+  const wire = await watchExam(page);
   return { page, wire, token: account.token };
 }
 
@@ -92,7 +92,7 @@ describe('an exam that survives interruption', () => {
 
     await page.reload();
     await heading(page, 4).waitFor();
-    await expect.poll(() => wire.ofType(1021).length).toBe(2);
+    await expect.poll(() => wire.of(1021).length).toBe(2);
     const after = await clockSeconds(page);
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(before - 10);
@@ -126,7 +126,10 @@ describe('an exam that survives interruption', () => {
             : 'null',
     );
     const score = first.score + last.score;
-    expect(wire.ofType(1018).map((posted) => posted.json)).toEqual([
+    expect(
+      wire.of(1018).map((posted) => posted.json),
+      'MsgSubmitPaper sent',
+    ).toEqual([
       `{"type":1018,"data":{"jsonData":[${slots.join(',')}],"useTime":"${useTime}",` +
         `"score":${score},"paperId":${paperId},"userId":"${token}"},"userId":"${token}"}`,
     ]);
@@ -163,8 +166,11 @@ describe('an exam that survives interruption', () => {
     // app came back.
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
     expect(secondsOf(useTime)).toBeLessThanOrEqual(3 + Math.ceil(loading / 1000));
-    expect(wire.ofType(1021)).toHaveLength(2);
-    expect(wire.ofType(1018).map((posted) => posted.json)).toEqual([
+    expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(2);
+    expect(
+      wire.of(1018).map((posted) => posted.json),
+      'MsgSubmitPaper sent',
+    ).toEqual([
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
         `"useTime":"${useTime}","score":${first.score},"paperId":${paperId},` +
         `"userId":"${token}"},"userId":"${token}"}`,
@@ -211,7 +217,7 @@ describe('an exam that survives interruption', () => {
     await heading(page, 1).waitFor();
     expect(await chosen(page).count()).toBe(correctOptions(first).length);
     // Leaving sent nothing.
-    expect(wire.ofType(1018)).toHaveLength(0);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
 
     await moveOn(page, 1, questions.length);
     await button(page, '交卷').click();
@@ -219,7 +225,7 @@ describe('an exam that survives interruption', () => {
     await expect
       .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
       .toBe(String(first.score + second.score));
-    expect(wire.ofType(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
   });
 
   it('starts afresh over a kept attempt it cannot read', async () => {

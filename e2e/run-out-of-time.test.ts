@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { correctOptions, recordJson, REFUSAL_TEXT, watchWire } from './challenge-wire';
-import { startHarness, type Harness } from './harness';
+import { correctOptions, recordJson, REFUSAL_TEXT, watchExam } from './support/exam';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ async function openShortPaper() {
   const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
-  const wire = await watchWire(page);
+  const wire = await watchExam(page);
   await page.goto(`/exam?paperId=${paperId}`);
   await heading(page, 1).waitFor();
   const shownAt = Date.now();
@@ -48,7 +48,7 @@ describe('running out of time', () => {
     await expect
       .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
       .toBe(String(first.score));
-    const submissions = wire.ofType(1018);
+    const submissions = wire.of(1018);
     expect(submissions).toHaveLength(1);
     const useTime = await page.locator('[data-testid="result-time"]:visible').textContent();
     expect(useTime).toMatch(/^0时0分[3-6]秒$/);
@@ -65,7 +65,7 @@ describe('running out of time', () => {
     await page.waitForURL('**/subject');
     await page.waitForURL('**/result', { timeout: 10_000 });
     await expect.poll(() => page.locator('.nav-title:visible').textContent()).toBe('测评结果');
-    expect(wire.ofType(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
 
     // The exam beneath has handed its paper in: it sends nothing more.
     await button(page, '关闭').click();
@@ -74,7 +74,7 @@ describe('running out of time', () => {
     await moveToLast(page, wire.questions().length);
     await button(page, '交卷').click();
     await heading(page, wire.questions().length).waitFor();
-    expect(wire.ofType(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
   });
 
@@ -83,18 +83,18 @@ describe('running out of time', () => {
     await moveToLast(page, wire.questions().length);
     const held = wire.holdSubmission();
     await button(page, '交卷').click();
-    await expect.poll(() => wire.ofType(1018).length).toBe(1);
+    await expect.poll(() => wire.of(1018).length).toBe(1);
     // Past the deadline, with the submission still out.
     await page.waitForFunction((until) => Date.now() > until, shownAt + 5000);
-    expect(wire.ofType(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
-    expect(wire.ofType(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    expect(wire.ofType(1018)).toHaveLength(2);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
   });
 });

@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './harness';
-import { recordPosts, scrollSwitchedOff, scrollToEnd, signed, TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { scrollSwitchedOff, scrollToEnd, sentBy, TOP } from './support/discovery';
+import { recordWire } from './support/wire';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -17,11 +19,11 @@ afterAll(async () => {
 async function openCourses(path: string) {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto(path);
-  const U = signed(token);
+  const sent = sentBy(token);
   const search = (text: string, page: number, dataId: string) =>
-    `{"type":1011,"data":{"type":1,"search":"${text}","page":${page},"pageSize":10,"dataId":${dataId},${U}`;
+    sent(1011, `"type":1,"search":"${text}","page":${page},"pageSize":10,"dataId":${dataId}`);
   /** The course names the service gives for a search, page by page up to `pages`. */
   const expected = async (text: string, dataId: Id, pages = 1) => {
     const names: string[] = [];
@@ -34,7 +36,7 @@ async function openCourses(path: string) {
     }
     return names;
   };
-  return { page, posts, token, U, search, expected };
+  return { page, posts, token, sent, search, expected };
 }
 
 const cards = (page: Page) => page.locator(`${TOP} .course-card`);
@@ -42,9 +44,9 @@ const titles = (page: Page) => page.locator(`${TOP} .course-card-title`).allText
 
 describe('searching courses', () => {
   it('lists the featured courses without paging, then searches by text and pages to the end', async () => {
-    const { page, posts, U, search, expected } = await openCourses('/subject');
+    const { page, posts, sent, search, expected } = await openCourses('/subject');
     await expect.poll(() => cards(page).count()).toBe(10);
-    expect(posts.texts(1030)).toEqual([`{"type":1030,"data":{"page":1,"pageSize":10,${U}`]);
+    expect(posts.texts(1030), 'MsgCourseHome sent').toEqual([sent(1030, `"page":1,"pageSize":10`)]);
     await expect.poll(() => page.locator(`${TOP} .search-chip`).count()).toBe(8);
     expect(await scrollSwitchedOff(page)).toBe(true);
     // A course without a picture shows the app's own.
@@ -54,7 +56,7 @@ describe('searching courses', () => {
     // The listing never loads a further page.
     await scrollToEnd(page);
     await expect(
-      page.waitForRequest((r) => r.url().includes('passageway'), { timeout: 1500 }),
+      page.waitForRequest((r) => r.url().endsWith(PASSAGEWAY_PATH), { timeout: 1500 }),
     ).rejects.toThrow();
 
     const bar = page.locator(`${TOP} .subject-searchbar input`);
@@ -91,7 +93,7 @@ describe('searching courses', () => {
     // The route's text is searched at once, with the chips of the listing beside it.
     await expect.poll(() => posts.texts(1011)).toEqual([search('数据', 1, '""')]);
     await expect.poll(() => page.locator(`${TOP} .search-chip`).count()).toBe(8);
-    expect(posts.texts(1030)).toHaveLength(1);
+    expect(posts.texts(1030), 'MsgCourseHome sent').toHaveLength(1);
     expect(await page.locator(`${TOP} .subject-searchbar input`).inputValue()).toBe('数据');
     await expect.poll(() => titles(page)).toEqual(await expected('数据', ''));
 
@@ -114,23 +116,23 @@ describe('searching courses', () => {
   });
 
   it('follows and unfollows a course from its card with condition "1", without reloading', async () => {
-    const { page, posts, U } = await openCourses('/subject?searchKey=Python');
+    const { page, posts, sent } = await openCourses('/subject?searchKey=Python');
     await expect.poll(() => cards(page).count()).toBe(2);
     const card = cards(page).nth(1);
     const courseId = Number(await card.getAttribute('data-course-id'));
     await card.getByText('关注', { exact: true }).click();
     await expect.poll(() => card.locator('.course-card-follow').textContent()).toBe('已关注');
-    expect(posts.texts(1033)).toEqual([
-      `{"type":1033,"data":{"condition":"1","courseId":${courseId},"type":1,${U}`,
+    expect(posts.texts(1033), 'MsgFollow sent').toEqual([
+      sent(1033, `"condition":"1","courseId":${courseId},"type":1`),
     ]);
     expect(await cards(page).nth(0).locator('.course-card-follow').textContent()).toBe('关注');
 
     await card.getByText('已关注').click();
     await expect.poll(() => card.locator('.course-card-follow').textContent()).toBe('关注');
     expect(posts.texts(1033)[1]).toBe(
-      `{"type":1033,"data":{"condition":"1","courseId":${courseId},"type":2,${U}`,
+      sent(1033, `"condition":"1","courseId":${courseId},"type":2`),
     );
     // One search at creation, none after the follows.
-    expect(posts.texts(1011)).toHaveLength(1);
+    expect(posts.texts(1011), 'MsgSearch sent').toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 // The user searches from the home screen: to positions, and after switching the type, to courses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { recordPosts, signed, TOP } from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { sentBy, TOP } from './support/discovery';
+import { recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -15,15 +16,15 @@ const TEXT = 'C++ & C# 100% 前端 a=b?';
 async function openHome() {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto('/home');
   await page.locator(`${TOP} .home-shortcut`).first().waitFor();
-  return { page, posts, U: signed(token) };
+  return { page, posts, sent: sentBy(token) };
 }
 
 describe('searching from home', () => {
   it('opens the position search with the typed text unchanged', async () => {
-    const { page, posts, U } = await openHome();
+    const { page, posts, sent } = await openHome();
     expect(await page.locator(`${TOP} .home-type`).textContent()).toBe('职业');
     const bar = page.locator(`${TOP} .home-searchbar input`);
     await bar.fill(TEXT);
@@ -32,14 +33,14 @@ describe('searching from home', () => {
     expect(new URL(page.url()).pathname).toBe('/job');
     await expect
       .poll(() => posts.texts(1011))
-      .toEqual([`{"type":1011,"data":{"type":2,"search":"${TEXT}","page":1,"pageSize":10,${U}`]);
+      .toEqual([sent(1011, `"type":2,"search":"${TEXT}","page":1,"pageSize":10`)]);
     await expect.poll(() => page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe(TEXT);
     await expect.poll(() => page.locator(`${TOP} .nav-title`).textContent()).toBe('职业');
     await expect.poll(() => page.locator(`${TOP} .search-empty`).count()).toBe(1);
   });
 
   it('opens the course search after choosing "课程"; cancelling keeps the choice', async () => {
-    const { page, posts, U } = await openHome();
+    const { page, posts, sent } = await openHome();
     await page.locator(`${TOP} .home-type`).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: '课程' }).click();
@@ -58,9 +59,7 @@ describe('searching from home', () => {
     await page.waitForURL('**/subject?searchKey=*');
     await expect
       .poll(() => posts.texts(1011))
-      .toEqual([
-        `{"type":1011,"data":{"type":1,"search":"${TEXT}","page":1,"pageSize":10,"dataId":"",${U}`,
-      ]);
+      .toEqual([sent(1011, `"type":1,"search":"${TEXT}","page":1,"pageSize":10,"dataId":""`)]);
     await expect
       .poll(() => page.locator(`${TOP} .subject-searchbar input`).inputValue())
       .toBe(TEXT);
@@ -71,7 +70,7 @@ describe('searching from home', () => {
     await page.locator(`${TOP} .home-searchbar input`).press('Enter');
     await page.waitForURL('**/job?searchKey=');
     await expect.poll(() => page.locator(`${TOP} .position-card`).count()).toBe(10);
-    expect(posts.texts(1011)).toEqual([]);
-    expect(posts.texts(1015)).toHaveLength(1);
+    expect(posts.texts(1011), 'MsgSearch sent').toEqual([]);
+    expect(posts.texts(1015), 'MsgJobHome sent').toHaveLength(1);
   });
 });

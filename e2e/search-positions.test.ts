@@ -3,17 +3,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './harness';
-import {
-  overlayUp,
-  PASSAGEWAY_ROUTE,
-  postedText,
-  recordPosts,
-  scrollSwitchedOff,
-  scrollToEnd,
-  signed,
-  TOP,
-} from './discovery';
+import { startHarness, type Harness } from './support/harness';
+import { overlayUp, scrollSwitchedOff, scrollToEnd, sentBy, TOP } from './support/discovery';
+import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -26,13 +19,15 @@ afterAll(async () => {
 async function openPositions(path: string) {
   const { token } = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token });
-  const posts = recordPosts(page);
+  const posts = recordWire(page);
   await page.goto(path);
-  const U = signed(token);
+  const sent = sentBy(token);
   const search = (text: string, page: number, dataId?: string) =>
-    `{"type":1011,"data":{"type":2,"search":"${text}","page":${page},"pageSize":10,` +
-    (dataId === undefined ? '' : `"dataId":${dataId},`) +
-    U;
+    sent(
+      1011,
+      `"type":2,"search":"${text}","page":${page},"pageSize":10` +
+        (dataId === undefined ? '' : `,"dataId":${dataId}`),
+    );
   const expected = async (text: string, dataId?: Id, pages = 1) => {
     const names: string[] = [];
     for (let number = 1; number <= pages; number++) {
@@ -44,7 +39,7 @@ async function openPositions(path: string) {
     }
     return names;
   };
-  return { page, posts, U, search, expected };
+  return { page, posts, sent, search, expected };
 }
 
 const cards = (page: Page) => page.locator(`${TOP} .position-card`);
@@ -52,9 +47,9 @@ const names = (page: Page) => page.locator(`${TOP} .position-card-name`).allText
 
 describe('searching positions', () => {
   it('lists the hot positions without paging', async () => {
-    const { page, posts, U } = await openPositions('/job');
+    const { page, posts, sent } = await openPositions('/job');
     await expect.poll(() => cards(page).count()).toBe(10);
-    expect(posts.texts(1015)).toEqual([`{"type":1015,"data":{${U}`]);
+    expect(posts.texts(1015), 'MsgJobHome sent').toEqual([sent(1015)]);
     const first = cards(page).first();
     expect(await first.locator('.position-card-name').textContent()).toBe('前端开发工程师');
     expect(await first.locator('.position-card-money').textContent()).toBe('￥15K-25K');
@@ -70,7 +65,7 @@ describe('searching positions', () => {
     expect(await scrollSwitchedOff(page)).toBe(true);
     await scrollToEnd(page);
     await expect(
-      page.waitForRequest((r) => r.url().includes('passageway'), { timeout: 1500 }),
+      page.waitForRequest((r) => r.url().endsWith(PASSAGEWAY_PATH), { timeout: 1500 }),
     ).rejects.toThrow();
   });
 
@@ -79,7 +74,7 @@ describe('searching positions', () => {
       '/job?searchKey=%E5%B7%A5%E7%A8%8B%E5%B8%88',
     );
     await expect.poll(() => posts.texts(1011)).toEqual([search('工程师', 1)]);
-    expect(posts.texts(1015)).toHaveLength(1);
+    expect(posts.texts(1015), 'MsgJobHome sent').toHaveLength(1);
     expect(await page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe('工程师');
     // The search results show, not the hot positions of the listing.
     await expect.poll(() => names(page)).toEqual(await expected('工程师'));
@@ -105,16 +100,20 @@ describe('searching positions', () => {
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBe(27);
     await expect.poll(() => scrollSwitchedOff(page)).toBe(true);
-    expect(posts.texts(1011)).toEqual([search('', 1), search('', 2), search('', 3)]);
+    expect(posts.texts(1011), 'MsgSearch sent').toEqual([
+      search('', 1),
+      search('', 2),
+      search('', 3),
+    ]);
     expect(await names(page)).toEqual(await expected('', undefined, 3));
   });
 
   it('follows a position under the overlay, in the order condition, type, courseId', async () => {
-    const { page, posts, U } = await openPositions('/job?searchKey=Java');
+    const { page, posts, sent } = await openPositions('/job?searchKey=Java');
     await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
     const overlayDuringFollow: boolean[] = [];
-    await page.route(PASSAGEWAY_ROUTE, async (route) => {
-      if (postedText(route.request().postData() ?? '').startsWith('{"type":1033'))
+    await page.route(PASSAGEWAY_PATTERN, async (route) => {
+      if (envelopeText(route.request().postData() ?? '').startsWith('{"type":1033'))
         overlayDuringFollow.push(await overlayUp(page));
       await route.continue();
     });
@@ -122,17 +121,17 @@ describe('searching positions', () => {
     const positionId = Number(await card.getAttribute('data-position-id'));
     await card.getByText('关注', { exact: true }).click();
     await expect.poll(() => card.locator('.position-card-follow').textContent()).toBe('已关注');
-    expect(posts.texts(1033)).toEqual([
-      `{"type":1033,"data":{"condition":2,"type":1,"courseId":${positionId},${U}`,
+    expect(posts.texts(1033), 'MsgFollow sent').toEqual([
+      sent(1033, `"condition":2,"type":1,"courseId":${positionId}`),
     ]);
     expect(overlayDuringFollow).toEqual([true]);
     expect(await cards(page).nth(0).locator('.position-card-follow').textContent()).toBe('关注');
-    expect(posts.texts(1011)).toHaveLength(1);
+    expect(posts.texts(1011), 'MsgSearch sent').toHaveLength(1);
 
     await card.getByText('已关注').click();
     await expect.poll(() => card.locator('.position-card-follow').textContent()).toBe('关注');
     expect(posts.texts(1033)[1]).toBe(
-      `{"type":1033,"data":{"condition":2,"type":2,"courseId":${positionId},${U}`,
+      sent(1033, `"condition":2,"type":2,"courseId":${positionId}`),
     );
   });
 });

@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeReply, encodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 
 const PAYLOADS = [
   '<img src=x onerror="window.__hostile=(window.__hostile||0)+1">',

@@ -11,9 +11,9 @@ import {
   title,
   toasts,
   watchToasts,
-} from './accountScreens';
-import { startHarness, type Harness } from './harness';
-import { answerPassageway, ok, recordPassageway, type Answer, type Posted } from './passageway';
+} from './support/screens';
+import { startHarness, type Harness } from './support/harness';
+import { answerPassageway, ok, recordWire, type Answer, type Posted } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ async function openWith(
   const page = await harness.newPage();
   await watchToasts(page);
   await answerPassageway(page, (envelope) => reply(envelope.type));
-  const posted = recordPassageway(page);
+  const posted = recordWire(page).posted;
   await page.goto(address);
   await input(page, address.startsWith('/login') ? '手机号' : '手机号码').waitFor();
   return { page, posted };

@@ -1,7 +1,7 @@
 // A new user, who has taken nothing yet: the empty charts say so.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 let token = '';

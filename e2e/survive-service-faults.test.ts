@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { encodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {

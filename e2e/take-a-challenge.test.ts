@@ -5,10 +5,10 @@ import {
   correctOptions,
   recordJson,
   REFUSAL_TEXT,
-  watchWire,
+  watchExam,
   type WireQuestion,
-} from './challenge-wire';
-import { startHarness, type Harness } from './harness';
+} from './support/exam';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -28,7 +28,7 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 async function signedIn(path: string) {
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
-  const wire = await watchWire(page);
+  const wire = await watchExam(page);
   await page.goto(path);
   return { page, wire, account, token: account.token };
 }
@@ -109,10 +109,16 @@ describe('taking a challenge', () => {
     expect(useTime).toMatch(/^0时0分\d+秒$/);
 
     // The wire bodies, exactly as posted.
-    expect(wire.ofType(1021).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1021).map((p) => p.json),
+      'MsgPaperQuestions sent',
+    ).toEqual([
       `{"type":1021,"data":{"id":"${routeId}","type":1,"userId":"${token}"},"userId":"${token}"}`,
     ]);
-    expect(wire.ofType(1018).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1018).map((p) => p.json),
+      'MsgSubmitPaper sent',
+    ).toEqual([
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)},null,` +
         `${recordJson(third, third.answer)}],"useTime":"${useTime}","score":${score},` +
         `"paperId":${paper.id},"userId":"${token}"},"userId":"${token}"}`,
@@ -129,7 +135,10 @@ describe('taking a challenge', () => {
     expect(await page.locator('.history-row:visible').count()).toBe(1);
     expect(await row.locator('.history-row-time').textContent()).toBe(`耗时：${useTime}`);
     expect(await row.locator('.history-row-score').textContent()).toBe(String(score));
-    expect(wire.ofType(1056).map((p) => p.json)).toEqual([
+    expect(
+      wire.of(1056).map((p) => p.json),
+      'MsgChallengeHistory sent',
+    ).toEqual([
       `{"type":1056,"data":{"page":1,"pageSize":10,"userId":"${token}"},"userId":"${token}"}`,
     ]);
     await row.locator('ion-button', { hasText: '再次挑战' }).click();
@@ -152,12 +161,12 @@ describe('taking a challenge', () => {
     await expect.poll(() => byTestId(page, 'result-verdict').textContent()).toBe('未通过');
     expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe('danger');
     expect(await byTestId(page, 'result-score').textContent()).toBe('0');
-    expect(wire.ofType(1018)[0]?.json).toContain('"jsonData":[],');
+    expect(wire.of(1018)[0]?.json).toContain('"jsonData":[],');
 
     await button(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${paper.id}&type=1`);
     await heading(page, 1).waitFor();
-    expect(wire.ofType(1021).at(-1)?.json).toBe(
+    expect(wire.of(1021).at(-1)?.json).toBe(
       `{"type":1021,"data":{"id":"${paper.id}","type":"1","userId":"${token}"},"userId":"${token}"}`,
     );
     await wire.replied(1021);
@@ -181,11 +190,11 @@ describe('taking a challenge', () => {
     );
     const skillId = (list.data as { skill: { id: number }[] }).skill[0]!.id;
     const page = await harness.newPage({ token: account.token });
-    const wire = await watchWire(page);
+    const wire = await watchExam(page);
     await page.goto(`/exam?paperId=${skillId}&type=2`);
     await heading(page, 1).waitFor();
     const token = account.token;
-    expect(wire.ofType(1021)[0]?.json).toBe(
+    expect(wire.of(1021)[0]?.json).toBe(
       `{"type":1021,"data":{"id":"${skillId}","type":"2","userId":"${token}"},"userId":"${token}"}`,
     );
     await wire.replied(1021);
@@ -198,13 +207,13 @@ describe('taking a challenge', () => {
     await expect
       .poll(() => byTestId(page, 'result-score').textContent())
       .toBe(String(questions[1]!.score));
-    expect(wire.ofType(1018)[0]?.json).toContain(
+    expect(wire.of(1018)[0]?.json).toContain(
       `"jsonData":[null,${recordJson(questions[1]!, questions[1]!.answer)}],`,
     );
     await button(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${skillId}&type=2`);
     await heading(page, 1).waitFor();
-    expect(wire.ofType(1021).at(-1)?.data.type).toBe('2');
+    expect(wire.of(1021).at(-1)?.data.type).toBe('2');
   });
 
   it('sends one submission while one is under way, and again after it failed', async () => {
@@ -215,18 +224,18 @@ describe('taking a challenge', () => {
     await moveOn(page, 1, wire.questions().length);
     const held = wire.holdSubmission();
     await button(page, '交卷').click();
-    await expect.poll(() => wire.ofType(1018).length).toBe(1);
+    await expect.poll(() => wire.of(1018).length).toBe(1);
     // The overlay covers the screen while the paper is out; a second tap goes through it.
     await button(page, '交卷').dispatchEvent('click');
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
-    expect(wire.ofType(1018)).toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
     await button(page, '交卷').click();
     await page.waitForURL('**/result');
-    expect(wire.ofType(1018)).toHaveLength(2);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
   });
 
   it('shows an empty report at a typed /result address, where only 关闭 works', async () => {
@@ -239,6 +248,6 @@ describe('taking a challenge', () => {
     expect(await button(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
     await button(page, '关闭').click();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/result');
-    expect(wire.ofType(1021)).toHaveLength(0);
+    expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@
 // agreement's radio, whose text toggles it too.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 let token = '';

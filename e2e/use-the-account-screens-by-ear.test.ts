@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { input } from './accountScreens';
-import { startHarness, type Harness } from './harness';
+import { input } from './support/screens';
+import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 let axeSource = '';

@@ -2,8 +2,8 @@
 // navigation stack (see walk.ts). WALK_SEEDS=200 runs 200 seeds instead of the fixed ten,
 // WALK_STEPS the length of each walk.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { walk, type WalkReport } from './walk';
+import { startHarness, type Harness } from './support/harness';
+import { walk, type WalkReport } from './support/walk';
 
 const FIXED_SEEDS = [1, 2, 3, 5, 8, 13, 21, 34, 55, 89];
 const seedCount = Number(process.env.WALK_SEEDS ?? 0);

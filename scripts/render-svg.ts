@@ -1,7 +1,7 @@
 // Renders SVG artwork to PNG through Chromium: tsx scripts/render-svg.ts in.svg out.png W H
 import { readFile, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/support/browser';
 
 export async function renderSvg(input: string, output: string, width: number, height: number) {
   const svg = await readFile(input, 'utf8');

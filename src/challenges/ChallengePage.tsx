@@ -1,29 +1,18 @@
 // The paper catalogue: one kind of paper at a time, a card per paper, paged by scrolling.
-import {
-  IonButton,
-  IonCard,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonCard, type InfiniteScrollCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgChallengeList, type ChallengeListReply } from '../gateway/catalogue';
 import { imageUrl } from '../gateway/config';
 import { httpService } from '../gateway/httpService';
 import type { Paper } from '../gateway/records';
+import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import {
-  PagedList,
-  SCROLL_LOADING_TEXT,
-  SCROLL_THRESHOLD,
-  scrollEnabledFromFlag,
-} from '../shell/paging';
+import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
 import { examPath } from './answers';
 import {
   challengeTabAt,
   challengeTabIndex,
   challengeTabs,
-  getTypeKey,
   papersOfKind,
   type PaperKindNumber,
 } from './lists';
@@ -33,7 +22,6 @@ import './ChallengePage.css';
 export interface ChallengeState extends FrameState {
   type: PaperKindNumber;
   currentIndex: number;
-  pageSize: number;
   list: Paper[];
   scrollOn: boolean;
 }
@@ -47,21 +35,12 @@ export class ChallengePage extends NavPage<ChallengeState> {
     title: this.tab.label,
     type: this.tab.type,
     currentIndex: this.tabIndex,
-    pageSize: 10,
     list: [],
     scrollOn: true,
   };
 
-  private started = false;
-
-  override componentDidMount(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override firstLoad(): void {
     void this.getHistory();
-  }
-
-  getTypeKey(): string {
-    return getTypeKey(this.state.type);
   }
 
   /** The request for a page of the current kind; further pages go without the overlay. */
@@ -73,7 +52,10 @@ export class ChallengePage extends NavPage<ChallengeState> {
     this.patch({ scrollOn: scrollEnabledFromFlag(reply.checkPage, 'noFurtherPage') });
   }
 
-  /** The first page of the current kind, with the overlay, replacing the list. */
+  /**
+   * The first page of the current kind, with the overlay, replacing the list. The name is the
+   * given one: it loads the paper catalogue, not the history.
+   */
   async getHistory(): Promise<void> {
     const type = this.state.type;
     await this.paging.loadFirst(this.fetchPage(type, false), (reply) => {
@@ -126,13 +108,7 @@ export class ChallengePage extends NavPage<ChallengeState> {
           onSelect={(index) => this.setDateType(challengeTabAt(index).type, index)}
         />
         <div className="challenge-list">{list.map((paper, i) => this.renderCard(paper, i))}</div>
-        <IonInfiniteScroll
-          threshold={SCROLL_THRESHOLD}
-          disabled={!scrollOn}
-          onIonInfinite={(event) => void this.loadData(event)}
-        >
-          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
-        </IonInfiniteScroll>
+        <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
       </div>
     );
   }

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountDown } from './CountDown';
-import { partsAt, secondsLeft, timeParts, type TimeParts } from './countdown';
+import { partsAt, secondsLeft, timeParts, type TimeParts } from './timeLeft';
 
 const at = (clock: string) => new Date(`2026-03-01T${clock}Z`).getTime();
 const text = (p: TimeParts) => `${p.day}d${p.hour}h${p.minute}m${p.second}s`;

@@ -1,9 +1,9 @@
 // A display widget counting down to a target instant, once a second. It has no look of its
 // own: the owner's `render` draws the time left.
 import { Component, type ReactNode } from 'react';
-import { hasTarget, partsAt, secondsLeft, TICK_MS, timeParts, type TimeParts } from './countdown';
+import { hasTarget, partsAt, secondsLeft, TICK_MS, timeParts, type TimeParts } from './timeLeft';
 
-export type { TimeParts } from './countdown';
+export type { TimeParts } from './timeLeft';
 
 export interface CountDownProps {
   /** The target instant in ms since the epoch; zero, absent or not a number: no target. */

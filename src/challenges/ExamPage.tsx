@@ -24,7 +24,7 @@ import {
 } from './answers';
 import { AttemptKeeper } from './attemptStore';
 import { CountDown } from './CountDown';
-import { hasTarget } from './countdown';
+import { hasTarget } from './timeLeft';
 import './ExamPage.css';
 
 export const FIRST_QUESTION_TEXT = '第一题';
@@ -64,15 +64,12 @@ export class ExamPage extends NavPage<ExamState> {
   private submitting = false;
   /** The paper went in: this screen sends nothing more. */
   private submitted = false;
-  private asked = false;
   /** The deadline has handed the paper in once; only "交卷" sends it again. */
   private deadlineReached = false;
   /** The attempt kept on the device while the exam goes on. */
   private keeper: AttemptKeeper | null = null;
 
-  override componentDidMount(): void {
-    if (this.asked) return;
-    this.asked = true;
+  protected override firstLoad(): void {
     void this.getQuestions();
   }
 

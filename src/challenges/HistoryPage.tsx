@@ -1,24 +1,12 @@
 // The papers the user has taken, by kind. One request brings a page of all three kinds;
 // the tabs only choose which list is shown.
-import {
-  IonButton,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonList,
-  IonText,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonItem, IonList, IonText, type InfiniteScrollCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgChallengeHistory, type ChallengeHistoryReply } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
+import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import {
-  PagedList,
-  SCROLL_LOADING_TEXT,
-  SCROLL_THRESHOLD,
-  scrollEnabledFromFlag,
-} from '../shell/paging';
+import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
 import { examPath } from './answers';
 import {
   appendHistoryPage,
@@ -36,7 +24,6 @@ export interface HistoryState extends FrameState {
   data: HistoryData | null;
   type: HistoryKind;
   currentIndex: number;
-  pageSize: number;
   scrollOn: boolean;
 }
 
@@ -54,15 +41,10 @@ export class HistoryPage extends NavPage<HistoryState> {
     data: null,
     type: 'testPapersZ',
     currentIndex: 0,
-    pageSize: 10,
     scrollOn: false,
   };
 
-  private started = false;
-
-  override componentDidMount(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override firstLoad(): void {
     void this.getHistory();
   }
 
@@ -140,13 +122,7 @@ export class HistoryPage extends NavPage<HistoryState> {
             ))}
           </IonList>
         )}
-        <IonInfiniteScroll
-          threshold={SCROLL_THRESHOLD}
-          disabled={!scrollOn}
-          onIonInfinite={(event) => void this.loadData(event)}
-        >
-          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
-        </IonInfiniteScroll>
+        <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
       </div>
     );
   }

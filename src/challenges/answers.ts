@@ -2,7 +2,7 @@
 // text and the deadline. Plain functions, so the screen only draws and sends.
 import { asId, asNumber, asText, isRecord, type Id } from '../gateway/read';
 import type { AnswerRecord, Question } from '../gateway/records';
-import type { TimeParts } from './countdown';
+import type { TimeParts } from './timeLeft';
 
 /** Option position → letter. There is no letter for a sixth option. */
 export const optionLetters = ['A', 'B', 'C', 'D', 'E'] as const;

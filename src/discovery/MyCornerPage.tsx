@@ -1,21 +1,13 @@
 // What the user follows, in two tabs (courses, positions), with unfollow and paging.
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { type InfiniteScrollCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgFollow, MsgMyFollows } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Course, Position } from '../gateway/records';
+import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import {
-  PagedList,
-  SCROLL_LOADING_TEXT,
-  SCROLL_THRESHOLD,
-  scrollEnabledFromFlag,
-} from '../shell/paging';
+import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
 import { cornerCondition, cornerEntries, followTabs, type FollowTabType } from './corner';
 import { CourseCard } from './CourseCard';
 import { FollowGuard, type FollowButton } from './follow';
@@ -49,7 +41,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
   private shownType: FollowTabType = 'courses';
   private readonly follows = new FollowGuard(() => this.forceUpdate());
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     void this.getCorner();
   }
 
@@ -158,13 +150,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
           ))}
         </div>
         {this.renderList()}
-        <IonInfiniteScroll
-          threshold={SCROLL_THRESHOLD}
-          disabled={!scrollOn}
-          onIonInfinite={(event) => void this.loadData(event)}
-        >
-          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={SCROLL_LOADING_TEXT} />
-        </IonInfiniteScroll>
+        <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
       </div>
     );
   }

@@ -1,22 +1,13 @@
 // The career chooser: a dialog over the industry tree in which the user picks a current
 // career (a second- or third-level node), saved on the service. Hosted by the registration
 // screen (required, no way out) and by the mine screen (with "取消").
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
 import type { IndustryNode } from '../gateway/records';
-import { releasePageAfterDialog } from '../shell/overlays';
+import { ScreenDialog } from '../shell/ScreenDialog';
 import './IndustryModal.css';
 
 export const INDUSTRY_MODAL_TITLE = '选择/修改职业';
@@ -144,31 +135,19 @@ export class IndustryModal
     const selected = this.state.industries[this.state.currentIndex];
     return (
       // Only the host closes the chooser: no backdrop tap, Escape or back button.
-      <IonModal
-        isOpen={showModal}
-        backdropDismiss={false}
+      <ScreenDialog
+        open={showModal}
         className="industry-modal"
-        onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
+        title={INDUSTRY_MODAL_TITLE}
+        close={isRequire ? null : { text: CANCEL_TEXT, onClose: () => callback() }}
       >
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>{INDUSTRY_MODAL_TITLE}</IonTitle>
-            {isRequire ? null : (
-              <IonButtons slot="end">
-                <IonButton onClick={() => callback()}>{CANCEL_TEXT}</IonButton>
-              </IonButtons>
-            )}
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="tree-container">
-            {this.renderLeft()}
-            <div className="tree-right">
-              {(selected?.children ?? []).map((child, index) => this.renderBlock(child, index))}
-            </div>
+        <div className="tree-container">
+          {this.renderLeft()}
+          <div className="tree-right">
+            {(selected?.children ?? []).map((child, index) => this.renderBlock(child, index))}
           </div>
-        </IonContent>
-      </IonModal>
+        </div>
+      </ScreenDialog>
     );
   }
 }

@@ -56,7 +56,7 @@ export class MinePage extends NavPage<MineState> {
     showUpdateVersion: false,
   };
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     // The chart engine is fetched while the profile loads, not after it.
     preloadChartEngine();
     void this.getUserInfo();

@@ -40,7 +40,7 @@ export class PlanPage extends NavPage<PlanState> {
     skillList: [],
   };
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     // The chart engine is fetched while the plan loads, not after it.
     preloadChartEngine();
     void this.getPlanData();

@@ -1,7 +1,5 @@
 // The ladder ranking: two staggered columns of framed entries along an upward arrow, the
 // first three places crowned and the user's own entries marked "我".
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { MsgRanking } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
@@ -29,39 +27,19 @@ export interface SortState extends FrameState {
 export class SortPage extends NavPage<SortState> {
   override state: SortState = { userId: readToken(), title: '天梯排名', list: [] };
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     void this.getSubjects();
   }
 
+  /** The given name, though it loads the ranking, not subjects. */
   async getSubjects(): Promise<void> {
     const result = await httpService(MsgRanking.request({}), this);
     if (!result.ok || !result.data) return;
     this.patch({ list: result.data.list ?? [] });
   }
 
-  // No double-tap exit and no message icon on this header.
-  override renderTitle(): ReactNode {
-    return (
-      <IonHeader className="nav-header">
-        <IonToolbar color="primary">
-          <div className="nav-bar">
-            <button
-              type="button"
-              className="nav-bar-side nav-back"
-              aria-label="返回"
-              onClick={() => this.onBack()}
-            >
-              <IonIcon icon={arrowBack} className="nav-back-icon" aria-hidden="true" />
-            </button>
-            <div className="nav-title" role="heading" aria-level={1}>
-              {this.state.title}
-            </div>
-            <div className="nav-bar-side" />
-          </div>
-        </IonToolbar>
-      </IonHeader>
-    );
-  }
+  // The ranking's back arrow only goes back.
+  protected override readonly exitOnDoubleTap = false;
 
   private renderEntry({ entry, position, side, own }: LadderEntry): ReactNode {
     const crown = crownOf(position);

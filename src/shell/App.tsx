@@ -17,7 +17,7 @@ import { advance, release, startState, type EntryLocation } from './stackState';
 import { OfflineNotice } from './OfflineNotice';
 import { StackOutlet } from './StackOutlet';
 import { renderTabBar, tabPathOf } from './TabBar';
-import { syncTabBar } from './tabBar';
+import { syncTabBar } from './tabBarVisibility';
 
 export interface AppShellProps {
   /** The ordered route table: the first record whose pattern matches the path wins. */

@@ -57,6 +57,9 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     props.navigation.setBackHandler?.(() => this.onBack());
   }
 
+  /** A double tap on the back arrow leaves the app; a screen may turn that off. */
+  protected readonly exitOnDoubleTap: boolean = true;
+
   /** Merges part of the state; the frame and the screens use it alike. */
   protected patch(part: Partial<S>): void {
     this.setState(part as Pick<S, keyof S>);
@@ -109,6 +112,23 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     }, OVERLAY_LIMIT_MS);
   }
 
+  private firstLoadSent = false;
+
+  /**
+   * In development React mounts every component twice on the same instance (mount, unmount,
+   * mount) to bring out effects that lack a cleanup. A screen's first requests are not such an
+   * effect: sent twice they would double the wire traffic and the overlay, so the frame sends
+   * them once per screen and a screen puts them in `firstLoad`, not in `componentDidMount`.
+   */
+  override componentDidMount(): void {
+    if (this.firstLoadSent) return;
+    this.firstLoadSent = true;
+    this.firstLoad();
+  }
+
+  /** The screen's first requests, sent once when it is first mounted. */
+  protected firstLoad(): void {}
+
   override componentWillUnmount(): void {
     clearTimeout(this.overlayTimer);
   }
@@ -129,7 +149,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
               className="nav-bar-side nav-back"
               aria-label="返回"
               onClick={() => this.onBack()}
-              onDoubleClick={() => this.exitApp()}
+              onDoubleClick={this.exitOnDoubleTap ? () => this.exitApp() : undefined}
             >
               <IonIcon icon={arrowBack} className="nav-back-icon" aria-hidden="true" />
             </button>

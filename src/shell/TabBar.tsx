@@ -1,7 +1,7 @@
 // The bottom tab bar with its four tabs; a tap goes through the stack's tab policy.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { flash, home, library, personCircle } from 'ionicons/icons';
-import { TAB_BAR_ID } from './tabBar';
+import { TAB_BAR_ID } from './tabBarVisibility';
 
 /** The default person icon; the mine screen shows it for a user without a portrait. */
 export const personIcon = personCircle;

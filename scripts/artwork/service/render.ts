@@ -6,7 +6,7 @@
 // npx tsx scripts/artwork/service/render.ts
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { launchBrowser } from '../../../e2e/browser';
+import { launchBrowser } from '../../../e2e/support/browser';
 
 const sourceDir = import.meta.dirname;
 const targetDir = join(sourceDir, '..', '..', '..', 'service', 'uploads', 'images');

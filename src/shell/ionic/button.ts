@@ -1,12 +1,10 @@
 import type { IonButton as ToolkitIonButton } from '@ionic/react';
 import { IonButton as Element, defineCustomElement } from '@ionic/core/components/ion-button.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-button',
-  elementClass: Element,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+export const IonButton = /*@__PURE__*/ wrap<typeof ToolkitIonButton>(
+  'ion-button',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonButton;
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);

@@ -1,12 +1,9 @@
 import type { IonChip as ToolkitIonChip } from '@ionic/react';
 import { IonChip as Element, defineCustomElement } from '@ionic/core/components/ion-chip.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonChip = /*@__PURE__*/ createComponent({
-  tagName: 'ion-chip',
-  elementClass: Element,
-  react: React,
-  events: {},
+export const IonChip = /*@__PURE__*/ wrap<typeof ToolkitIonChip>(
+  'ion-chip',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonChip;
+);

@@ -3,13 +3,10 @@ import {
   IonInfiniteScrollContent as Element,
   defineCustomElement,
 } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonInfiniteScrollContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-infinite-scroll-content',
-  elementClass: Element,
-  react: React,
-  events: {},
+export const IonInfiniteScrollContent = /*@__PURE__*/ wrap<typeof ToolkitIonInfiniteScrollContent>(
+  'ion-infinite-scroll-content',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonInfiniteScrollContent;
+);

@@ -3,13 +3,11 @@ import {
   IonInfiniteScroll as Element,
   defineCustomElement,
 } from '@ionic/core/components/ion-infinite-scroll.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonInfiniteScroll = /*@__PURE__*/ createComponent({
-  tagName: 'ion-infinite-scroll',
-  elementClass: Element,
-  react: React,
-  events: { onIonInfinite: 'ionInfinite' },
+export const IonInfiniteScroll = /*@__PURE__*/ wrap<typeof ToolkitIonInfiniteScroll>(
+  'ion-infinite-scroll',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonInfiniteScroll;
+  { onIonInfinite: 'ionInfinite' },
+);

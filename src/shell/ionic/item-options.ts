@@ -3,13 +3,11 @@ import {
   IonItemOptions as Element,
   defineCustomElement,
 } from '@ionic/core/components/ion-item-options.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonItemOptions = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-options',
-  elementClass: Element,
-  react: React,
-  events: { onIonSwipe: 'ionSwipe' },
+export const IonItemOptions = /*@__PURE__*/ wrap<typeof ToolkitIonItemOptions>(
+  'ion-item-options',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonItemOptions;
+  { onIonSwipe: 'ionSwipe' },
+);

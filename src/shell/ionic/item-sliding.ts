@@ -3,13 +3,11 @@ import {
   IonItemSliding as Element,
   defineCustomElement,
 } from '@ionic/core/components/ion-item-sliding.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonItemSliding = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-sliding',
-  elementClass: Element,
-  react: React,
-  events: { onIonDrag: 'ionDrag' },
+export const IonItemSliding = /*@__PURE__*/ wrap<typeof ToolkitIonItemSliding>(
+  'ion-item-sliding',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonItemSliding;
+  { onIonDrag: 'ionDrag' },
+);

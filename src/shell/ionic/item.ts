@@ -1,12 +1,9 @@
 import type { IonItem as ToolkitIonItem } from '@ionic/react';
 import { IonItem as Element, defineCustomElement } from '@ionic/core/components/ion-item.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonItem = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item',
-  elementClass: Element,
-  react: React,
-  events: {},
+export const IonItem = /*@__PURE__*/ wrap<typeof ToolkitIonItem>(
+  'ion-item',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonItem;
+);

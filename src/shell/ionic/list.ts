@@ -1,12 +1,9 @@
 import type { IonList as ToolkitIonList } from '@ionic/react';
 import { IonList as Element, defineCustomElement } from '@ionic/core/components/ion-list.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonList = /*@__PURE__*/ createComponent({
-  tagName: 'ion-list',
-  elementClass: Element,
-  react: React,
-  events: {},
+export const IonList = /*@__PURE__*/ wrap<typeof ToolkitIonList>(
+  'ion-list',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonList;
+);

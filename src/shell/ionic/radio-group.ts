@@ -3,13 +3,11 @@ import {
   IonRadioGroup as Element,
   defineCustomElement,
 } from '@ionic/core/components/ion-radio-group.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonRadioGroup = /*@__PURE__*/ createComponent({
-  tagName: 'ion-radio-group',
-  elementClass: Element,
-  react: React,
-  events: { onIonChange: 'ionChange' },
+export const IonRadioGroup = /*@__PURE__*/ wrap<typeof ToolkitIonRadioGroup>(
+  'ion-radio-group',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonRadioGroup;
+  { onIonChange: 'ionChange' },
+);

@@ -1,12 +1,9 @@
 import type { IonText as ToolkitIonText } from '@ionic/react';
 import { IonText as Element, defineCustomElement } from '@ionic/core/components/ion-text.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from './wrap';
 
-export const IonText = /*@__PURE__*/ createComponent({
-  tagName: 'ion-text',
-  elementClass: Element,
-  react: React,
-  events: {},
+export const IonText = /*@__PURE__*/ wrap<typeof ToolkitIonText>(
+  'ion-text',
+  Element,
   defineCustomElement,
-} as Parameters<typeof createComponent>[0]) as unknown as typeof ToolkitIonText;
+);

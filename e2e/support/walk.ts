@@ -15,7 +15,7 @@ import {
   MsgPlanData,
   MsgRanking,
   MsgUserInfo,
-} from '../src/gateway/catalogue';
+} from '../../src/gateway/catalogue';
 
 /** The request each screen sends first when it is created. */
 const FIRST_LOAD: readonly [string, number][] = [

@@ -1,46 +1,15 @@
-// Helpers of the discovery journeys: the exact JSON text of what the page posts, the top
-// screen's scroll control and overlay, and a stand-in home reply for the banner edge cases.
+// Helpers of the discovery journeys: the top screen's scroll control and overlay, and a
+// stand-in home reply for the banner edge cases.
 import type { Page } from 'playwright-core';
-import { encodeReply, envelopeJson, signedEnvelope } from '../src/gateway/codec';
-import { envelopeText as postedText } from './passageway';
-
-export const PASSAGEWAY_ROUTE = '**/career_velor_cn/app/passageway';
+import { encodeReply } from '../../src/gateway/codec';
+import { envelopeText, PASSAGEWAY_PATTERN, signedJson } from './wire';
 
 /** The screen on top: Ionic keeps screens beneath it in the page, hidden. */
 export const TOP = '.ion-page:not(.ion-page-hidden)';
 
-/** The exact JSON text of a posted request body. */
-export { postedText };
-
-export interface Posted {
-  type: number;
-  /** The envelope's JSON text exactly as posted (after Base64 and percent decoding). */
-  text: string;
-}
-
-/** The bodies the page posts to the passageway, in the order sent. */
-export interface PostLog {
-  all: Posted[];
-  texts(type: number): string[];
-}
-
-export function recordPosts(page: Page): PostLog {
-  const all: Posted[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/app/passageway')) return;
-    const text = postedText(request.postData() ?? '');
-    all.push({ type: (JSON.parse(text) as { type: number }).type, text });
-  });
-  return {
-    all,
-    texts: (type) => all.filter((entry) => entry.type === type).map((entry) => entry.text),
-  };
-}
-
-/** The end of every body sent with a login token: `userId` last in data and in the envelope. */
-export function signed(token: string): string {
-  const start = '{"type":0,"data":{';
-  return envelopeJson(signedEnvelope({ type: 0, data: {} }, token)).slice(start.length);
+/** The exact texts of the envelopes sent with `token`, by type and `data`'s own members. */
+export function sentBy(token: string): (type: number, members?: string) => string {
+  return (type, members = '') => signedJson(type, members, token);
 }
 
 /** Scrolls the top screen's content to its end, where the infinite scroll fires. */
@@ -110,8 +79,8 @@ export interface HomeReplyOptions {
  * the development service.
  */
 export async function standInHome(page: Page, options: HomeReplyOptions): Promise<void> {
-  await page.route(PASSAGEWAY_ROUTE, async (route) => {
-    if (!postedText(route.request().postData() ?? '').startsWith('{"type":1010,')) {
+  await page.route(PASSAGEWAY_PATTERN, async (route) => {
+    if (!envelopeText(route.request().postData() ?? '').startsWith('{"type":1010,')) {
       await route.continue();
       return;
     }

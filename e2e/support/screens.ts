@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-export const TOKEN_KEY = '__config_center_token';
+export { TOKEN_KEY } from '../../src/gateway/store';
+import { TOKEN_KEY } from '../../src/gateway/store';
 
 export const title = (page: Page) => page.locator('.nav-title:visible');
 

@@ -1,65 +1,12 @@
 // Helpers for the profile journeys against the development service: accounts with taken
-// papers, a record of what the app sent, replies altered in transit where a journey needs a
-// reply the service does not give, and checks of what a chart's canvas shows.
-import type { Page, Route } from 'playwright-core';
+// papers and checks of what a chart's canvas shows.
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
-import { decodeEnvelopeText, decodeReply, encodeReply } from '../src/gateway/codec';
-import { kindOfNumber, type PaperKindNumber } from '../src/gateway/paperKinds';
-import { isRecord } from '../src/gateway/read';
-import { readPaper, readQuestion } from '../src/gateway/records';
+import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../../src/gateway/catalogue';
+import { kindOfNumber, type PaperKindNumber } from '../../src/gateway/paperKinds';
+import { isRecord } from '../../src/gateway/read';
+import { readPaper, readQuestion } from '../../src/gateway/records';
 import type { Harness } from './harness';
-
-export interface SentEnvelope {
-  type: number;
-  data: Record<string, unknown>;
-  userId?: string;
-}
-
-/** A replacement reply: new `data`, or a refusal with its text. */
-export type Alteration = { data: unknown } | { refuse: string };
-
-export interface Passageway {
-  readonly sent: SentEnvelope[];
-  of(type: number): SentEnvelope[];
-  /** From now on, replies of `type` are altered; `alter` sees the service's own `data`. */
-  alter(type: number, alter: (data: unknown) => Alteration): void;
-  restore(type: number): void;
-}
-
-/** Records every request of the page and passes it to the service, unless altered. */
-export async function watchPassageway(page: Page): Promise<Passageway> {
-  const sent: SentEnvelope[] = [];
-  const alterations = new Map<number, (data: unknown) => Alteration>();
-  await page.route('**/career_velor_cn/app/passageway', async (route: Route) => {
-    const body = route.request().postData() ?? '';
-    const envelope = decodeEnvelopeText(body.slice('message='.length)) as SentEnvelope;
-    sent.push(envelope);
-    const alter = alterations.get(envelope.type);
-    if (!alter) {
-      await route.continue();
-      return;
-    }
-    const response = await route.fetch();
-    const reply = decodeReply(await response.text()) as { data?: unknown };
-    const altered = alter(reply.data);
-    const replacement =
-      'refuse' in altered
-        ? { code: 0, msg: altered.refuse, data: null }
-        : { code: 1, msg: '', data: altered.data };
-    await route.fulfill({
-      status: 200,
-      contentType: 'text/plain; charset=utf-8',
-      body: encodeReply(replacement),
-    });
-  });
-  return {
-    sent,
-    of: (type) => sent.filter((envelope) => envelope.type === type),
-    alter: (type, alter) => void alterations.set(type, alter),
-    restore: (type) => void alterations.delete(type),
-  };
-}
 
 const listKey = (kind: PaperKindNumber) => kindOfNumber(kind)?.listKey ?? '';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { syncTabBar, TAB_BAR_ID, TAB_BAR_TRANSITION } from './tabBar';
+import { syncTabBar, TAB_BAR_ID, TAB_BAR_TRANSITION } from './tabBarVisibility';
 
 describe('syncTabBar', () => {
   let bar: HTMLElement;

@@ -1,7 +1,8 @@
 // One fresh service and one browser per test file.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServiceWithFixtures, type TestService } from '../service/test/support';
+import { startServiceWithFixtures, type TestService } from '../../service/test/support';
 import { launchBrowser, phoneContext } from './browser';
+import { TOKEN_KEY } from '../../src/gateway/store';
 
 export interface Harness {
   /** The development service: `codes`, `demo` and `fixtures` for the journeys. */
@@ -29,12 +30,15 @@ export async function startHarness(): Promise<Harness> {
       contexts.push(context);
       if (options.token !== undefined) {
         const token = options.token;
-        await context.addInitScript((value) => {
-          if (sessionStorage.getItem('__harness_token_set') === null) {
-            localStorage.setItem('__config_center_token', value);
-            sessionStorage.setItem('__harness_token_set', '1');
-          }
-        }, token);
+        await context.addInitScript(
+          ({ key, value }) => {
+            if (sessionStorage.getItem('__harness_token_set') === null) {
+              localStorage.setItem(key, value);
+              sessionStorage.setItem('__harness_token_set', '1');
+            }
+          },
+          { key: TOKEN_KEY, value: token },
+        );
       }
       return context.newPage();
     },

@@ -1,0 +1,158 @@
+// The journeys' view of the passageway: one recorder of every posted envelope (its exact JSON
+// text and its reply), and the ways a journey answers or alters the endpoint itself.
+import type { Page, Request, Route } from 'playwright-core';
+import { bytesFromBase64, decodeReply, encodeReply, percentDecode } from '../../src/gateway/codec';
+import { PASSAGEWAY_PATH } from '../../src/gateway/config';
+
+export const PASSAGEWAY_PATTERN = `**${PASSAGEWAY_PATH}`;
+
+/** The JSON text inside a posted body "message=<Base64>". */
+export function envelopeText(body: string): string {
+  if (!body.startsWith('message=')) throw new Error(`not a passageway body: ${body}`);
+  let ascii = '';
+  for (const byte of bytesFromBase64(body.slice('message='.length)))
+    ascii += String.fromCharCode(byte);
+  return percentDecode(ascii);
+}
+
+/** The body the app must post for an envelope written as this exact JSON text. */
+export function bodyFor(json: string): string {
+  return 'message=' + btoa(encodeURIComponent(json));
+}
+
+/**
+ * The exact text of an envelope the app sends with a login token: `members` is the JSON text
+ * of `data`'s own members in order; the token follows them in `data` and again at the top.
+ */
+export function signedJson(type: number, members: string, token: string): string {
+  const userId = `"userId":${JSON.stringify(token)}`;
+  return `{"type":${type},"data":{${members === '' ? '' : members + ','}${userId}},${userId}}`;
+}
+
+/** One envelope the page posted. */
+export interface Posted {
+  /** The request body exactly as posted. */
+  body: string;
+  /** The envelope's JSON text, decoded from the body's Base64 and percent-encoding. */
+  json: string;
+  type: number;
+  data: Record<string, unknown>;
+  userId?: string;
+  /** The decoded reply, once it has arrived and could be decoded. */
+  reply?: { code?: unknown; msg?: unknown; data?: unknown };
+}
+
+/** What the page has posted to the passageway, in order. */
+export interface Wire {
+  readonly posted: Posted[];
+  /** The envelopes of one message type. */
+  of(type: number): Posted[];
+  /** The exact JSON texts of one message type. */
+  texts(type: number): string[];
+  /** Waits until the latest envelope of a type has its reply. */
+  replied(type: number): Promise<void>;
+}
+
+function posted(request: Request): Posted | null {
+  if (request.method() !== 'POST' || !request.url().endsWith(PASSAGEWAY_PATH)) return null;
+  const body = request.postData() ?? '';
+  const json = envelopeText(body);
+  const envelope = JSON.parse(json) as Pick<Posted, 'type' | 'data' | 'userId'>;
+  return { body, json, ...envelope };
+}
+
+/** The one recorder of the journeys: every envelope the page posts, with its reply. */
+export function recordWire(page: Page): Wire {
+  const seen: Posted[] = [];
+  const entries = new Map<Request, Posted>();
+  page.on('request', (request) => {
+    const entry = posted(request);
+    if (!entry) return;
+    seen.push(entry);
+    entries.set(request, entry);
+  });
+  page.on('response', async (response) => {
+    const entry = entries.get(response.request());
+    if (!entry) return;
+    try {
+      entry.reply = decodeReply(await response.text()) as Posted['reply'];
+    } catch {
+      // Not a reply the codec can read, or the page went away first; the journey asserting
+      // on it will say so.
+    }
+  });
+  const of = (type: number) => seen.filter((entry) => entry.type === type);
+  return {
+    posted: seen,
+    of,
+    texts: (type) => of(type).map((entry) => entry.json),
+    async replied(type) {
+      for (let i = 0; i < 200; i++) {
+        if (of(type).at(-1)?.reply !== undefined) return;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      throw new Error(`no reply to ${type}`);
+    },
+  };
+}
+
+export type Answer = { code: number; msg: string; data: unknown } | 'http-500' | 'abort';
+
+/**
+ * Answers the endpoint from the test: `answer` gets each envelope and returns the reply, or
+ * undefined to let the request through to the running service.
+ */
+export async function answerPassageway(
+  page: Page,
+  answer: (envelope: { type: number; data: Record<string, unknown> }) => Answer | undefined,
+): Promise<void> {
+  await page.route(PASSAGEWAY_PATTERN, async (route: Route) => {
+    const entry = posted(route.request());
+    const reply = entry ? answer(entry) : undefined;
+    if (reply === undefined) return route.fallback();
+    if (reply === 'abort') return route.abort('connectionreset');
+    if (reply === 'http-500') return route.fulfill({ status: 500, body: 'error' });
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/plain; charset=utf-8',
+      body: encodeReply(reply),
+    });
+  });
+}
+
+export const ok = (data: unknown = null) => ({ code: 1, msg: '', data });
+export const refused = (msg: string) => ({ code: 0, msg, data: null });
+
+/** A replacement reply: new `data`, or a refusal with its text. */
+export type Alteration = { data: unknown } | { refuse: string };
+
+export interface Alterations {
+  /** From now on, replies of `type` are altered; `alter` sees the service's own `data`. */
+  alter(type: number, alter: (data: unknown) => Alteration): void;
+  restore(type: number): void;
+}
+
+/** Passes every envelope to the service and alters the replies of the types asked for. */
+export async function alterReplies(page: Page): Promise<Alterations> {
+  const alterations = new Map<number, (data: unknown) => Alteration>();
+  await page.route(PASSAGEWAY_PATTERN, async (route: Route) => {
+    const entry = posted(route.request());
+    const alter = entry ? alterations.get(entry.type) : undefined;
+    if (!alter) {
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    const reply = decodeReply(await response.text()) as { data?: unknown };
+    const altered = alter(reply.data);
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/plain; charset=utf-8',
+      body: encodeReply('refuse' in altered ? refused(altered.refuse) : ok(altered.data)),
+    });
+  });
+  return {
+    alter: (type, alter) => void alterations.set(type, alter),
+    restore: (type) => void alterations.delete(type),
+  };
+}
