@@ -4,7 +4,7 @@
 // HOPS=50,150 picks the snapshots; JS_FLAGS="--no-opt --no-maglev --no-sparkplug" runs the
 // page without its compilers, to tell compiled code apart from what the app retains.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, launchBrowser, phoneContext } from '../e2e/browser';
+import { findChromium, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startServiceWithFixtures } from '../service/test/support';
 
 const TABS: [string, string][] = [

@@ -3,9 +3,9 @@
 // created, the top screen released); let go short of it, everything stays as it was.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_VIEWPORT } from './browser';
-import { startHarness, type Harness } from './harness';
-import { sentSoFar, settledStack, TOP, watchSent } from './walk';
+import { PHONE_VIEWPORT } from './support/browser';
+import { startHarness, type Harness } from './support/harness';
+import { sentSoFar, settledStack, TOP, watchSent } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
