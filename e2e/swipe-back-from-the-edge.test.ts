@@ -168,6 +168,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
     await tab(page, '首页');
     await settledStack(page, 2);
     await top(page).locator('.nav-message').click();
+    await page.waitForURL(/\/message$/);
     expect(await settledStack(page, 2)).toBe('消息列表');
     // And the first screen has nothing beneath.
     const first = await signedInPage();
