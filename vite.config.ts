@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { pagePolicy } from './scripts/page-policy.ts';
+import { earlyScript, prefetchList } from './scripts/prefetch-list.ts';
 import { releaseBaseProblem } from './scripts/release-base.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -28,6 +29,18 @@ const FIRST_SCREEN_MODULES = [
   'src/discovery/homeSearch',
   'src/discovery/search',
 ].map((path) => join(ROOT, path));
+
+/**
+ * What the page fetches ahead once its first screen is up: the tab screens, the mine screen
+ * and its chart engine first, as the tap that waits longest.
+ */
+const PREFETCHED_MODULES = [
+  'src/profile/MinePage.tsx',
+  'src/profile/charts/chartEngine.ts',
+  'src/challenges/ChallengePage.tsx',
+  'src/discovery/SubjectPage.tsx',
+  'src/account/LoginPage.tsx',
+];
 
 /** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */
 function toolkitComponents(): Plugin {
@@ -61,7 +74,14 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [toolkitComponents(), react(), securityPolicy(process.env.VITE_SERVICE_BASE)],
+    plugins: [
+      toolkitComponents(),
+      react(),
+      securityPolicy(process.env.VITE_SERVICE_BASE),
+      prefetchList(ROOT, PREFETCHED_MODULES),
+      // Posts the home request while the app's code still loads.
+      earlyScript(ROOT, 'src/early.ts'),
+    ],
     build: {
       target: 'es2022',
       // The first chunk and the chart engine are large on purpose and measured by the bench.
