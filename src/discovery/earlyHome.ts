@@ -44,7 +44,7 @@ function preloadPicture(doc: Document, href: string): void {
 
 /**
  * Posts the home request when the app starts at the home screen with a login, and fetches the
- * banner's opening picture as soon as the reply names it. Without a login nothing is posted:
+ * banner's opening picture once the reply names it and the app's code has run. Without a login nothing is posted:
  * the home screen sends the user to the login screen.
  */
 export function startHomeEarly(doc: Document = document): void {
@@ -56,7 +56,14 @@ export function startHomeEarly(doc: Document = document): void {
     .then((response) => (response.ok ? response.clone().text() : ''))
     .then((text) => {
       const picture = openingBannerPicture(text);
-      if (picture !== null) preloadPicture(doc, picture);
+      if (picture === null) return;
+      // Not before the app's code has arrived and run: on a slow network the picture would
+      // share the line with it and delay the first screen.
+      if (doc.readyState !== 'loading') preloadPicture(doc, picture);
+      else
+        doc.addEventListener('DOMContentLoaded', () => preloadPicture(doc, picture), {
+          once: true,
+        });
     })
     .catch(() => undefined);
 }
