@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { FIRST_SCREEN_MODULES as FIRST_SCREEN } from './scripts/first-screen.ts';
 import { pagePolicy } from './scripts/page-policy.ts';
+import { earlyScript, prefetchList } from './scripts/prefetch-list.ts';
 import { releaseBaseProblem } from './scripts/release-base.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -18,6 +19,18 @@ const WITHOUT_NODE_STORAGE = process.allowedNodeEnvironmentFlags.has('--no-exper
 const TOOLKIT_ENTRY = join(ROOT, 'src', 'shell', 'ionic.ts');
 /** The modules of the first screen: they import the toolkit directly. */
 const FIRST_SCREEN_MODULES = FIRST_SCREEN.map((path) => join(ROOT, path));
+
+/**
+ * What the page fetches ahead once its first screen is up: the tab screens, the mine screen
+ * and its chart engine first, as the tap that waits longest.
+ */
+const PREFETCHED_MODULES = [
+  'src/profile/MinePage.tsx',
+  'src/profile/charts/chartEngine.ts',
+  'src/challenges/ChallengePage.tsx',
+  'src/discovery/SubjectPage.tsx',
+  'src/account/LoginPage.tsx',
+];
 
 /** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */
 function toolkitComponents(): Plugin {
@@ -51,7 +64,14 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [toolkitComponents(), react(), securityPolicy(process.env.VITE_SERVICE_BASE)],
+    plugins: [
+      toolkitComponents(),
+      react(),
+      securityPolicy(process.env.VITE_SERVICE_BASE),
+      prefetchList(ROOT, PREFETCHED_MODULES),
+      // Posts the home request while the app's code still loads.
+      earlyScript(ROOT, 'src/early.ts'),
+    ],
     build: {
       target: 'es2022',
       // The first chunk and the chart engine are large on purpose and measured by the bench.

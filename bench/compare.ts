@@ -544,6 +544,10 @@ export async function measureUnusedAgainstFloor(
   return { rows, notes };
 }
 
+/** The Accept header of Chromium's picture requests, and of a web view without WebP. */
+const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const PLAIN_IMAGE_ACCEPT = 'image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5';
+
 /** What a picture on a screen costs and how early the browser finds it. */
 async function pictureFigures(
   browser: Browser,
@@ -559,7 +563,8 @@ async function pictureFigures(
   await waitFor(page, `document.querySelector(${JSON.stringify(selector)})?.complete === true`);
   const figures = (await page.evaluate(
     `((image) => {
-      const main = document.querySelector('script[type=module][src]');
+      // The app's script comes after any early one.
+      const main = [...document.querySelectorAll('script[type=module][src]')].pop();
       const entries = performance.getEntriesByType('resource');
       const mainEntry = entries.find((entry) => entry.name === main.src);
       const own = entries.find((entry) => entry.name === image.currentSrc);
@@ -568,6 +573,7 @@ async function pictureFigures(
         ? [...image.parentElement.querySelectorAll('source')].map((source) => source.type) : null;
       return {
         src: image.currentSrc,
+        ownSrc: image.src,
         natural: [image.naturalWidth, image.naturalHeight],
         shown: [box.width, box.height],
         requestStart: own ? own.startTime : null,
@@ -578,6 +584,7 @@ async function pictureFigures(
     })(document.querySelector(${JSON.stringify(selector)}))`,
   )) as {
     src: string;
+    ownSrc: string;
     natural: [number, number];
     shown: [number, number];
     requestStart: number | null;
@@ -585,7 +592,13 @@ async function pictureFigures(
     mainEnd: number | null;
     sources: string[] | null;
   };
-  const type = (await page.request.head(figures.src)).headers()['content-type'] ?? '?';
+  // The type the browser got (a service may pick the format by the Accept header, under the
+  // same address), and the one a web view without WebP or AVIF gets for the <img> itself.
+  const typeFor = async (src: string, accept: string) =>
+    (await page.request.head(src, { headers: { Accept: accept } })).headers()['content-type'] ??
+    '?';
+  const type = await typeFor(figures.src, CHROMIUM_IMAGE_ACCEPT);
+  const fallbackType = await typeFor(figures.ownSrc, PLAIN_IMAGE_ACCEPT);
   await page.context().close();
   const html = readFileSync(join(subject.distDir, 'index.html'), 'utf8');
   const file = new URL(figures.src).pathname.split('/').pop()!;
@@ -607,8 +620,7 @@ async function pictureFigures(
   const rightSized = figures.bytes * wasteRatio <= 4096;
   const modern =
     /image\/(webp|avif)/.test(type) || (figures.sources ?? []).some((t) => /webp|avif/.test(t));
-  const fallback =
-    figures.sources !== null && figures.sources.length > 0 && !/webp|avif/.test(type);
+  const fallback = modern && !/webp|avif/.test(fallbackType);
   const all = (preloaded || early) && rightSized && modern && fallback;
   return {
     name: `${path === '/login' ? 'login logo' : 'home banner (LCP picture)'}: preload-scanner discovery, size, format`,
@@ -617,7 +629,8 @@ async function pictureFigures(
       `request at ${figures.requestStart?.toFixed(0)} ms vs main script loaded at ${figures.mainEnd?.toFixed(0)} ms ` +
       `(${early ? 'early' : 'late'}); ${figures.natural.join('×')} px for ${figures.shown.map((n) => n.toFixed(0)).join('×')} CSS px, ` +
       `${(figures.bytes / 1024).toFixed(1)} KB (${rightSized ? 'right-sized' : 'oversized'}); ${type}` +
-      `${figures.sources ? ` in <picture> (${figures.sources.join(', ')})` : ', no <picture> fallback'}`,
+      `${figures.sources ? ` in <picture> (${figures.sources.join(', ')})` : ', no <picture>'}; ` +
+      `without WebP: ${fallbackType}`,
     floor: '— (no pictures)',
     goal: 'preloaded or early, right-sized, modern + fallback',
     mark: all ? 'meets' : 'misses',

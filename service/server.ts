@@ -175,7 +175,12 @@ export async function serve(
         return;
       }
       if (pathname.startsWith(UPLOADS_PATH)) {
-        servePicture(uploadsDir, pathname.slice(UPLOADS_PATH.length), response);
+        servePicture(
+          uploadsDir,
+          pathname.slice(UPLOADS_PATH.length),
+          response,
+          request.headers.accept,
+        );
         return;
       }
       if (pathname.startsWith('/career_velor_cn/')) {

@@ -33,7 +33,9 @@ beforeAll(async () => {
   symlinkSync(outside, join(dist, 'assets', 'elsewhere'));
   symlinkSync(join(dist, 'index.html'), join(dist, 'start.html'));
   const uploads = mkdtempSync(join(tmpdir(), 'mirelo-uploads-'));
-  copyFileSync(join(UPLOADS_DIR, 'paper-code.jpg'), join(uploads, 'paper-code.jpg'));
+  for (const name of ['paper-code.jpg', 'paper-code.webp', 'paper-mind.jpg']) {
+    copyFileSync(join(UPLOADS_DIR, name), join(uploads, name));
+  }
   symlinkSync(join(outside, 'secret.png'), join(uploads, 'leak.png'));
   service = await startTestService({ distDir: dist, uploadsDir: uploads });
 });
@@ -155,6 +157,34 @@ describe('pictures', () => {
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     const bytes = new Uint8Array(await response.arrayBuffer());
     expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('come as WebP, under the same address, to a browser that takes it', async () => {
+    for (const [name, accept, type, magic] of [
+      [
+        'paper-code.jpg',
+        'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
+        'image/webp',
+        'RIFF',
+      ],
+      [
+        'paper-code.jpg',
+        'image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
+        'image/jpeg',
+        '\xff\xd8\xff',
+      ],
+      ['paper-code.jpg', '', 'image/jpeg', '\xff\xd8\xff'],
+      // No WebP copy: the file itself.
+      ['paper-mind.jpg', 'image/webp,*/*', 'image/jpeg', '\xff\xd8\xff'],
+    ] as const) {
+      const response = await fetch(service.url + UPLOADS_PATH + name, {
+        headers: accept === '' ? {} : { Accept: accept },
+      });
+      expect(response.headers.get('content-type'), accept).toBe(type);
+      expect(response.headers.get('vary')).toBe('Accept');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(String.fromCharCode(...bytes.slice(0, magic.length))).toBe(magic);
+    }
   });
 
   it('exist for every picture the demo content names', () => {

@@ -14,6 +14,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.ico': 'image/x-icon',
@@ -95,13 +96,27 @@ function fileInside(root: string, path: string): string | null {
 
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|svg)$/;
 
-export function servePicture(uploadsDir: string, name: string, response: ServerResponse): void {
+/**
+ * A picture by the name the replies give it. A browser that takes WebP gets the WebP copy of a
+ * JPEG or PNG where there is one, under the same address; the others get the file itself.
+ */
+export function servePicture(
+  uploadsDir: string,
+  name: string,
+  response: ServerResponse,
+  accept = '',
+): void {
   const file = PICTURE_NAME.test(name) ? fileInside(uploadsDir, name) : null;
   if (!file) {
     plain(response, 404, 'Not found');
     return;
   }
-  sendFile(response, file, { 'Cache-Control': 'public, max-age=86400' });
+  const headers = { 'Cache-Control': 'public, max-age=86400', Vary: 'Accept' };
+  const webp =
+    /\.(jpg|png)$/.test(name) && /\bimage\/webp\b/.test(accept)
+      ? fileInside(uploadsDir, name.replace(/\.\w+$/, '.webp'))
+      : null;
+  sendFile(response, webp ?? file, headers);
 }
 
 export function serveApp(

@@ -7,12 +7,13 @@ import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { ClearButton, fieldText } from './fields';
+import { LOGO_PATH, LOGO_WEBP_PATH } from './loginLogo';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 import './account.css';
 import './LoginPage.css';
 
 export const PRODUCT_NAME = 'Mirelo';
-export const LOGO_PATH = '/assets/images/logo.png';
+export { LOGO_PATH } from './loginLogo';
 
 export class LoginPage extends NavPage<FrameState> {
   override state: FrameState = { title: '登录' };
@@ -43,7 +44,10 @@ export class LoginPage extends NavPage<FrameState> {
     return (
       <div className="login-page">
         <div className="login-header">
-          <img className="login-logo" src={LOGO_PATH} alt="Mirelo 标志" />
+          <picture className="login-picture">
+            <source type="image/webp" srcSet={LOGO_WEBP_PATH} />
+            <img className="login-logo" src={LOGO_PATH} alt="Mirelo 标志" />
+          </picture>
           <h2 className="login-name" aria-label={PRODUCT_NAME}>
             {[...PRODUCT_NAME].map((letter, index) => (
               <span key={index} className="login-letter" aria-hidden="true">

@@ -3,12 +3,12 @@
 import { setMissingTokenRestart } from '../gateway/httpService';
 import { AppShell } from '../shell/App';
 import { reloadAt } from '../shell/navigation';
-import { preloadTabScreens, routeTable } from './routes';
+import { prefetchTabScreens, routeTable } from './routes';
 
 export function connectGateway(): void {
   setMissingTokenRestart(() => reloadAt('/login'));
 }
 
 export function App() {
-  return <AppShell routes={routeTable} afterFirstScreen={preloadTabScreens} />;
+  return <AppShell routes={routeTable} afterFirstScreen={prefetchTabScreens} />;
 }

@@ -2,10 +2,10 @@
 import { HomePage } from '../discovery/HomePage';
 import { DetailsPage } from '../shell/DetailsPage';
 import { lazyScreen } from '../shell/lazyScreen';
+import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
 import type { RouteRecord } from '../shell/routing';
 
-// Each screen's chunk loads on first use (and again after a failed load); the same loader
-// serves prefetching.
+// Each screen's chunk loads on first use (and again after a failed load).
 const mine = lazyScreen(() => import('../profile/MinePage').then((m) => m.MinePage));
 const login = lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage));
 const exam = lazyScreen(() => import('../challenges/ExamPage').then((m) => m.ExamPage));
@@ -44,10 +44,11 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/protocal', component: protocol.component },
 ];
 
-/** Fetches the chunks of the tab screens once the first screen is up, so a tab tap is quick. */
-export function preloadTabScreens(): void {
-  challenge.preload();
-  subject.preload();
-  mine.preload();
-  login.preload();
+/**
+ * Fetches the files of the tab screens and the chart engine into the browser cache once the
+ * first screen is up and the main thread is idle, so that a tab tap is quick; they run only
+ * when a tab is opened (the build lists them: see vite.config.ts).
+ */
+export function prefetchTabScreens(): void {
+  whenIdle(() => prefetchListedFiles());
 }

@@ -116,6 +116,8 @@ export class BannerSlider extends Component<BannerSliderProps, BannerSliderState
                   src={imageUrl(logo)}
                   alt=""
                   draggable={false}
+                  // The opening slide is the screen's largest picture; the others wait for it.
+                  fetchPriority={slide === index ? 'high' : 'low'}
                 />
               ) : null}
             </div>

@@ -65,8 +65,12 @@ export class HomePage extends NavPage<HomeState> {
     this.props.navigation.push(examAddress(paperId));
   };
 
+  /** The type sheet joins the page when first opened, not while the screen starts. */
+  private sheetBuilt = false;
+
   private renderSearchRow(): ReactNode {
     const { searchType, typeSheetOpen } = this.state;
+    this.sheetBuilt ||= typeSheetOpen;
     return (
       <div className="home-search">
         <button
@@ -84,20 +88,27 @@ export class HomePage extends NavPage<HomeState> {
           placeholder=""
           onKeyUp={(event) => this.setSearchKey(event)}
         />
-        <IonActionSheet
-          isOpen={typeSheetOpen}
-          header={SEARCH_TYPE_PLACEHOLDER}
-          buttons={[
-            ...searchTypeOptions.map((option) => ({
-              text: option.label,
-              cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
-              handler: () => this.patch({ searchType: option.value }),
-            })),
-            { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
-          ]}
-          onDidDismiss={() => this.patch({ typeSheetOpen: false })}
-        />
+        {this.sheetBuilt ? this.renderTypeSheet() : null}
       </div>
+    );
+  }
+
+  private renderTypeSheet(): ReactNode {
+    const { searchType, typeSheetOpen } = this.state;
+    return (
+      <IonActionSheet
+        isOpen={typeSheetOpen}
+        header={SEARCH_TYPE_PLACEHOLDER}
+        buttons={[
+          ...searchTypeOptions.map((option) => ({
+            text: option.label,
+            cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
+            handler: () => this.patch({ searchType: option.value }),
+          })),
+          { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
+        ]}
+        onDidDismiss={() => this.patch({ typeSheetOpen: false })}
+      />
     );
   }
 

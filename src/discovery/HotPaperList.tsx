@@ -21,7 +21,13 @@ export function HotPaperList({ paperList, onConnerClick }: HotPaperListProps) {
           onClick={() => onConnerClick(paper.id)}
         >
           {paper.logo !== '' ? (
-            <img className="home-paper-picture" src={imageUrl(paper.logo)} alt="" />
+            <img
+              className="home-paper-picture"
+              src={imageUrl(paper.logo)}
+              alt=""
+              loading="lazy"
+              fetchPriority="low"
+            />
           ) : (
             <span className="home-paper-picture" />
           )}

@@ -1,7 +1,7 @@
 // The one request path to the service.
 import { decodeReply, requestBody, signedEnvelope, type Envelope, type JsonObject } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
-import { endpoint } from './config';
+import { postBody, takeEarly } from './early';
 import { asRecord } from './read';
 import { readToken } from './store';
 
@@ -92,11 +92,8 @@ type Outcome =
 /** Posts the envelope and decodes the reply; every way of failing on the road is 'transport'. */
 async function exchange(envelope: Envelope): Promise<Outcome> {
   try {
-    const response = await fetch(endpoint(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: requestBody(envelope),
-    });
+    const body = requestBody(envelope);
+    const response = await (takeEarly(body) ?? postBody(body));
     if (!response.ok) {
       debug(`[passageway] ${envelope.type} HTTP ${response.status}`);
       return { kind: 'transport' };

@@ -42,7 +42,7 @@ export class PlanPage extends NavPage<PlanState> {
 
   protected override firstLoad(): void {
     // The chart engine is fetched while the plan loads, not after it.
-    preloadChartEngine();
+    preloadChartEngine('plan');
     void this.getPlanData();
   }
 

@@ -196,8 +196,17 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     }, REFRESH_WAIT_MS);
   };
 
+  /**
+   * The toast and the loading overlay join the page the first time they show, and stay: a
+   * screen that never needs them does not build them while it starts.
+   */
+  private toastBuilt = false;
+  private loadingBuilt = false;
+
   override render(): ReactNode {
     const { title, disablePullFresh, showErrorMsg, errMessage } = this.state;
+    this.toastBuilt ||= showErrorMsg === true;
+    this.loadingBuilt ||= this.overlayOpen;
     return (
       <>
         {title ? this.renderTitle() : null}
@@ -214,26 +223,34 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
           )}
           {this.renderContent()}
         </IonContent>
-        <IonToast
-          isOpen={showErrorMsg === true}
-          message={errMessage ?? ''}
-          duration={TOAST_DURATION_MS}
-          position="top"
-          onDidDismiss={() => this.setFrameSignals({ showErrorMsg: false })}
-        />
-        <IonLoading
-          isOpen={this.overlayOpen}
-          message={LOADING_TEXT}
-          animated={false}
-          // A request that ends while the overlay is still opening closes it before it has
-          // opened; the toolkit then ignores the close, so the opened overlay closes itself.
-          onDidPresent={(event) => {
-            if (!this.overlayOpen) void (event.target as HTMLIonLoadingElement).dismiss();
-          }}
-          duration={OVERLAY_LIMIT_MS}
-          onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
-        />
+        {this.toastBuilt ? (
+          <IonToast
+            isOpen={showErrorMsg === true}
+            message={errMessage ?? ''}
+            duration={TOAST_DURATION_MS}
+            position="top"
+            onDidDismiss={() => this.setFrameSignals({ showErrorMsg: false })}
+          />
+        ) : null}
+        {this.loadingBuilt ? this.renderLoading() : null}
       </>
+    );
+  }
+
+  private renderLoading(): ReactNode {
+    return (
+      <IonLoading
+        isOpen={this.overlayOpen}
+        message={LOADING_TEXT}
+        animated={false}
+        // A request that ends while the overlay is still opening closes it before it has
+        // opened; the toolkit then ignores the close, so the opened overlay closes itself.
+        onDidPresent={(event) => {
+          if (!this.overlayOpen) void (event.target as HTMLIonLoadingElement).dismiss();
+        }}
+        duration={OVERLAY_LIMIT_MS}
+        onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
+      />
     );
   }
 }

@@ -6,12 +6,21 @@ import { retryingLoad, whenOnline } from '../../shell/connection';
 import type { ChartOption } from './options';
 import type { ECharts } from './chartEngine';
 
+/** The engine's two builds: the score charts', and the career plan's on top of it. */
+export type EngineKind = 'score' | 'plan';
+
 // A failed fetch of the engine (offline) is forgotten: the next chart fetches it again.
-const loadEngine = retryingLoad(() => import('./chartEngine'));
+const engines: Record<
+  EngineKind,
+  () => Promise<{ createChart: (element: HTMLElement) => ECharts }>
+> = {
+  score: retryingLoad(() => import('./chartEngine')),
+  plan: retryingLoad(() => import('./planChartEngine')),
+};
 
 /** Starts fetching the engine ahead of the first chart, e.g. while a screen's data loads. */
-export function preloadChartEngine(): void {
-  loadEngine().catch(() => undefined);
+export function preloadChartEngine(kind: EngineKind = 'score'): void {
+  engines[kind]().catch(() => undefined);
 }
 
 export abstract class ChartWidget<P> extends Component<P> {
@@ -28,6 +37,8 @@ export abstract class ChartWidget<P> extends Component<P> {
   protected abstract readonly className: string;
   protected abstract readonly label: string;
   protected readonly redrawOnUpdate: boolean = false;
+  /** The engine build that has this widget's chart kind. */
+  protected readonly engine: EngineKind = 'score';
 
   protected abstract buildOption(): ChartOption;
 
@@ -45,7 +56,7 @@ export abstract class ChartWidget<P> extends Component<P> {
 
   /** Draws once the engine is here; a chart shown while offline is drawn when it comes back. */
   private attach(mounting: number): void {
-    loadEngine()
+    engines[this.engine]()
       .then(({ createChart }) => {
         const element = this.box.current;
         if (this.gone || mounting !== this.mountings || !element || this.chart) return;

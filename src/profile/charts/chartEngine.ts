@@ -1,11 +1,10 @@
 // The chart engine, loaded on first use into a chunk of its own: only the charts and
-// components that the profile draws.
-import { BarChart, LineChart, PieChart, RadarChart, TreeChart } from 'echarts/charts';
+// components that the mine screen's score charts draw (the plan's come with planChartEngine).
+import { BarChart, LineChart, RadarChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   GridComponent,
   RadarComponent,
-  TitleComponent,
   TooltipComponent,
 } from 'echarts/components';
 import { init, use as registerParts, type ECharts } from 'echarts/core';
@@ -15,11 +14,8 @@ registerParts([
   LineChart,
   BarChart,
   RadarChart,
-  TreeChart,
-  PieChart,
   GridComponent,
   TooltipComponent,
-  TitleComponent,
   RadarComponent,
   DataZoomInsideComponent,
   CanvasRenderer,

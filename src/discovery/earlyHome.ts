@@ -1,0 +1,69 @@
+// The home screen's request and its banner picture, started by the page's early script while
+// the app's code still loads, on a fresh start at the home screen: the first home screen takes
+// the reply through httpService, which treats it as its own (overlay, refusal toast and all).
+import { asRecord } from '../gateway/read';
+import { MsgHomeData } from '../gateway/catalogue';
+import { decodeReply, requestBody, signedEnvelope } from '../gateway/codec';
+import { imageUrl } from '../gateway/config';
+import { postEarly } from '../gateway/early';
+import { readToken } from '../gateway/store';
+import { BANNER_START_INDEX, clampSlide } from './homeSearch';
+
+/** The paths the app opens the home screen on. */
+const HOME_PATHS = new Set(['/', '/home']);
+
+/** The home request's body, as the home screen posts it with this token. */
+export function homeRequestBody(token: string): string {
+  return requestBody(signedEnvelope(MsgHomeData.request(), token));
+}
+
+const homeMessage = MsgHomeData.request();
+
+/** The picture of the slide the banner opens on, from the home reply's text; null if none. */
+export function openingBannerPicture(replyText: string): string | null {
+  try {
+    const reply = asRecord(decodeReply(replyText));
+    const data = asRecord(reply?.data);
+    if (reply?.code !== 1 || data === null) return null;
+    const logos = homeMessage.read(data).courseList.map((course) => course.logo);
+    const logo = logos[clampSlide(BANNER_START_INDEX, logos.length)];
+    return logo ? imageUrl(logo) : null;
+  } catch {
+    return null;
+  }
+}
+
+function preloadPicture(doc: Document, href: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'image');
+  link.setAttribute('fetchpriority', 'high');
+  link.href = href;
+  doc.head.append(link);
+}
+
+/**
+ * Posts the home request when the app starts at the home screen with a login, and fetches the
+ * banner's opening picture once the reply names it and the app's code has run. Without a login nothing is posted:
+ * the home screen sends the user to the login screen.
+ */
+export function startHomeEarly(doc: Document = document): void {
+  if (!HOME_PATHS.has(doc.location.pathname)) return;
+  const token = readToken();
+  if (token === '') return;
+  postEarly(homeRequestBody(token))
+    // Read from a copy: the reply itself is the home screen's.
+    .then((response) => (response.ok ? response.clone().text() : ''))
+    .then((text) => {
+      const picture = openingBannerPicture(text);
+      if (picture === null) return;
+      // Not before the app's code has arrived and run: on a slow network the picture would
+      // share the line with it and delay the first screen.
+      if (doc.readyState !== 'loading') preloadPicture(doc, picture);
+      else
+        doc.addEventListener('DOMContentLoaded', () => preloadPicture(doc, picture), {
+          once: true,
+        });
+    })
+    .catch(() => undefined);
+}
