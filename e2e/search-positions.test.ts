@@ -74,7 +74,7 @@ describe('searching positions', () => {
       '/job?searchKey=%E5%B7%A5%E7%A8%8B%E5%B8%88',
     );
     await expect.poll(() => posts.texts(1011)).toEqual([search('工程师', 1)]);
-    await expect.poll(() => posts.texts(1015), 'MsgJobHome sent').toHaveLength(1);
+    await expect.poll(() => posts.texts(1015), { message: 'MsgJobHome sent' }).toHaveLength(1);
     expect(await page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe('工程师');
     // The search results show, not the hot positions of the listing.
     await expect.poll(() => names(page)).toEqual(await expected('工程师'));
