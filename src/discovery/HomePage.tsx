@@ -40,7 +40,7 @@ export class HomePage extends NavPage<HomeState> {
     typeSheetOpen: false,
   };
 
-  override componentDidMount(): void {
+  protected override firstLoad(): void {
     void this.getHomeData();
   }
 
