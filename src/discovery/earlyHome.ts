@@ -7,6 +7,7 @@ import { decodeReply, requestBody, signedEnvelope } from '../gateway/codec';
 import { imageUrl } from '../gateway/config';
 import { postEarly } from '../gateway/early';
 import { readToken } from '../gateway/store';
+import { preloadImage } from '../shell/preloadImage';
 import { BANNER_START_INDEX, clampSlide } from './homeSearch';
 
 /** The paths the app opens the home screen on. */
@@ -34,12 +35,7 @@ export function openingBannerPicture(replyText: string): string | null {
 }
 
 function preloadPicture(doc: Document, href: string): void {
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.setAttribute('as', 'image');
-  link.setAttribute('fetchpriority', 'high');
-  link.href = href;
-  doc.head.append(link);
+  preloadImage(doc, href, { fetchpriority: 'high' });
 }
 
 /**
