@@ -14,6 +14,7 @@ export { IonRadioGroup } from './ionic/radio-group';
 export { IonItemSliding } from './ionic/item-sliding';
 export { IonItemOptions } from './ionic/item-options';
 export { IonCard } from './ionic/card';
+export { IonCardContent } from './ionic/card-content';
 export { IonText } from './ionic/text';
 export { IonList } from './ionic/list';
 export { IonItem } from './ionic/item';
