@@ -19,3 +19,4 @@ export { IonText } from './ionic/text';
 export { IonList } from './ionic/list';
 export { IonItem } from './ionic/item';
 export { IonButton } from './ionic/button';
+export { IonButtons } from './ionic/buttons';
