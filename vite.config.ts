@@ -80,6 +80,9 @@ export default defineConfig(({ command, mode }) => {
         // Ionic's per-component modules carry no side-effect marks; without this rule every
         // component of the toolkit lands in the first chunk.
         treeshake: {
+          // The toolkit builds some wrappers through these factories without a pure mark, which
+          // keeps components no screen uses (the nav among them) in the first chunk.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
           ],

@@ -48,7 +48,9 @@ describe('searching from home', () => {
     await sheet.waitFor({ state: 'hidden' });
 
     await page.locator(`${TOP} .home-type`).click();
-    expect(await sheet.getByRole('button').allTextContents()).toEqual(['职业', '课程', '取消']);
+    await expect
+      .poll(() => sheet.getByRole('button').allTextContents())
+      .toEqual(['职业', '课程', '取消']);
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'hidden' });
     expect(await page.locator(`${TOP} .home-type`).textContent()).toBe('课程');

@@ -1,12 +1,13 @@
 // The exam runner: one question at a time, the paper's countdown, local scoring and the
 // submission that hands the result over to "/result".
-import { IonButton, IonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgPaperQuestions, MsgSubmitPaper } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper, Question } from '../gateway/records';
 import { NavPage, TOAST_DURATION_MS, type FrameState } from '../shell/NavPage';
+import { Toast } from '../shell/Toast';
 import {
   clockText,
   computeTime,
@@ -200,11 +201,10 @@ export class ExamPage extends NavPage<ExamState> {
     const { testList, currentIndex, answers, time, showToastMsg } = this.state;
     const question = testList[currentIndex];
     const toast = (
-      <IonToast
+      <Toast
         isOpen={showToastMsg !== ''}
         message={showToastMsg}
         duration={TOAST_DURATION_MS}
-        position="top"
         onDidDismiss={() => this.patch({ showToastMsg: '' })}
       />
     );

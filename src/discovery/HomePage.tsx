@@ -1,5 +1,5 @@
 // The home screen: search row, banner slider, shortcuts and hot papers, from one request.
-import { IonActionSheet, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonIcon, IonSearchbar } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { MsgHomeData } from '../gateway/catalogue';
@@ -26,8 +26,6 @@ export interface HomeState extends FrameState {
   searchType: SearchType;
   courseList: { logo: string }[];
   paperList: Paper[];
-  /** The type selector's sheet is open. */
-  typeSheetOpen: boolean;
 }
 
 export class HomePage extends NavPage<HomeState> {
@@ -37,7 +35,6 @@ export class HomePage extends NavPage<HomeState> {
     searchType: 'job',
     courseList: [],
     paperList: [],
-    typeSheetOpen: false,
   };
 
   protected override firstLoad(): void {
@@ -65,12 +62,49 @@ export class HomePage extends NavPage<HomeState> {
     this.props.navigation.push(examAddress(paperId));
   };
 
-  /** The type sheet joins the page when first opened, not while the screen starts. */
-  private sheetBuilt = false;
+  /** The open type sheet, or the promise of it while its code loads. */
+  private typeSheet: Promise<HTMLIonActionSheetElement | null> | null = null;
+  private left = false;
+
+  /** The type sheet's code loads when the sheet first opens, not while the screen starts. */
+  private openTypeSheet(): void {
+    if (this.typeSheet) return;
+    const opening = this.presentTypeSheet();
+    this.typeSheet = opening;
+    void opening.then((sheet) => {
+      if (!sheet) this.typeSheet = null;
+      else void sheet.onDidDismiss().then(() => (this.typeSheet = null));
+    });
+  }
+
+  private async presentTypeSheet(): Promise<HTMLIonActionSheetElement | null> {
+    const { actionSheetController } = await import('../shell/actionSheetElement');
+    if (this.left) return null;
+    const { searchType } = this.state;
+    const sheet = await actionSheetController.create({
+      header: SEARCH_TYPE_PLACEHOLDER,
+      buttons: [
+        ...searchTypeOptions.map((option) => ({
+          text: option.label,
+          cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
+          handler: () => this.patch({ searchType: option.value }),
+        })),
+        { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
+      ],
+    });
+    if (this.left) return null;
+    await sheet.present();
+    return sheet;
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.left = true;
+    void this.typeSheet?.then((sheet) => sheet?.dismiss());
+  }
 
   private renderSearchRow(): ReactNode {
-    const { searchType, typeSheetOpen } = this.state;
-    this.sheetBuilt ||= typeSheetOpen;
+    const { searchType } = this.state;
     return (
       <div className="home-search">
         <button
@@ -78,7 +112,7 @@ export class HomePage extends NavPage<HomeState> {
           className="home-type"
           aria-haspopup="dialog"
           aria-label={`搜索类型：${searchTypeLabel(searchType)}`}
-          onClick={() => this.patch({ typeSheetOpen: true })}
+          onClick={() => this.openTypeSheet()}
         >
           <span className="home-type-text">{searchTypeLabel(searchType)}</span>
           <IonIcon icon={caretDown} aria-hidden="true" />
@@ -88,27 +122,7 @@ export class HomePage extends NavPage<HomeState> {
           placeholder=""
           onKeyUp={(event) => this.setSearchKey(event)}
         />
-        {this.sheetBuilt ? this.renderTypeSheet() : null}
       </div>
-    );
-  }
-
-  private renderTypeSheet(): ReactNode {
-    const { searchType, typeSheetOpen } = this.state;
-    return (
-      <IonActionSheet
-        isOpen={typeSheetOpen}
-        header={SEARCH_TYPE_PLACEHOLDER}
-        buttons={[
-          ...searchTypeOptions.map((option) => ({
-            text: option.label,
-            cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
-            handler: () => this.patch({ searchType: option.value }),
-          })),
-          { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
-        ]}
-        onDidDismiss={() => this.patch({ typeSheetOpen: false })}
-      />
     );
   }
 

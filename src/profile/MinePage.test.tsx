@@ -76,7 +76,7 @@ describe('MinePage', () => {
     await waitFor(() => expect(service.of(1051)).toHaveLength(1));
     // The refusal has been handled once its toast text is in the frame's state.
     await waitFor(() =>
-      expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('稍后再试'),
+      expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe('稍后再试'),
     );
     expect(screen.queryByText(/^(line|bar|radar):/)).toBeNull();
   });

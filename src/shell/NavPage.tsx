@@ -7,7 +7,6 @@ import {
   IonLoading,
   IonRefresher,
   IonRefresherContent,
-  IonToast,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -17,6 +16,7 @@ import type { FrameSignals, ServiceOwner } from '../gateway/httpService';
 import { exitApp } from './device';
 import { currentAddress, type Navigation } from './navigation';
 import { releasePageAfterDialog } from './overlays';
+import { Toast } from './Toast';
 import './frame.css';
 
 export const LOADING_TEXT = '请稍后';
@@ -224,11 +224,10 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
           {this.renderContent()}
         </IonContent>
         {this.toastBuilt ? (
-          <IonToast
+          <Toast
             isOpen={showErrorMsg === true}
             message={errMessage ?? ''}
             duration={TOAST_DURATION_MS}
-            position="top"
             onDidDismiss={() => this.setFrameSignals({ showErrorMsg: false })}
           />
         ) : null}
