@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
 import { button, freshPhone, input } from './support/screens';
 import { startHarness, type Harness } from './support/harness';
-import { sentSoFar, settledStack, TOP, watchSent, type Sent } from './support/walk';
+import {
+  sentSoFar,
+  settledStack,
+  shownAddress,
+  TOP,
+  tapTab,
+  watchSent,
+  type Sent,
+} from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -22,12 +30,6 @@ async function signedInPage(setUp?: (phone: string) => void): Promise<Page> {
 }
 
 const top = (page: Page) => page.locator(TOP);
-const tab = (page: Page, label: string) =>
-  page.locator('#myTabBar').getByText(label, { exact: true }).click();
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
 const ofType = (sent: Sent[], type: number) => sent.filter((entry) => entry.type === type);
 
 /** Runs `step` and returns what the page sent meanwhile, once the stack has `depth` screens. */
@@ -69,27 +71,27 @@ describe('pushing a route that is alive beneath', () => {
     const page = await signedInPage();
     await page.goto('/home');
     await settledStack(page, 1);
-    await sentDuring(page, 2, () => tab(page, '挑战'));
+    await sentDuring(page, 2, () => tapTab(page, '挑战'));
     const names = await top(page).locator('.challenge-card-name').allTextContents();
     expect(names.length).toBeGreaterThanOrEqual(2);
 
     const first = await sentDuring(page, 3, () =>
       top(page).locator('.challenge-card ion-button').nth(0).click(),
     );
-    const firstId = new URLSearchParams(address(page).split('?')[1]).get('paperId');
+    const firstId = new URLSearchParams(shownAddress(page).split('?')[1]).get('paperId');
     expect(ofType(first.sent, MsgPaperQuestions.type).map((s) => String(s.data.id))).toEqual([
       firstId,
     ]);
     await top(page).getByTestId('exam-clock').waitFor();
 
     // The tab goes back to the catalogue; the first exam and its clock are released.
-    const back = await sentDuring(page, 2, () => tab(page, '挑战'));
+    const back = await sentDuring(page, 2, () => tapTab(page, '挑战'));
     expect(back).toEqual({ title: '职业挑战', sent: [] });
 
     const second = await sentDuring(page, 3, () =>
       top(page).locator('.challenge-card ion-button').nth(1).click(),
     );
-    const secondId = new URLSearchParams(address(page).split('?')[1]).get('paperId');
+    const secondId = new URLSearchParams(shownAddress(page).split('?')[1]).get('paperId');
     expect(secondId).not.toBe(firstId);
     expect(ofType(second.sent, MsgPaperQuestions.type).map((s) => String(s.data.id))).toEqual([
       secondId,
@@ -117,13 +119,13 @@ describe('pushing a route that is alive beneath', () => {
     // Home, the 挑战 tab, back to home by its tab, then the shortcut.
     await page.goto('/home');
     await settledStack(page, 1);
-    const career = await sentDuring(page, 2, () => tab(page, '挑战'));
+    const career = await sentDuring(page, 2, () => tapTab(page, '挑战'));
     expect(ofType(career.sent, MsgChallengeList.type).map((s) => s.data.type)).toEqual([2]);
-    await sentDuring(page, 1, () => tab(page, '首页'));
+    await sentDuring(page, 1, () => tapTab(page, '首页'));
     const character = await sentDuring(page, 2, () =>
       top(page).locator('.home-shortcut', { hasText: '性格测评' }).click(),
     );
-    expect(address(page)).toBe('/challenge?type=2');
+    expect(shownAddress(page)).toBe('/challenge?type=2');
     expect(character.title).toBe('性格测试');
     expect(ofType(character.sent, MsgChallengeList.type).map((s) => s.data.type)).toEqual([3]);
 
@@ -131,7 +133,7 @@ describe('pushing a route that is alive beneath', () => {
     await page.goto('/challenge');
     await settledStack(page, 1);
     const left = await scrollTo(page, 60);
-    await sentDuring(page, 2, () => tab(page, '首页'));
+    await sentDuring(page, 2, () => tapTab(page, '首页'));
     const pushed = await sentDuring(page, 3, () =>
       top(page).locator('.home-shortcut', { hasText: '性格测评' }).click(),
     );
@@ -209,7 +211,7 @@ describe('going back', () => {
     const clockLeft = await clock(page);
 
     // Home by its tab pushes another exam from a hot paper: two exams alive at once.
-    await sentDuring(page, 4, () => tab(page, '首页'));
+    await sentDuring(page, 4, () => tapTab(page, '首页'));
     await sentDuring(page, 5, () => top(page).locator('.home-paper').first().click());
     await sentDuring(page, 4, () => top(page).locator('.nav-back').click());
     const examAgain = await sentDuring(page, 3, () => top(page).locator('.nav-back').click());

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from './support/browser';
 import { startHarness, type Harness } from './support/harness';
-import { sentSoFar, settledStack, TOP, watchSent } from './support/walk';
+import { sentSoFar, settledStack, shownAddress, TOP, tapTab, watchSent } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -26,12 +26,6 @@ async function signedInPage(): Promise<Page> {
 }
 
 const top = (page: Page) => page.locator(TOP);
-const tab = (page: Page, label: string) =>
-  page.locator('#myTabBar').getByText(label, { exact: true }).click();
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
 
 /** Tags every live screen with its place, to find the same elements again afterwards. */
 async function tagScreens(page: Page): Promise<string[]> {
@@ -114,7 +108,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
 
     await completeSwipe(page);
     expect(await settledStack(page, 1)).toBe('首页');
-    expect(address(page)).toBe(`/home${IOS}`);
+    expect(shownAddress(page)).toBe(`/home${IOS}`);
     expect(await screenTags(page)).toEqual([tags[0]]);
     expect(await shownAgain(page)).toBe(false);
     expect(await top(page).locator('ion-searchbar input').inputValue()).toBe('产品经理');
@@ -131,11 +125,11 @@ describe('swiping back from the left edge in the iOS mode', () => {
     const page = await signedInPage();
     await page.goto(`/home${IOS}`);
     await settledStack(page, 1);
-    await tab(page, '挑战');
+    await tapTab(page, '挑战');
     await settledStack(page, 2);
     await top(page).locator('.challenge-card ion-button').first().click();
     await settledStack(page, 3);
-    const exam = address(page);
+    const exam = shownAddress(page);
     await top(page).getByTestId('exam-clock').waitFor();
     await top(page).locator('.exam-option').first().click();
     await top(page).locator('.exam-option-chosen').first().waitFor();
@@ -145,7 +139,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
 
     await cancelSwipe(page);
     await settledStack(page, 3);
-    expect(address(page)).toBe(exam);
+    expect(shownAddress(page)).toBe(exam);
     expect(await screenTags(page)).toEqual(tags);
     expect(await top(page).locator('.exam-option-chosen').count()).toBe(1);
     await expect.poll(() => clock(page), { timeout: 5000 }).toBeLessThan(started);
@@ -165,7 +159,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
     // arrow goes home rather than back to the catalogue.
     await page.goto(`/challenge${IOS}`);
     await settledStack(page, 1);
-    await tab(page, '首页');
+    await tapTab(page, '首页');
     await settledStack(page, 2);
     await top(page).locator('.nav-message').click();
     await page.waitForURL(/\/message$/);
@@ -196,7 +190,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
       ).toBe(true);
       await phone.mouse.up();
       await settledStack(phone, tags.length);
-      expect(address(phone)).toBe(shown);
+      expect(shownAddress(phone)).toBe(shown);
       expect(await screenTags(phone)).toEqual(tags);
     }
   });
@@ -215,7 +209,7 @@ describe('swiping from the left edge in the other mode', () => {
     await page.mouse.move(PHONE_VIEWPORT.width * 0.8, MID_Y, { steps: 12 });
     await page.mouse.up();
     await settledStack(page, 2);
-    expect(address(page)).toBe('/challenge?type=2');
+    expect(shownAddress(page)).toBe('/challenge?type=2');
     expect(await screenTags(page)).toEqual(tags);
   });
 });

@@ -3,6 +3,7 @@
 // created its screen (its first load sent) or showed one again (nothing sent, and its typed
 // text, scroll position and chosen answer as they were left).
 import type { Page } from 'playwright-core';
+import { seededRandom } from '../../service/db/seed';
 import {
   MsgChallengeHistory,
   MsgChallengeList,
@@ -76,18 +77,6 @@ export type Action =
   | { kind: 'refresh' };
 
 const pathOf = (address: string) => address.split('?')[0]!;
-
-/** A small seeded generator (mulberry32), so a seed replays the same walk. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What the model says a step does to the stack. */
 type Effect =
@@ -593,4 +582,15 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
     }
     return false;
   }
+}
+
+/** Taps a tab of the bottom bar by its label. */
+export function tapTab(page: Page, label: string): Promise<void> {
+  return page.locator('#myTabBar').getByText(label, { exact: true }).click();
+}
+
+/** The shown address: path and query. */
+export function shownAddress(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
 }
