@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
-import { correctOptions, recordJson, watchExam, type WireQuestion } from './support/exam';
+import {
+  correctOptions,
+  recordJson,
+  watchExam,
+  examButton,
+  type WireQuestion,
+} from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
@@ -11,8 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const button = (page: Page, text: string) =>
-  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
 const options = (page: Page) => page.locator('.exam-option:visible');
 const chosen = (page: Page) => page.locator('.exam-option-chosen:visible');
 const heading = (page: Page, n: number) =>
@@ -53,7 +57,7 @@ async function answer(page: Page, question: WireQuestion, indexes = correctOptio
 
 async function moveOn(page: Page, from: number, to: number) {
   for (let n = from + 1; n <= to; n++) {
-    await button(page, '下一题').click();
+    await examButton(page, '下一题').click();
     await heading(page, n).waitFor();
   }
 }
@@ -100,7 +104,7 @@ describe('an exam that survives interruption', () => {
     expect(await page.locator('[data-testid="exam-position"]:visible').textContent()).toBe(
       `已答：4/${questions.length}`,
     );
-    await button(page, '上一题').click();
+    await examButton(page, '上一题').click();
     await heading(page, 3).waitFor();
     expect(await chosen(page).count()).toBe(1);
     expect(await chosen(page).textContent()).toBe(third.opt[wrong[0]!]);
@@ -109,7 +113,7 @@ describe('an exam that survives interruption', () => {
     const last = questions.at(-1)!;
     await answer(page, last);
     const handedInAt = Date.now();
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     const resultAt = Date.now();
     const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
@@ -213,14 +217,14 @@ describe('an exam that survives interruption', () => {
     await heading(page, 2).waitFor();
     expect(await chosen(page).count()).toBe(correctOptions(second).length);
     expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
-    await button(page, '上一题').click();
+    await examButton(page, '上一题').click();
     await heading(page, 1).waitFor();
     expect(await chosen(page).count()).toBe(correctOptions(first).length);
     // Leaving sent nothing.
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
 
     await moveOn(page, 1, questions.length);
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect
       .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { correctOptions, recordJson, REFUSAL_TEXT, watchExam } from './support/exam';
+import { correctOptions, recordJson, REFUSAL_TEXT, watchExam, examButton } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
@@ -9,8 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const button = (page: Page, text: string) =>
-  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
 const heading = (page: Page, n: number) =>
   page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
 
@@ -29,7 +27,7 @@ async function openShortPaper() {
 
 async function moveToLast(page: Page, count: number) {
   for (let n = 2; n <= count; n++) {
-    await button(page, '下一题').click();
+    await examButton(page, '下一题').click();
     await heading(page, n).waitFor();
   }
 }
@@ -68,11 +66,11 @@ describe('running out of time', () => {
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
 
     // The exam beneath has handed its paper in: it sends nothing more.
-    await button(page, '关闭').click();
+    await examButton(page, '关闭').click();
     await page.waitForURL('**/exam?paperId=*');
     await heading(page, 1).waitFor();
     await moveToLast(page, wire.questions().length);
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await heading(page, wire.questions().length).waitFor();
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
@@ -82,7 +80,7 @@ describe('running out of time', () => {
     const { page, wire, shownAt } = await openShortPaper();
     await moveToLast(page, wire.questions().length);
     const held = wire.holdSubmission();
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await expect.poll(() => wire.of(1018).length).toBe(1);
     // Past the deadline, with the submission still out.
     await page.waitForFunction((until) => Date.now() > until, shownAt + 5000);
@@ -93,7 +91,7 @@ describe('running out of time', () => {
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
   });

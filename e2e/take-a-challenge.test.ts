@@ -7,6 +7,7 @@ import {
   REFUSAL_TEXT,
   watchExam,
   type WireQuestion,
+  examButton,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 
@@ -17,8 +18,6 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const title = (page: Page) => page.locator('.nav-title:visible');
-const button = (page: Page, text: string) =>
-  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
 const options = (page: Page) => page.locator('.exam-option:visible');
 const heading = (page: Page, n: number) =>
   page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
@@ -40,7 +39,7 @@ async function answerCorrectly(page: Page, question: WireQuestion) {
 /** Moves with "下一题" from question `from` to question `to` (counted from 1). */
 async function moveOn(page: Page, from: number, to: number) {
   for (let n = from + 1; n <= to; n++) {
-    await button(page, '下一题').click();
+    await examButton(page, '下一题').click();
     await heading(page, n).waitFor();
   }
 }
@@ -78,22 +77,22 @@ describe('taking a challenge', () => {
     await expect
       .poll(() => page.locator('.exam-option-chosen:visible').count())
       .toBe(correctOptions(first).length);
-    await button(page, '下一题').click();
+    await examButton(page, '下一题').click();
     await heading(page, 2).waitFor();
     await expect.poll(() => page.locator('.exam-option-chosen:visible').count()).toBe(0);
-    await button(page, '下一题').click();
+    await examButton(page, '下一题').click();
     await heading(page, 3).waitFor();
     await answerCorrectly(page, third);
-    await button(page, '上一题').click();
-    await button(page, '上一题').click();
+    await examButton(page, '上一题').click();
+    await examButton(page, '上一题').click();
     await heading(page, 1).waitFor();
     await expect
       .poll(() => page.locator('.exam-option-chosen:visible').count())
       .toBe(correctOptions(first).length);
     await moveOn(page, 1, questions.length);
     // The toolkit writes the colour attribute a frame after the label.
-    await expect.poll(() => button(page, '交卷').getAttribute('color')).toBe('danger');
-    await button(page, '交卷').click();
+    await expect.poll(() => examButton(page, '交卷').getAttribute('color')).toBe('danger');
+    await examButton(page, '交卷').click();
 
     await page.waitForURL('**/result');
     await expect.poll(() => title(page).textContent()).toBe('测评结果');
@@ -124,7 +123,7 @@ describe('taking a challenge', () => {
         `"paperId":${paper.id},"userId":"${token}"},"userId":"${token}"}`,
     ]);
 
-    await button(page, '关闭').click();
+    await examButton(page, '关闭').click();
     await page.waitForURL('**/challenge');
     await expect.poll(() => title(page).textContent()).toBe('职业挑战');
 
@@ -150,20 +149,20 @@ describe('taking a challenge', () => {
     const { page, wire, token } = await signedIn('/challenge');
     await page.locator('.challenge-card:visible').first().locator('ion-button').click();
     await heading(page, 1).waitFor();
-    await button(page, '上一题').click();
+    await examButton(page, '上一题').click();
     await page.locator('ion-toast', { hasText: '第一题' }).waitFor({ state: 'attached' });
     await heading(page, 1).waitFor();
     await wire.replied(1021);
     const paper = wire.paper();
     await moveOn(page, 1, wire.questions().length);
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect.poll(() => byTestId(page, 'result-verdict').textContent()).toBe('未通过');
     expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe('danger');
     expect(await byTestId(page, 'result-score').textContent()).toBe('0');
     expect(wire.of(1018)[0]?.json).toContain('"jsonData":[],');
 
-    await button(page, '再来一次').click();
+    await examButton(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${paper.id}&type=1`);
     await heading(page, 1).waitFor();
     expect(wire.of(1021).at(-1)?.json).toBe(
@@ -173,11 +172,11 @@ describe('taking a challenge', () => {
     const first = wire.questions()[0]!;
     await answerCorrectly(page, first);
     await moveOn(page, 1, wire.questions().length);
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect.poll(() => byTestId(page, 'result-score').textContent()).toBe(String(first.score));
 
-    await button(page, '关闭').click();
+    await examButton(page, '关闭').click();
     await page.waitForURL('**/challenge');
     await expect.poll(() => title(page).textContent()).toBe('职业挑战');
   });
@@ -202,7 +201,7 @@ describe('taking a challenge', () => {
     await moveOn(page, 1, 2);
     await answerCorrectly(page, questions[1]!);
     await moveOn(page, 2, questions.length);
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect
       .poll(() => byTestId(page, 'result-score').textContent())
@@ -210,7 +209,7 @@ describe('taking a challenge', () => {
     expect(wire.of(1018)[0]?.json).toContain(
       `"jsonData":[null,${recordJson(questions[1]!, questions[1]!.answer)}],`,
     );
-    await button(page, '再来一次').click();
+    await examButton(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${skillId}&type=2`);
     await heading(page, 1).waitFor();
     expect(wire.of(1021).at(-1)?.data.type).toBe('2');
@@ -223,17 +222,17 @@ describe('taking a challenge', () => {
     await wire.replied(1021);
     await moveOn(page, 1, wire.questions().length);
     const held = wire.holdSubmission();
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await expect.poll(() => wire.of(1018).length).toBe(1);
     // The overlay covers the screen while the paper is out; a second tap goes through it.
-    await button(page, '交卷').dispatchEvent('click');
+    await examButton(page, '交卷').dispatchEvent('click');
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/exam');
 
     await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
-    await button(page, '交卷').click();
+    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
   });
@@ -245,8 +244,8 @@ describe('taking a challenge', () => {
     await page.getByText('暂无挑战结果', { exact: true }).waitFor();
     expect(await byTestId(page, 'result-score').textContent()).toBe('--');
     expect(await page.locator('[data-testid="result-verdict"]').count()).toBe(0);
-    expect(await button(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
-    await button(page, '关闭').click();
+    expect(await examButton(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
+    await examButton(page, '关闭').click();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/result');
     expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(0);
   });

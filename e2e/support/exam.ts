@@ -24,6 +24,10 @@ export interface ExamWire extends Wire {
   holdSubmission(): { release(outcome: 'refuse' | 'send'): void };
 }
 
+/** The shown toolkit button whose whole text is `text`. */
+export const examButton = (page: Page, text: string) =>
+  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
+
 export const REFUSAL_TEXT = '提交失败，请重试';
 
 export async function watchExam(page: Page): Promise<ExamWire> {
