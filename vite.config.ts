@@ -77,14 +77,17 @@ export default defineConfig(({ command, mode }) => {
       // The first chunk and the chart engine are large on purpose and measured by the bench.
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
-        // Ionic's per-component modules carry no side-effect marks; without this rule every
-        // component of the toolkit lands in the first chunk.
+        // Ionic's per-component modules and their shared chunks carry no side-effect marks;
+        // without these rules every component of the toolkit lands in the first chunk, and so
+        // do the page transitions and the menu code that the toolkit's index re-exports (the
+        // transitions are fetched when the first animated transition runs).
         treeshake: {
           // The toolkit builds some wrappers through these factories without a pure mark, which
           // keeps components no screen uses (the nav among them) in the first chunk.
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+            { test: /@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/, sideEffects: false },
           ],
         },
       },

@@ -37,14 +37,10 @@ const tree = [
 // Ionic's dialog presents itself asynchronously and outlives the test that rendered it in
 // jsdom; the chooser's own behaviour is tested inside a plain stand-in that shows its
 // children while open. The real dialog is exercised in the browser journeys.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
-  return {
-    ...ionic,
-    IonModal: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
-      isOpen ? <div role="dialog">{children}</div> : null,
-  };
-});
+vi.mock('../shell/ModalHost', () => ({
+  ModalHost: ({ open, children }: { open: boolean; children: ReactNode }) =>
+    open ? <div role="dialog">{children}</div> : null,
+}));
 
 let service: FakePassageway;
 

@@ -21,14 +21,10 @@ vi.mock('./charts/ScoreCharts', () => ({
     <div>radar:{passScore.length}</div>
   ),
 }));
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
-  return {
-    ...ionic,
-    IonModal: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
-      isOpen ? <div role="dialog">{children}</div> : null,
-  };
-});
+vi.mock('../shell/ModalHost', () => ({
+  ModalHost: ({ open, children }: { open: boolean; children: ReactNode }) =>
+    open ? <div role="dialog">{children}</div> : null,
+}));
 
 let service: FakePassageway;
 const navigation: Navigation = {

@@ -2,16 +2,8 @@
 // that closes it. Only that button closes it (no backdrop tap); once closed, the screen
 // beneath takes input again.
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from './ionic';
-import { releasePageAfterDialog } from './overlays';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { ModalHost } from './ModalHost';
 
 export interface ScreenDialogProps {
   open: boolean;
@@ -24,12 +16,7 @@ export interface ScreenDialogProps {
 
 export function ScreenDialog({ open, className, title, close, children }: ScreenDialogProps) {
   return (
-    <IonModal
-      isOpen={open}
-      backdropDismiss={false}
-      className={className}
-      onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
-    >
+    <ModalHost open={open} className={className}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>{title}</IonTitle>
@@ -41,6 +28,6 @@ export function ScreenDialog({ open, className, title, close, children }: Screen
         </IonToolbar>
       </IonHeader>
       <IonContent>{children}</IonContent>
-    </IonModal>
+    </ModalHost>
   );
 }
