@@ -287,7 +287,16 @@ export async function measureHomeAgainstFloor(
     lcpUrl,
     rows: [
       bytes,
-      compare('home FCP, slow 4G + 4x CPU', pick(mirelo, 'fcp'), pick(floor, 'fcp'), 'ms', 0.9),
+      {
+        ...compare(
+          'home FCP, slow 4G + 4x CPU',
+          pick(mirelo, 'fcp'),
+          pick(floor, 'fcp'),
+          'ms',
+          0.9,
+        ),
+        name: 'home FCP, slow 4G + 4x CPU (Mirelo: its launch mark, drawn by the page itself)',
+      },
       {
         ...compare(
           'home LCP, slow 4G + 4x CPU',

@@ -109,4 +109,26 @@ describe('the home screen', () => {
       (url) => url.pathname + url.search === `/exam?paperId=${String(home.paperList[1]?.id)}`,
     );
   });
+
+  it("shows the launch mark while the app's code is on its way, then the first screen in its place", async () => {
+    const { token } = await harness.service.fixtures.createAccount();
+    const page = await harness.newPage({ token });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/home', { waitUntil: 'commit' });
+    const mark = page.locator('.launch .launch-mark');
+    await mark.waitFor();
+    const box = await mark.boundingBox();
+    expect(box && { width: box.width, centre: Math.round(box.x + box.width / 2) }).toEqual({
+      width: 96,
+      centre: 195,
+    });
+    release();
+    await page.locator('.nav-title', { hasText: '首页' }).waitFor();
+    expect(await page.locator('.launch').count()).toBe(0);
+  });
 });
