@@ -28,13 +28,14 @@ export class BannerSlider extends Component<BannerSliderProps, BannerSliderState
   private animation = 0;
 
   override componentDidMount(): void {
-    this.place(this.state.index);
     const track = this.track.current;
     if (track && typeof ResizeObserver !== 'undefined') {
-      // Keeps the shown slide in place when the width becomes known or changes.
+      // Places the opening slide once the first layout has measured the track, and keeps the
+      // shown slide in place when the width changes. Placing it here would lay the whole new
+      // screen out ahead of its frame, and again in it.
       this.resizeObserver = new ResizeObserver(() => this.place(this.state.index));
       this.resizeObserver.observe(track);
-    }
+    } else this.place(this.state.index);
   }
 
   override componentDidUpdate(previous: BannerSliderProps): void {
