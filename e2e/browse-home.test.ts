@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
 import { sentBy, standInHome, TOP, type HomeReplyOptions } from './support/discovery';
+import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { recordWire } from './support/wire';
 
 let harness: Harness;
@@ -68,6 +69,12 @@ describe('the home screen', () => {
     await expect.poll(() => shownSlide(page)).toEqual({ shown: 2, marked: 2, picture: banners[2] });
     await page.locator(`${TOP} .home-banner-dot`).nth(0).click();
     await expect.poll(() => shownSlide(page)).toEqual({ shown: 0, marked: 0, picture: banners[0] });
+
+    // Choosing what to search for redraws the screen, and leaves the banner where it is.
+    await page.locator(`${TOP} .home-type`).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: '课程' }).click();
+    await expect.poll(() => page.locator(`${TOP} .home-type`).textContent()).toBe('课程');
+    expect(await shownSlide(page)).toEqual({ shown: 0, marked: 0, picture: banners[0] });
   });
 
   it('shows a single banner, and no slider without banners', async () => {
@@ -130,5 +137,40 @@ describe('the home screen', () => {
     release();
     await page.locator('.nav-title', { hasText: '首页' }).waitFor();
     expect(await page.locator('.launch').count()).toBe(0);
+  });
+
+  it('draws a home reply that came while its code loaded in its first frame, with no overlay', async () => {
+    const { token } = await harness.service.fixtures.createAccount();
+    const page = await harness.newPage({ token });
+    const posts = recordWire(page);
+    const replied = page.waitForResponse((response) => response.url().endsWith(PASSAGEWAY_PATH));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await replied;
+      await route.continue();
+    });
+    // What the first frame of the screen holds, and whether an overlay was ever built.
+    await page.addInitScript({
+      content: `(() => {
+        const start = (window.__start = { header: false, banner: false, overlay: false });
+        new MutationObserver(() => {
+          if (!start.header && document.querySelector('.nav-title')) {
+            start.header = true;
+            start.banner = document.querySelector('.home-banner img') !== null;
+          }
+          if (document.querySelector('ion-loading')) start.overlay = true;
+        }).observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    await page.goto('/home');
+    await page.locator(`${TOP} .home-paper`).first().waitFor();
+    await page.evaluate(
+      () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+    );
+    expect(await page.evaluate('window.__start')).toEqual({
+      header: true,
+      banner: true,
+      overlay: false,
+    });
+    expect(posts.texts(1010)).toHaveLength(1);
   });
 });

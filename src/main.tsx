@@ -8,7 +8,15 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { App, connectGateway } from './app/App';
+import { earlyArrival } from './gateway/early';
 import { startUp } from './shell/startup';
 
+/**
+ * How long the first screen waits for a reply posted ahead that is still on its way: the home
+ * screen then draws once, with its data, and its banner picture is fetched while it draws.
+ */
+const EARLY_REPLY_WAIT_MS = 150;
+
 connectGateway();
+await earlyArrival(EARLY_REPLY_WAIT_MS);
 startUp(document.getElementById('root')!, <App />);

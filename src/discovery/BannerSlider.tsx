@@ -19,6 +19,10 @@ interface BannerSliderState {
   index: number;
 }
 
+function sameLogos(one: readonly string[], other: readonly string[]): boolean {
+  return one.length === other.length && one.every((logo, slide) => logo === other[slide]);
+}
+
 export class BannerSlider extends Component<BannerSliderProps, BannerSliderState> {
   override state: BannerSliderState = {
     index: clampSlide(BANNER_START_INDEX, this.props.logos.length),
@@ -39,7 +43,8 @@ export class BannerSlider extends Component<BannerSliderProps, BannerSliderState
   }
 
   override componentDidUpdate(previous: BannerSliderProps): void {
-    if (previous.logos !== this.props.logos) {
+    // The host draws its list anew each time it redraws; only other pictures start it over.
+    if (!sameLogos(previous.logos, this.props.logos)) {
       const index = clampSlide(BANNER_START_INDEX, this.props.logos.length);
       this.setState({ index });
       this.place(index);

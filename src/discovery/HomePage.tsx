@@ -8,6 +8,7 @@ import type { Id } from '../gateway/read';
 import type { Paper } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { BannerSlider } from './BannerSlider';
+import { arrivedHomeData } from './earlyHome';
 import {
   SEARCH_TYPE_CANCEL,
   SEARCH_TYPE_PLACEHOLDER,
@@ -28,13 +29,20 @@ export interface HomeState extends FrameState {
   paperList: Paper[];
 }
 
+/** The home screen's data before its request ends: that of a reply already there, or none. */
+function dataAtStart(): Pick<HomeState, 'courseList' | 'paperList' | 'messageState'> {
+  const arrived = arrivedHomeData();
+  if (arrived === null) return { courseList: [], paperList: [] };
+  const { courseList, paperList, messageState } = arrived;
+  return { courseList, paperList, messageState };
+}
+
 export class HomePage extends NavPage<HomeState> {
   override state: HomeState = {
     title: '首页',
     showInfoMessage: true,
     searchType: 'job',
-    courseList: [],
-    paperList: [],
+    ...dataAtStart(),
   };
 
   protected override firstLoad(): void {

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgHomeData } from '../gateway/catalogue';
 import { encodeReply } from '../gateway/codec';
 import { imageUrl, endpoint } from '../gateway/config';
-import { takeEarly } from '../gateway/early';
+import { earlyArrival, takeEarly } from '../gateway/early';
 import { httpService, type FrameSignals } from '../gateway/httpService';
 import { TOKEN_KEY } from '../gateway/store';
-import { homeRequestBody, openingBannerPicture, startHomeEarly } from './earlyHome';
+import {
+  arrivedHomeData,
+  homeRequestBody,
+  openingBannerPicture,
+  startHomeEarly,
+} from './earlyHome';
 
 const reply = (code: number, data: unknown, msg = '') =>
   encodeReply({ code, msg, data } as { code: number; msg: string; data: unknown });
@@ -96,6 +101,38 @@ describe('the early home request', () => {
     expect(dropped.signals).toEqual([{ showLoading: true }, { showLoading: false }]);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(document.head.querySelector('link')).toBeNull();
+  });
+
+  it('gives a reply that has arrived to the first home screen at once, and only to it', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(new Response(withLogos('a.jpg', 'b.jpg'))));
+    startHomeEarly(pageAt('/home'));
+    expect(arrivedHomeData()).toBeNull();
+    await earlyArrival(1000);
+    expect(arrivedHomeData()?.courseList).toEqual([{ logo: 'a.jpg' }, { logo: 'b.jpg' }]);
+    // Another login would post another request: the reply is not its data.
+    localStorage.setItem(TOKEN_KEY, 'tok-2');
+    expect(arrivedHomeData()).toBeNull();
+    localStorage.setItem(TOKEN_KEY, 'tok-1');
+
+    const screen = owner();
+    const call = httpService(MsgHomeData.request(), screen);
+    // The overlay opens and closes within the call, before anything can be drawn.
+    expect(screen.signals).toEqual([{ showLoading: true }, { showLoading: false }]);
+    expect(arrivedHomeData()).toBeNull();
+    expect((await call).ok).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(new Response(reply(0, null, 'no')))],
+    ['an HTTP 500', () => Promise.resolve(new Response(withLogos('a.jpg'), { status: 500 }))],
+    ['text that is not Base64', () => Promise.resolve(new Response('%%%'))],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('draws nothing ahead from %s', async (_case, answer) => {
+    fetchMock.mockImplementation(answer);
+    startHomeEarly(pageAt('/home'));
+    await earlyArrival(1000);
+    expect(arrivedHomeData()).toBeNull();
   });
 
   it.each([

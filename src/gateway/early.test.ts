@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { endpoint } from './config';
-import { postEarly, takeEarly } from './early';
+import { earlyArrival, postEarly, takeEarly } from './early';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -30,4 +30,32 @@ it('lets an early post that fails and is never taken fail unseen', async () => {
   process.off('unhandledRejection', unhandled);
   expect(unhandled).not.toHaveBeenCalled();
   takeEarly('');
+});
+
+it('waits for a reply on its way until it arrives or the limit has passed', async () => {
+  const settled = vi.fn();
+  await earlyArrival(10_000).then(settled);
+  expect(settled).toHaveBeenCalledTimes(1);
+
+  vi.useFakeTimers();
+  try {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    postEarly('message=DDDD');
+    void earlyArrival(150).then(settled);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(settled).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledTimes(2);
+
+    let answer: (response: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    postEarly('message=EEEE');
+    void earlyArrival(150).then(settled);
+    answer(new Response('r'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledTimes(3);
+    expect(takeEarly('message=EEEE')).toEqual({ ok: true, status: 200, text: 'r' });
+  } finally {
+    vi.useRealTimers();
+  }
 });

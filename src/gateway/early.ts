@@ -3,32 +3,84 @@
 // the app makes takes the reply if it is the same request, byte for byte.
 import { endpoint } from './config';
 
-/** Posts a request body to the passageway. */
-export function postBody(body: string): Promise<Response> {
-  return fetch(endpoint(), {
+/** A reply as the gateway reads it: its status and, when the status is OK, its text. */
+export interface ReceivedReply {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+async function receive(response: Response): Promise<ReceivedReply> {
+  return {
+    ok: response.ok,
+    status: response.status,
+    text: response.ok ? await response.text() : '',
+  };
+}
+
+/** Posts a request body to the passageway and reads its reply. */
+export async function post(body: string): Promise<ReceivedReply> {
+  const response = await fetch(endpoint(), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body,
   });
+  return receive(response);
 }
 
-let early: { body: string; response: Promise<Response> } | null = null;
+interface EarlyPost {
+  body: string;
+  reply: Promise<ReceivedReply>;
+  /** The reply, once it has been read. */
+  arrived?: ReceivedReply;
+  /** Settled once the reply has been read or the post has failed. */
+  settled: Promise<void>;
+}
+
+let early: EarlyPost | null = null;
 
 /** Posts a request body now and keeps its reply for the app's first request. */
-export function postEarly(body: string): Promise<Response> {
-  const response = postBody(body);
+export function postEarly(body: string): Promise<ReceivedReply> {
+  const reply = post(body);
+  const kept: EarlyPost = { body, reply, settled: Promise.resolve() };
   // Its failure belongs to whoever takes it; one never taken fails unseen.
-  response.catch(() => undefined);
-  early = { body, response };
-  return response;
+  kept.settled = reply.then(
+    (received) => void (kept.arrived = received),
+    () => undefined,
+  );
+  early = kept;
+  return reply;
 }
 
 /**
- * The early reply, for the app's first request only, and only if it is the same body; either
- * way nothing is kept afterwards, so no later request gets an old reply.
+ * The early reply, for the app's first request only, and only if it is the same body: the
+ * reply itself once it has arrived, else the promise of it. Either way nothing is kept
+ * afterwards, so no later request gets an old reply.
  */
-export function takeEarly(body: string): Promise<Response> | null {
+export function takeEarly(body: string): ReceivedReply | Promise<ReceivedReply> | null {
   const kept = early;
   early = null;
-  return kept !== null && kept.body === body ? kept.response : null;
+  if (kept === null || kept.body !== body) return null;
+  return kept.arrived ?? kept.reply;
+}
+
+/** The early reply for this body if it has arrived; it stays there for the request to take. */
+export function arrivedEarly(body: string): ReceivedReply | null {
+  return early !== null && early.body === body ? (early.arrived ?? null) : null;
+}
+
+/**
+ * Settles once an early reply still waiting to be taken has arrived or failed, or after
+ * `limitMs`, whichever comes first; at once when there is none.
+ */
+export function earlyArrival(limitMs: number): Promise<void> {
+  if (early === null || early.arrived) return Promise.resolve();
+  const { settled } = early;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void settled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -1,7 +1,7 @@
 // The one request path to the service.
 import { decodeReply, requestBody, signedEnvelope, type Envelope, type JsonObject } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
-import { postBody, takeEarly } from './early';
+import { post, takeEarly, type ReceivedReply } from './early';
 import { asRecord } from './read';
 import { readToken } from './store';
 
@@ -66,9 +66,11 @@ export async function httpService<R>(
 
   debug(debugLine(envelope));
   if (showLoading) screen.setFrameSignals({ showLoading: true });
-  const outcome = await exchange(envelope);
+  // A reply posted ahead that has already arrived is read at once: the overlay opens and
+  // closes before anything is drawn.
+  const exchanged = exchange(envelope);
+  const outcome = exchanged instanceof Promise ? await exchanged : exchanged;
   if (showLoading) screen.setFrameSignals({ showLoading: false });
-
   if (outcome.kind === 'transport') return FAILURE;
   const reply = outcome.reply;
   if (reply.code !== 1) {
@@ -89,20 +91,40 @@ type Outcome =
   | { kind: 'reply'; reply: { code: unknown; msg?: unknown; data?: unknown } }
   | { kind: 'transport' };
 
-/** Posts the envelope and decodes the reply; every way of failing on the road is 'transport'. */
-async function exchange(envelope: Envelope): Promise<Outcome> {
+/**
+ * Posts the envelope and decodes the reply; every way of failing on the road is 'transport'.
+ * A reply posted ahead that has already arrived gives the outcome at once.
+ */
+function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
+  let body: string;
   try {
-    const body = requestBody(envelope);
-    const response = await (takeEarly(body) ?? postBody(body));
-    if (!response.ok) {
-      debug(`[passageway] ${envelope.type} HTTP ${response.status}`);
-      return { kind: 'transport' };
-    }
-    const reply = asRecord(decodeReply(await response.text()));
+    body = requestBody(envelope);
+  } catch (error) {
+    return failedOnTheRoad(envelope, error);
+  }
+  const early = takeEarly(body);
+  if (early !== null && !(early instanceof Promise)) return outcomeOf(envelope, early);
+  return (early ?? post(body)).then(
+    (received) => outcomeOf(envelope, received),
+    (error: unknown) => failedOnTheRoad(envelope, error),
+  );
+}
+
+function outcomeOf(envelope: Envelope, received: ReceivedReply): Outcome {
+  if (!received.ok) {
+    debug(`[passageway] ${envelope.type} HTTP ${received.status}`);
+    return { kind: 'transport' };
+  }
+  try {
+    const reply = asRecord(decodeReply(received.text));
     if (reply === null) return { kind: 'transport' };
     return { kind: 'reply', reply: { code: reply.code, msg: reply.msg, data: reply.data } };
   } catch (error) {
-    debug(`[passageway] ${envelope.type} failed: ${String(error)}`);
-    return { kind: 'transport' };
+    return failedOnTheRoad(envelope, error);
   }
+}
+
+function failedOnTheRoad(envelope: Envelope, error: unknown): Outcome {
+  debug(`[passageway] ${envelope.type} failed: ${String(error)}`);
+  return { kind: 'transport' };
 }
