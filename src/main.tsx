@@ -18,5 +18,7 @@ import { startUp } from './shell/startup';
 const EARLY_REPLY_WAIT_MS = 150;
 
 connectGateway();
-await earlyArrival(EARLY_REPLY_WAIT_MS);
-startUp(document.getElementById('root')!, <App />);
+// Not a top-level await: that would make the bundler split the first chunk apart.
+void earlyArrival(EARLY_REPLY_WAIT_MS).then(() =>
+  startUp(document.getElementById('root')!, <App />),
+);
