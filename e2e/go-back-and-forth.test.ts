@@ -72,8 +72,11 @@ describe('pushing a route that is alive beneath', () => {
     await page.goto('/home');
     await settledStack(page, 1);
     await sentDuring(page, 2, () => tapTab(page, '挑战'));
+    // The catalogue's reply draws after the screen has settled.
+    await expect
+      .poll(() => top(page).locator('.challenge-card-name').count())
+      .toBeGreaterThanOrEqual(2);
     const names = await top(page).locator('.challenge-card-name').allTextContents();
-    expect(names.length).toBeGreaterThanOrEqual(2);
 
     const first = await sentDuring(page, 3, () =>
       top(page).locator('.challenge-card ion-button').nth(0).click(),
