@@ -72,6 +72,17 @@ export default defineConfig(({ command, mode }) => {
       // Posts the home request while the app's code still loads.
       earlyScript(ROOT, 'src/early.ts'),
     ],
+    resolve: {
+      alias: [
+        // The toolkit's core carries its own build of the icon element, which its components
+        // (back button, search bar, refresher) use; its React wrapper would bring a second copy
+        // from the icon package. One element, one copy.
+        {
+          find: /^ionicons\/components\/ion-icon\.js$/,
+          replacement: '@ionic/core/components/ion-icon.js',
+        },
+      ],
+    },
     build: {
       target: 'es2022',
       // The first chunk and the chart engine are large on purpose and measured by the bench.
