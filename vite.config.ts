@@ -30,6 +30,7 @@ const PREFETCHED_MODULES = [
   'src/challenges/ChallengePage.tsx',
   'src/discovery/SubjectPage.tsx',
   'src/account/LoginPage.tsx',
+  'src/shell/pageTransitions.ts',
 ];
 
 /** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */

@@ -24,6 +24,9 @@ defineRouterOutlet();
 
 interface OutletElement extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
+  /** The toolkit's mode of the outlet, and the transition it runs unless told otherwise. */
+  mode?: string;
+  animation?: unknown;
   commit(
     entering: HTMLElement,
     leaving: HTMLElement | undefined,
@@ -55,6 +58,20 @@ function readiness(): Ready {
   let resolve: () => void = () => undefined;
   const promise = new Promise<void>((done) => (resolve = done));
   return { promise, resolve };
+}
+
+let transitionsLoaded: Promise<void> | null = null;
+
+/** Gives the outlet the transition of its mode, fetched once (the prefetch list has it). */
+function loadTransitions(outlet: OutletElement): Promise<void> {
+  transitionsLoaded ??= import('./pageTransitions').then(
+    ({ pageTransition }) => {
+      outlet.animation = outlet.mode === 'ios' ? pageTransition.ios : pageTransition.md;
+    },
+    // The toolkit then fetches its own, as it would without this.
+    () => undefined,
+  );
+  return transitionsLoaded;
 }
 
 function showPage(page: HTMLElement): void {
@@ -192,6 +209,7 @@ function StackOutletView({
       if (transition.animated && leaving && !alreadyShown) {
         await customElements.whenDefined('ion-router-outlet');
         await outlet.componentOnReady?.();
+        await loadTransitions(outlet);
         await outlet.commit(entering, leaving, {
           direction: transition.direction,
           showGoBack: transition.direction === 'forward',
@@ -259,6 +277,7 @@ function StackOutletView({
         // Shown at once: the gesture's first frame comes before the transition is set up.
         showPage(entering);
         enqueue(async () => {
+          await loadTransitions(outlet);
           await outlet.commit(entering, leaving, {
             direction: 'back',
             showGoBack: false,
