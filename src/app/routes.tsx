@@ -6,7 +6,12 @@ import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
 import type { RouteRecord } from '../shell/routing';
 
 // Each screen's chunk loads on first use (and again after a failed load).
-const mine = lazyScreen(() => import('../profile/MinePage').then((m) => m.MinePage));
+// The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the
+// screen would ask for it only once drawn. A failure here is the screen's charts' to retry.
+const mine = lazyScreen(() => {
+  import('../profile/charts/chartEngine').catch(() => undefined);
+  return import('../profile/MinePage').then((m) => m.MinePage);
+});
 const login = lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage));
 const exam = lazyScreen(() => import('../challenges/ExamPage').then((m) => m.ExamPage));
 const result = lazyScreen(() => import('../challenges/ResultPage').then((m) => m.ResultPage));
