@@ -22,7 +22,8 @@ const FIRST_SCREEN_MODULES = FIRST_SCREEN.map((path) => join(ROOT, path));
 
 /**
  * What the page fetches ahead once its first screen is up: the tab screens, the mine screen
- * and its chart engine first, as the tap that waits longest.
+ * and its chart engine first, as the tap that waits longest; then the page transitions, the
+ * toast and the home type sheet, which the toolkit would otherwise fetch when first shown.
  */
 const PREFETCHED_MODULES = [
   'src/profile/MinePage.tsx',
@@ -31,6 +32,8 @@ const PREFETCHED_MODULES = [
   'src/discovery/SubjectPage.tsx',
   'src/account/LoginPage.tsx',
   'src/shell/pageTransitions.ts',
+  'src/shell/toastElement.ts',
+  'src/shell/actionSheetElement.ts',
 ];
 
 /** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */
