@@ -143,7 +143,9 @@ describe('the home screen', () => {
     const { token } = await harness.service.fixtures.createAccount();
     const page = await harness.newPage({ token });
     const posts = recordWire(page);
-    const replied = page.waitForResponse((response) => response.url().endsWith(PASSAGEWAY_PATH));
+    const replied = page.waitForEvent('requestfinished', (request) =>
+      request.url().endsWith(PASSAGEWAY_PATH),
+    );
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
       await replied;
       await route.continue();
