@@ -29,20 +29,26 @@ export interface HomeState extends FrameState {
   paperList: Paper[];
 }
 
+type HomeData = Pick<HomeState, 'courseList' | 'paperList' | 'messageState'>;
+
 /** The home screen's data before its request ends: that of a reply already there, or none. */
-function dataAtStart(): Pick<HomeState, 'courseList' | 'paperList' | 'messageState'> {
-  const arrived = arrivedHomeData();
+function dataAtStart(arrived: HomeData | null): HomeData {
   if (arrived === null) return { courseList: [], paperList: [] };
   const { courseList, paperList, messageState } = arrived;
   return { courseList, paperList, messageState };
 }
 
 export class HomePage extends NavPage<HomeState> {
+  /** The home reply posted ahead, when it was there as the screen was created. */
+  private readonly arrived = arrivedHomeData();
+  /** Drawn from that reply: the first request takes that very reply, and has nothing new. */
+  private drawnAhead = this.arrived !== null;
+
   override state: HomeState = {
     title: '首页',
     showInfoMessage: true,
     searchType: 'job',
-    ...dataAtStart(),
+    ...dataAtStart(this.arrived),
   };
 
   protected override firstLoad(): void {
@@ -51,7 +57,9 @@ export class HomePage extends NavPage<HomeState> {
 
   async getHomeData(): Promise<void> {
     const result = await httpService(MsgHomeData.request(), this);
-    if (!result.ok || result.data === null) return;
+    const drawnAhead = this.drawnAhead;
+    this.drawnAhead = false;
+    if (!result.ok || result.data === null || drawnAhead) return;
     const { courseList, paperList, messageState } = result.data;
     this.patch({ courseList, paperList, messageState });
   }

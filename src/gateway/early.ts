@@ -42,12 +42,15 @@ let early: EarlyPost | null = null;
 /** Posts a request body now and keeps its reply for the app's first request. */
 export function postEarly(body: string): Promise<ReceivedReply> {
   const reply = post(body);
-  const kept: EarlyPost = { body, reply, settled: Promise.resolve() };
-  // Its failure belongs to whoever takes it; one never taken fails unseen.
-  kept.settled = reply.then(
-    (received) => void (kept.arrived = received),
-    () => undefined,
-  );
+  const kept: EarlyPost = {
+    body,
+    reply,
+    // Its failure belongs to whoever takes it; one never taken fails unseen.
+    settled: reply.then(
+      (received) => void (kept.arrived = received),
+      () => undefined,
+    ),
+  };
   early = kept;
   return reply;
 }
