@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
+import { settledStack } from './support/walk';
 
 let harness: Harness;
 let token = '';
@@ -73,6 +74,9 @@ describe('small controls', () => {
     await page.goto('/challenge');
     await page.getByText('开始挑战', { exact: true }).locator('visible=true').first().click();
     await page.getByText('下一题', { exact: true }).locator('visible=true').first().waitFor();
+    // The pushed exam slides in over the catalogue: measure once it has settled on top.
+    await settledStack(page, 2);
+    await page.waitForLoadState('networkidle');
     for (const selector of ['.exam-option', '.exam-buttons ion-button']) {
       const area = await tapArea(page, selector);
       expect(Math.min(area.width, area.height), selector).toBeGreaterThanOrEqual(44);

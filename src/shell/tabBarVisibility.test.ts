@@ -45,6 +45,18 @@ describe('syncTabBar', () => {
     expect(state()).toEqual(['visible', '1', '0px']);
   });
 
+  it('drops the pending decision when its reporter lets go, and only its own', () => {
+    const letGo = syncTabBar({ pathname: '/login' });
+    letGo();
+    vi.advanceTimersByTime(100);
+    expect(bar.style.visibility).toBe('');
+    const stale = syncTabBar({ pathname: '/home' });
+    syncTabBar({ pathname: '/login' });
+    stale();
+    vi.advanceTimersByTime(100);
+    expect(state()).toEqual(['hidden', '0', '-60px']);
+  });
+
   it('does nothing when the bar is not there', () => {
     bar.remove();
     syncTabBar({ pathname: '/login' });

@@ -45,12 +45,20 @@ function applyTabBarVisibility(pathname: string): void {
 
 let pending: ReturnType<typeof setTimeout> | undefined;
 
-/** Trailing debounce: only the last location reported decides, 100 ms after it. */
-export function syncTabBar(location: { pathname: string }): void {
+/**
+ * Trailing debounce: only the last location reported decides, 100 ms after it. Returns the
+ * way to drop the pending decision, for a reporter that goes away before it is due.
+ */
+export function syncTabBar(location: { pathname: string }): () => void {
   if (pending !== undefined) clearTimeout(pending);
   const { pathname } = location;
-  pending = setTimeout(() => {
+  const timer = setTimeout(() => {
     pending = undefined;
     applyTabBarVisibility(pathname);
   }, TAB_BAR_DEBOUNCE_MS);
+  pending = timer;
+  return () => {
+    clearTimeout(timer);
+    if (pending === timer) pending = undefined;
+  };
 }
