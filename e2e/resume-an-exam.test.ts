@@ -5,11 +5,14 @@ import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
 import {
   correctOptions,
   recordJson,
+  secondsOf,
   watchExam,
   examButton,
   type WireQuestion,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { toasts, watchToasts } from './support/screens';
+import { settledStack } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -33,10 +36,6 @@ const keptAttempts = (page: Page) =>
   );
 const KIND_LABEL: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
 const kindLabel = (page: Page) => page.locator('.exam-title:visible .exam-kind').textContent();
-const secondsOf = (useTime: string) => {
-  const [, h, m, s] = /^(\d+)时(\d+)分(\d+)秒$/.exec(useTime)!.map(Number) as number[];
-  return h! * 3600 + m! * 60 + s!;
-};
 
 async function firstCareerPaper(token: string): Promise<number> {
   const list = await harness.service.call(MsgChallengeList.request({ type: 2, page: 1 }), token);
@@ -47,8 +46,21 @@ async function signedIn() {
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
+  await watchToasts(page);
   return { page, wire, token: account.token };
 }
+
+const RESUMED = '已恢复上次的作答';
+/** The notes the current document has said that the exam carries on. */
+const resumedNotes = async (page: Page) =>
+  (await toasts(page)).filter((text) => text === RESUMED).length;
+
+const startFirstPaper = (page: Page) =>
+  page
+    .locator('.challenge-card:visible')
+    .first()
+    .locator('ion-button', { hasText: '开始挑战' })
+    .click();
 
 async function answer(page: Page, question: WireQuestion, indexes = correctOptions(question)) {
   for (const index of indexes) await options(page).nth(index).click();
@@ -94,9 +106,12 @@ describe('an exam that survives interruption', () => {
     await expect.poll(() => clockSeconds(page), { timeout: 10_000 }).toBeLessThanOrEqual(limit - 3);
     const before = await clockSeconds(page);
 
+    expect(await resumedNotes(page)).toBe(0);
     await page.reload();
     await heading(page, 4).waitFor();
     await expect.poll(() => wire.of(1021).length).toBe(2);
+    // Said once where the toasts show: the answers and the clock are those from before.
+    await expect.poll(() => resumedNotes(page)).toBe(1);
     const after = await clockSeconds(page);
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(before - 10);
@@ -110,6 +125,7 @@ describe('an exam that survives interruption', () => {
     expect(await chosen(page).textContent()).toBe(third.opt[wrong[0]!]);
 
     await moveOn(page, 3, questions.length);
+    expect(await resumedNotes(page)).toBe(1);
     const last = questions.at(-1)!;
     await answer(page, last);
     const handedInAt = Date.now();
@@ -144,6 +160,7 @@ describe('an exam that survives interruption', () => {
     await heading(page, 1).waitFor();
     expect(await chosen(page).count()).toBe(0);
     expect(await clockSeconds(page)).toBeGreaterThan(limit - 5);
+    expect(await resumedNotes(page)).toBe(0);
   });
 
   it('hands in the kept answers when the deadline passed while the app was away', async () => {
@@ -182,11 +199,10 @@ describe('an exam that survives interruption', () => {
     expect(await keptAttempts(page)).toEqual([]);
   });
 
-  it('keeps the attempt when left by the tab bar or by back, and continues it', async () => {
+  it('keeps the attempt when left by the tab bar, and says so as it continues', async () => {
     const { page, wire } = await signedIn();
     await page.goto('/challenge');
-    const card = page.locator('.challenge-card:visible').first();
-    await card.locator('ion-button', { hasText: '开始挑战' }).click();
+    await startFirstPaper(page);
     await heading(page, 1).waitFor();
     await wire.replied(1021);
     const questions = wire.questions();
@@ -197,26 +213,12 @@ describe('an exam that survives interruption', () => {
 
     await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
     await page.waitForURL('**/challenge');
-    await page
-      .locator('.challenge-card:visible')
-      .first()
-      .locator('ion-button', { hasText: '开始挑战' })
-      .click();
-    await heading(page, 2).waitFor();
-    expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
-    await answer(page, second);
-
-    await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
-    await page.waitForURL('**/challenge');
     expect(await keptAttempts(page)).toHaveLength(1);
-    await page
-      .locator('.challenge-card:visible')
-      .first()
-      .locator('ion-button', { hasText: '开始挑战' })
-      .click();
+    await startFirstPaper(page);
     await heading(page, 2).waitFor();
-    expect(await chosen(page).count()).toBe(correctOptions(second).length);
     expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
+    await expect.poll(() => resumedNotes(page)).toBe(1);
+    await answer(page, second);
     await examButton(page, '上一题').click();
     await heading(page, 1).waitFor();
     expect(await chosen(page).count()).toBe(correctOptions(first).length);
@@ -230,6 +232,60 @@ describe('an exam that survives interruption', () => {
       .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
       .toBe(String(first.score + second.score));
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
+    expect(await resumedNotes(page)).toBe(1);
+  });
+
+  it('gives the attempt up when left by the back arrow or the browser’s back', async () => {
+    const { page, wire } = await signedIn();
+    await page.goto('/challenge');
+    const leave = {
+      arrow: () => page.getByRole('button', { name: '返回' }).locator('visible=true').click(),
+      'browser back': async () => void (await page.goBack()),
+    };
+    for (const [way, leaveExam] of Object.entries(leave)) {
+      await startFirstPaper(page);
+      await heading(page, 1).waitFor();
+      await wire.replied(1021);
+      await answer(page, wire.questions()[0]!);
+      await moveOn(page, 1, 2);
+      await expect.poll(() => keptAttempts(page), { message: way }).toHaveLength(1);
+
+      await settledStack(page, 2);
+      await leaveExam();
+      await page.waitForURL('**/challenge');
+      expect(await keptAttempts(page), way).toEqual([]);
+      await startFirstPaper(page);
+      await heading(page, 1).waitFor();
+      await wire.replied(1021);
+      expect(await chosen(page).count(), way).toBe(0);
+      expect(await clockSeconds(page), way).toBeGreaterThan(wire.paper().time / 1000 - 5);
+      expect(await resumedNotes(page), way).toBe(0);
+      await settledStack(page, 2);
+      await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
+      await page.waitForURL('**/challenge');
+    }
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
+  });
+
+  it('opens a paper left by back afresh after its time limit, rather than handing it in', async () => {
+    const { page, wire } = await signedIn();
+    const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 4000 });
+    await page.goto(`/exam?paperId=${paperId}`);
+    await heading(page, 1).waitFor();
+    await wire.replied(1021);
+    await answer(page, wire.questions()[0]!);
+    // The only screen: its arrow puts home in its place.
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
+    await page.waitForURL('**/home');
+    const leftAt = Date.now();
+    expect(await keptAttempts(page)).toEqual([]);
+    await page.waitForFunction((until) => Date.now() > until, leftAt + 5000);
+
+    await page.goto(`/exam?paperId=${paperId}`);
+    await heading(page, 1).waitFor();
+    expect(await chosen(page).count()).toBe(0);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
+    expect(new URL(page.url()).pathname).toBe('/exam');
   });
 
   it('starts afresh over a kept attempt it cannot read', async () => {

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { correctOptions, recordJson, REFUSAL_TEXT, watchExam, examButton } from './support/exam';
+import { MsgChallengeHistory, MsgSubmitPaper } from '../src/gateway/catalogue';
+import {
+  correctOptions,
+  examButton,
+  recordJson,
+  REFUSAL_TEXT,
+  secondsOf,
+  watchExam,
+} from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { settledStack } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -13,16 +22,32 @@ const heading = (page: Page, n: number) =>
   page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
 
 /** A paper of three questions with a limit of three seconds, opened by a fresh account. */
-async function openShortPaper() {
-  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
+async function openShortPaper(timeMs = 3000) {
+  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs });
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
+  const openedAt = Date.now();
   await page.goto(`/exam?paperId=${paperId}`);
   await heading(page, 1).waitFor();
   const shownAt = Date.now();
   await wire.replied(1021);
-  return { page, wire, paperId, token: account.token, shownAt };
+  return { page, wire, paperId, token: account.token, openedAt, shownAt };
+}
+
+/** The same, opened by "再次挑战" in the history of an account that has taken it once. */
+async function retakeShortPaper() {
+  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
+  const account = await harness.service.fixtures.createAccount();
+  const taken = MsgSubmitPaper.request({ jsonData: [], useTime: '0时0分1秒', score: 0, paperId });
+  await harness.service.call(taken, account.token);
+  const page = await harness.newPage({ token: account.token });
+  const wire = await watchExam(page);
+  await page.goto('/history');
+  await page.locator('.history-row:visible ion-button', { hasText: '再次挑战' }).click();
+  await heading(page, 1).waitFor();
+  await wire.replied(1021);
+  return { page, wire };
 }
 
 async function moveToLast(page: Page, count: number) {
@@ -57,42 +82,53 @@ describe('running out of time', () => {
     );
   });
 
-  it('submits while another screen is in front and puts the result in its place', async () => {
-    const { page, wire } = await openShortPaper();
+  it('submits while another screen is in front, puts the result in its place and leaves', async () => {
+    const { page, wire } = await retakeShortPaper();
     await page.locator('#myTabBar').getByText('课程', { exact: true }).click();
     await page.waitForURL('**/subject');
     await page.waitForURL('**/result', { timeout: 10_000 });
     await expect.poll(() => page.locator('.nav-title:visible').textContent()).toBe('测评结果');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
+    // The history beneath the result; the exam that went in is no longer in the stack.
+    expect(await settledStack(page, 2)).toBe('测评结果');
 
-    // The exam beneath has handed its paper in: it sends nothing more.
     await examButton(page, '关闭').click();
-    await page.waitForURL('**/exam?paperId=*');
-    await heading(page, 1).waitFor();
-    await moveToLast(page, wire.questions().length);
-    await examButton(page, '交卷').click();
-    await heading(page, wire.questions().length).waitFor();
+    await page.waitForURL('**/history');
+    expect(await settledStack(page, 1)).toBe('挑战记录');
+    // The browser's forward and back pass over the exam's entry as well.
+    await page.goForward();
+    await page.waitForURL('**/result');
+    expect(await settledStack(page, 2)).toBe('测评结果');
+    await page.goBack();
+    await page.waitForURL('**/history');
+    expect(await settledStack(page, 1)).toBe('挑战记录');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
-    expect(new URL(page.url()).pathname).toBe('/exam');
+    expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(1);
+    // The history was shown again as it was left, not loaded anew.
+    expect(wire.of(MsgChallengeHistory.type), 'MsgChallengeHistory sent').toHaveLength(1);
   });
 
-  it('sends nothing more at the deadline while a submission is out, and lets 交卷 retry', async () => {
-    const { page, wire, shownAt } = await openShortPaper();
+  it('hands the paper in at the deadline once a 交卷 still out at it has failed', async () => {
+    const { page, wire, openedAt, shownAt } = await openShortPaper(6000);
     await moveToLast(page, wire.questions().length);
     const held = wire.holdSubmission();
     await examButton(page, '交卷').click();
     await expect.poll(() => wire.of(1018).length).toBe(1);
     // Past the deadline, with the submission still out.
-    await page.waitForFunction((until) => Date.now() > until, shownAt + 5000);
+    await page.waitForFunction((until) => Date.now() > until, shownAt + 8000);
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
-    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
-    expect(new URL(page.url()).pathname).toBe('/exam');
 
-    await page.locator('ion-loading:visible').waitFor({ state: 'hidden' });
-    await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
-    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
+    const submissions = wire.of(1018);
+    expect(submissions, 'MsgSubmitPaper sent').toHaveLength(2);
+    // The deadline's submission: its time taken ends at the deadline, the limit after the
+    // questions came, not at the failed 交卷 before it.
+    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    expect(submissions[1]!.data.useTime).toBe(useTime);
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(6);
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(6 + Math.ceil((shownAt - openedAt) / 1000));
+    expect(secondsOf(String(submissions[0]!.data.useTime))).toBeLessThan(secondsOf(useTime));
   });
 });

@@ -151,6 +151,12 @@ describe('swiping back from the left edge in the iOS mode', () => {
     expect(await screenTags(page)).toEqual(tags.slice(0, 2));
     expect(await shownAgain(page)).toBe(false);
     expect((await sentSoFar(page)).slice(before)).toEqual([]);
+    // Swiped away, the exam was left: the paper opens afresh, its answer and clock gone.
+    await top(page).locator('.challenge-card ion-button').first().click();
+    await settledStack(page, 3);
+    await top(page).locator('.exam-option').first().waitFor();
+    expect(await top(page).locator('.exam-option-chosen').count()).toBe(0);
+    expect(await clock(page)).toBeGreaterThanOrEqual(started);
   });
 
   it('does not start where the back arrow would not step back to the screen beneath', async () => {

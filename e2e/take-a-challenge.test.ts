@@ -10,6 +10,7 @@ import {
   examButton,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { quiet, settledStack, shownAddress, watchSent } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -28,6 +29,7 @@ async function signedIn(path: string) {
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
+  await watchSent(page);
   await page.goto(path);
   return { page, wire, account, token: account.token };
 }
@@ -42,6 +44,19 @@ async function moveOn(page: Page, from: number, to: number) {
     await examButton(page, '下一题').click();
     await heading(page, n).waitFor();
   }
+}
+
+/** The catalogue's first paper, handed in by "交卷" on its last question, its reply held. */
+async function handInHeld() {
+  const { page, wire } = await signedIn('/challenge');
+  await page.locator('.challenge-card:visible').first().locator('ion-button').click();
+  await heading(page, 1).waitFor();
+  await wire.replied(1021);
+  await moveOn(page, 1, wire.questions().length);
+  const held = wire.holdSubmission();
+  await examButton(page, '交卷').click();
+  await expect.poll(() => wire.of(1018).length).toBe(1);
+  return { page, wire, held };
 }
 
 describe('taking a challenge', () => {
@@ -216,14 +231,7 @@ describe('taking a challenge', () => {
   });
 
   it('sends one submission while one is under way, and again after it failed', async () => {
-    const { page, wire } = await signedIn('/challenge');
-    await page.locator('.challenge-card:visible').first().locator('ion-button').click();
-    await heading(page, 1).waitFor();
-    await wire.replied(1021);
-    await moveOn(page, 1, wire.questions().length);
-    const held = wire.holdSubmission();
-    await examButton(page, '交卷').click();
-    await expect.poll(() => wire.of(1018).length).toBe(1);
+    const { page, wire, held } = await handInHeld();
     // The overlay covers the screen while the paper is out; a second tap goes through it.
     await examButton(page, '交卷').dispatchEvent('click');
     held.release('refuse');
@@ -235,6 +243,22 @@ describe('taking a challenge', () => {
     await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(2);
+  });
+
+  it('shows no result over the catalogue when 交卷 lands after the user went back', async () => {
+    const { page, wire, held } = await handInHeld();
+    // The overlay covers the exam's arrow: the browser's back leaves it.
+    await page.goBack();
+    await page.waitForURL('**/challenge');
+    expect(await settledStack(page, 1)).toBe('职业挑战');
+
+    held.release('send');
+    await wire.replied(1018);
+    await quiet(page);
+    expect(wire.of(1018)[0]?.reply?.code, 'the submission went in').toBe(1);
+    expect(shownAddress(page)).toBe('/challenge');
+    expect(await settledStack(page, 1)).toBe('职业挑战');
+    await expect.poll(() => page.locator('.challenge-card:visible').count()).toBeGreaterThan(0);
   });
 
   it('shows an empty report at a typed /result address, where only 关闭 works', async () => {

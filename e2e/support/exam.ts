@@ -80,3 +80,9 @@ export function correctOptions(question: WireQuestion): number[] {
 export function recordJson(question: WireQuestion, answer: string): string {
   return `{"id":${question.id},"result":"${question.answer}","score":${question.score},"answer":"${answer}"}`;
 }
+
+/** The seconds of a time-taken text such as 0时5分7秒. */
+export function secondsOf(useTime: string): number {
+  const [, h, m, s] = /^(\d+)时(\d+)分(\d+)秒$/.exec(useTime)!.map(Number) as number[];
+  return h! * 3600 + m! * 60 + s!;
+}

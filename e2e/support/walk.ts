@@ -281,8 +281,8 @@ async function readMarks(page: Page): Promise<Marks> {
   }, TOP);
 }
 
-/** Waits until every reply has arrived and the screens have drawn it. */
-async function quiet(page: Page): Promise<void> {
+/** Waits until every reply has arrived and the screens have drawn it (after `watchSent`). */
+export async function quiet(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __walkPending: number }).__walkPending === 0,
     null,

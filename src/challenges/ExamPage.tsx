@@ -6,7 +6,7 @@ import { MsgPaperQuestions, MsgSubmitPaper } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper, Question } from '../gateway/records';
-import { NavPage, TOAST_DURATION_MS, type FrameState } from '../shell/NavPage';
+import { NavPage, TOAST_DURATION_MS, type FrameState, type ScreenProps } from '../shell/NavPage';
 import { Toast } from '../shell/Toast';
 import {
   clockText,
@@ -25,10 +25,14 @@ import {
 } from './answers';
 import { AttemptKeeper } from './attemptStore';
 import { CountDown } from './CountDown';
+import { HAND_IN_START, handInStep, type HandInEvent } from './handIn';
 import { hasTarget } from './timeLeft';
 import './ExamPage.css';
 
 export const FIRST_QUESTION_TEXT = '第一题';
+/** Said once when the exam carries on from a kept attempt, long enough to be read. */
+export const RESUMED_TEXT = '已恢复上次的作答';
+const RESUMED_NOTE_MS = 2000;
 
 export interface ExamState extends FrameState {
   dateNow: number;
@@ -61,14 +65,17 @@ export class ExamPage extends NavPage<ExamState> {
     showToastMsg: '',
   };
 
-  /** A submission is on its way: neither "交卷" nor the deadline sends another. */
-  private submitting = false;
-  /** The paper went in: this screen sends nothing more. */
-  private submitted = false;
-  /** The deadline has handed the paper in once; only "交卷" sends it again. */
-  private deadlineReached = false;
+  constructor(props: ScreenProps) {
+    super(props);
+    props.navigation.onLeftByBack?.(this.leftByBack);
+  }
+
+  /** What "交卷" and the deadline have sent, and may send. */
+  private handIn = HAND_IN_START;
   /** The attempt kept on the device while the exam goes on. */
   private keeper: AttemptKeeper | null = null;
+  /** The screen was left, or has gone: a reply arriving now opens nothing. */
+  private gone = false;
 
   protected override firstLoad(): void {
     void this.getQuestions();
@@ -81,11 +88,26 @@ export class ExamPage extends NavPage<ExamState> {
     }
   }
 
+  override componentDidMount(): void {
+    // Mounted again on the same instance (as development does once): not gone after all.
+    this.gone = false;
+    super.componentDidMount();
+  }
+
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.gone = true;
     this.keeper?.release();
     this.keeper = null;
   }
+
+  /** Back took the user away from the paper: the attempt is given up, and nothing is sent. */
+  private leftByBack = (): void => {
+    this.gone = true;
+    void this.decide({ kind: 'closed' });
+    this.keeper?.abandon();
+    this.keeper = null;
+  };
 
   async getQuestions(): Promise<void> {
     const request = MsgPaperQuestions.request({
@@ -94,6 +116,7 @@ export class ExamPage extends NavPage<ExamState> {
     });
     const result = await httpService(request, this);
     if (!result.ok || result.data === null || result.data.testList.length === 0) return;
+    if (this.gone) return;
     const { testList, cPTestPaper } = result.data;
     const now = Date.now();
     const { keeper, opening } = AttemptKeeper.open({
@@ -117,6 +140,7 @@ export class ExamPage extends NavPage<ExamState> {
       ...(opening.kind === 'fresh'
         ? {}
         : { answers: opening.answers, currentIndex: attempt.currentIndex }),
+      ...(opening.kind === 'continue' ? { showToastMsg: RESUMED_TEXT } : {}),
     };
     // Handed in with the answers kept, as the deadline would have done while the app was away.
     this.setState(loaded as ExamState, () => {
@@ -127,7 +151,7 @@ export class ExamPage extends NavPage<ExamState> {
   /** A newer screen of this paper went away: carry on from what it kept. */
   private attemptResumed = (): void => {
     if (this.keeper?.handedInElsewhere()) {
-      this.submitted = true;
+      void this.decide({ kind: 'closed' });
       return;
     }
     const kept = this.keeper?.reread(this.state.testList);
@@ -155,23 +179,45 @@ export class ExamPage extends NavPage<ExamState> {
     else this.patch({ currentIndex: n });
   }
 
-  /** `end`: when the time taken stops; the deadline, for a paper handed in after it. */
-  async submitAnswer(end = Date.now()): Promise<void> {
-    if (this.submitting || this.submitted) return;
-    if (this.keeper?.handedInElsewhere()) {
-      this.submitted = true;
-      return;
-    }
-    this.submitting = true;
+  /** "交卷": scores and submits, unless a submission is out or the paper went in. */
+  submitAnswer(end = Date.now()): Promise<void> {
+    return this.decide({ kind: 'submit', at: end });
+  }
+
+  onTimeout = (): void => {
+    this.deadlinePassed(Date.now());
+  };
+
+  /** The deadline hands the paper in, from the screen that holds its attempt. */
+  private deadlinePassed(end: number): void {
+    if (this.keeper !== null && !this.keeper.holding()) return;
+    void this.decide({ kind: 'deadline', at: end });
+  }
+
+  /** Takes the event to the hand-in rules, and sends the paper when they say so. */
+  private decide(event: HandInEvent): Promise<void> {
+    if (event.kind !== 'closed' && this.keeper?.handedInElsewhere()) event = { kind: 'closed' };
+    const step = handInStep(this.handIn, event);
+    this.handIn = step.state;
+    return step.send === undefined ? Promise.resolve() : this.send(step.send);
+  }
+
+  /** `end`: when the time taken stops; the deadline, for a paper handed in at it. */
+  private async send(end: number): Promise<void> {
+    if (this.gone) return;
     const { answers, cPTestPaper, dateNow, paperId, testName, type } = this.state;
     const score = totalScore(answers);
     const useTime = computeTime(dateNow, end);
     const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
+    // The attempt goes in even should the screen go before the reply comes.
+    const keeper = this.keeper;
     const result = await httpService(request, this);
-    this.submitting = false;
-    if (!result.ok) return;
-    this.submitted = true;
-    this.keeper?.handIn();
+    if (!result.ok) {
+      await this.decide({ kind: 'failed' });
+      return;
+    }
+    void this.decide({ kind: 'succeeded' });
+    keeper?.handIn();
     const record: ExamResult = {
       score,
       isPassed: isPassed(score, cPTestPaper?.passLine),
@@ -181,17 +227,6 @@ export class ExamPage extends NavPage<ExamState> {
       type,
     };
     this.props.navigation.replace('/result', record);
-  }
-
-  onTimeout = (): void => {
-    this.deadlinePassed(Date.now());
-  };
-
-  /** The deadline hands the paper in once, from the screen that holds its attempt. */
-  private deadlinePassed(end: number): void {
-    if (this.deadlineReached || (this.keeper !== null && !this.keeper.holding())) return;
-    this.deadlineReached = true;
-    void this.submitAnswer(end);
   }
 
   private renderClock = (parts: Parameters<typeof clockText>[0]): ReactNode =>
@@ -204,7 +239,7 @@ export class ExamPage extends NavPage<ExamState> {
       <Toast
         isOpen={showToastMsg !== ''}
         message={showToastMsg}
-        duration={TOAST_DURATION_MS}
+        duration={showToastMsg === RESUMED_TEXT ? RESUMED_NOTE_MS : TOAST_DURATION_MS}
         onDidDismiss={() => this.patch({ showToastMsg: '' })}
       />
     );

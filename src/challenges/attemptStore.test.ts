@@ -92,6 +92,15 @@ describe('the attempt kept on the device', () => {
     expect(stored('57')?.owner).toBe(ownerTag('token-b'));
   });
 
+  it('leaves with the screen the user left, so the paper opens afresh', () => {
+    const first = open();
+    first.keeper!.keep(onAnswer([], paper[0]!, 0, 1), 1);
+    first.keeper!.abandon();
+    expect(readStored(attemptKey('57'))).toBe('');
+    // Reopened after its deadline, it is not handed in.
+    expect(open({ now: NOW + 120_000, startedAt: NOW + 119_000 }).opening.kind).toBe('fresh');
+  });
+
   it('is neither kept nor read without a login', () => {
     writeToken('');
     const { keeper, opening } = open();
@@ -137,6 +146,19 @@ describe('two live screens of one paper', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
     expect(older.holding()).toBe(true);
     expect(older.reread(paper)).toEqual({ answers: newerAnswers, currentIndex: 2 });
+  });
+
+  it('the older one takes over the attempt that the user left from the newer one', () => {
+    const resumed = vi.fn();
+    const older = open({ resumed }).keeper!;
+    const newer = open().keeper!;
+    const newerAnswers = onAnswer([], paper[1]!, 1, 0);
+    newer.keep(newerAnswers, 1);
+    newer.abandon();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(older.reread(paper)).toEqual({ answers: newerAnswers, currentIndex: 1 });
+    older.abandon();
+    expect(readStored(attemptKey('57'))).toBe('');
   });
 
   it('the older one sends nothing once the newer one handed the attempt in', () => {

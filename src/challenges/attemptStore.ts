@@ -1,5 +1,5 @@
 // The store side of the exam in progress: one key per paper, written as the exam changes and
-// dropped once it is handed in; and, among the live exam screens of one paper, which one holds
+// dropped once it is handed in or the user leaves it; and, among the live exam screens of one paper, which one holds
 // its attempt (the latest opened), so that a screen left beneath another never hands in or
 // overwrites what the newer one did.
 import {
@@ -132,6 +132,22 @@ export class AttemptKeeper {
   /** The attempt went in: it leaves the store, and no screen of it sends it again. */
   handIn(): void {
     handedIn.add(this.identity);
+    this.forget();
+  }
+
+  /**
+   * The user left the exam: its attempt leaves the store with the screen, so that the next
+   * opening starts afresh. An older live screen of the paper takes it over instead, as when a
+   * screen goes by other ways: the user has not left that one.
+   */
+  abandon(): void {
+    const others = (holders.get(this.key) ?? []).some((holder) => holder !== this.holder);
+    if (!others) this.forget();
+    this.release();
+  }
+
+  /** Removes the kept attempt, unless the store holds another attempt at the paper by now. */
+  private forget(): void {
     const kept = readAttempt(this.attempt.paperId);
     if (kept === null || kept.startedAt === this.attempt.startedAt) removeStored(this.key);
   }

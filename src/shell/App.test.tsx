@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './App';
-import { NavPage, type FrameState } from './NavPage';
+import { NavPage, type FrameState, type ScreenProps } from './NavPage';
+import type { Navigation } from './navigation';
 import type { RouteRecord } from './routing';
 
 const device = vi.hoisted(() => ({
@@ -42,10 +43,25 @@ class HomeScreen extends NavPage {
   override state: FrameState = { title: '首页' };
 }
 
+/** A screen named by its query, whose navigation the test drives. */
+const navigationOf = new Map<string, Navigation>();
+const leftByBack = vi.fn();
+class NamedScreen extends NavPage {
+  override state: FrameState = { title: this.props.query.name };
+  constructor(props: ScreenProps) {
+    super(props);
+    const name = props.query.name!;
+    navigationOf.set(name, props.navigation);
+    props.navigation.onLeftByBack?.(() => leftByBack(name));
+  }
+}
+const moves = (name: string) => navigationOf.get(name)!;
+
 const routes: RouteRecord[] = [
   { path: '/home', component: HomeScreen },
   { path: '/list', component: ListScreen },
   { path: '/message', component: MessageScreen },
+  { path: '/named', component: NamedScreen },
 ];
 
 const shownTitle = () =>
@@ -91,5 +107,69 @@ describe("the device's back button", () => {
     await act(async () => device.backButton!());
     await vi.waitFor(() => expect(device.exitApp).toHaveBeenCalledOnce());
     expect(shownTitle()).toBe('列表');
+  });
+});
+
+describe('screens the stack drops', () => {
+  beforeEach(() => {
+    navigationOf.clear();
+    leftByBack.mockClear();
+    window.history.replaceState(null, '', '/named?name=a');
+  });
+
+  it('hear when back left them, and move nothing after', async () => {
+    render(<AppShell routes={routes} />);
+    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    await vi.waitFor(() => expect(device.backButton).toBeDefined());
+    await act(async () => moves('a').push('/named?name=b'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('b'));
+    await act(async () => moves('b').push('/named?name=c'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('c'));
+
+    await act(async () => device.backButton!());
+    await vi.waitFor(() => expect(shownTitle()).toBe('b'));
+    expect(leftByBack.mock.calls).toEqual([['c']]);
+    await act(async () => moves('c').push('/named?name=late'));
+    await act(async () => moves('c').replace('/named?name=late'));
+    await act(async () => moves('c').back());
+    expect(window.location.search).toBe('?name=b');
+    await vi.waitFor(() => expect(liveScreens()).toBe(2));
+    expect(shownTitle()).toBe('b');
+
+    // A replace drops its screen without a word of back.
+    await act(async () => moves('b').replace('/named?name=d'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('d'));
+    await act(async () => window.history.back());
+    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    expect(leftByBack.mock.calls).toEqual([['c'], ['d']]);
+  });
+
+  it('take the screen that asks for a replace from beneath away with the one it replaces', async () => {
+    render(<AppShell routes={routes} />);
+    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    await act(async () => moves('a').push('/named?name=b'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('b'));
+    await act(async () => moves('b').push('/named?name=c'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('c'));
+
+    await act(async () => moves('b').replace('/named?name=d'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('d'));
+    await vi.waitFor(() => expect(liveScreens()).toBe(2));
+    expect(window.location.search).toBe('?name=d');
+    await act(async () => moves('b').push('/named?name=late'));
+    expect(window.location.search).toBe('?name=d');
+
+    // Back passes over the entry b left in the history, both ways.
+    await act(async () => moves('d').back());
+    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    expect(window.location.search).toBe('?name=a');
+    await act(async () => window.history.forward());
+    await vi.waitFor(() => expect(window.location.search).toBe('?name=d'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('d'));
+    await act(async () => window.history.back());
+    await vi.waitFor(() => expect(window.location.search).toBe('?name=a'));
+    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    await vi.waitFor(() => expect(liveScreens()).toBe(1));
+    expect(leftByBack.mock.calls).toEqual([['d'], ['d']]);
   });
 });

@@ -12,8 +12,21 @@ import {
 import { exitApp, onDeviceBackButton } from './device';
 import { reloadAt, type Navigation } from './navigation';
 import type { RouteRecord } from './routing';
+import { droppedScreens, stepCause } from './leaving';
 import { backMove, canSwipeBack, HOME_ADDRESS, tabMove } from './stack';
-import { advance, release, startState, type EntryLocation } from './stackState';
+import {
+  advance,
+  backDelta,
+  hopPast,
+  isLive,
+  isShown,
+  release,
+  retire,
+  retiredPositions,
+  startState,
+  type EntryLocation,
+  type StackState,
+} from './stackState';
 import { OfflineNotice } from './OfflineNotice';
 import { StackOutlet } from './StackOutlet';
 import { renderTabBar, tabPathOf } from './TabBar';
@@ -79,6 +92,12 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   const tabPending = useRef(false);
   const backHandlers = useRef(new Map<string, () => void>());
   const navigations = useRef(new Map<string, Navigation>());
+  /** What each screen does when a back step drops it. */
+  const leftByBackHandlers = useRef(new Map<string, () => void>());
+  /** Marks a screen as dropped: its navigation makes no move from then on. */
+  const dropMarks = useRef(new Map<string, () => void>());
+  /** The next history step is the back arrow's, putting home in place of the first screen. */
+  const backReplace = useRef(false);
   /** While a screen's back is tried out, its navigation notes the moves instead of making them. */
   const trial = useRef<string[] | undefined>(undefined);
 
@@ -88,19 +107,40 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   });
 
   useLayoutEffect(() => {
+    const asked = tabStep.current ? 'tab' : backReplace.current ? 'back' : undefined;
     const animated = !tabStep.current;
     tabStep.current = false;
     tabPending.current = false;
+    backReplace.current = false;
     const index = historyIndex();
     const entry = entryLocation(location);
+    const hop = hopPast(stateRef.current, entry.key);
+    if (hop !== 0) {
+      navigateRef.current(hop);
+      return;
+    }
+    screensDropped(stateRef.current, advance(stateRef.current, entry, action, index, animated), {
+      byBack: stepCause(action, asked) === 'back',
+    });
     setState((current) => advance(current, entry, action, index, animated));
   }, [location, action]);
+
+  /** Tells the screens a step drops that they are: their moves stop, and back says so. */
+  function screensDropped(before: StackState, after: StackState, { byBack }: { byBack: boolean }) {
+    for (const id of droppedScreens(before, after)) {
+      dropMarks.current.get(id)?.();
+      if (byBack) leftByBackHandlers.current.get(id)?.();
+    }
+  }
 
   const shell = useMemo(() => {
     const back = () => {
       const move = backMove(stateRef.current.entries);
-      if (move.kind === 'back') navigateRef.current(-1);
-      else if (move.kind === 'home') navigateRef.current(HOME_ADDRESS, { replace: true });
+      if (move.kind === 'back') navigateRef.current(backDelta(stateRef.current));
+      else if (move.kind === 'home') {
+        backReplace.current = true;
+        navigateRef.current(HOME_ADDRESS, { replace: true });
+      }
     };
     const tabTap = (tabPath: string) => {
       if (tabPending.current) return;
@@ -122,34 +162,50 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
       }
       (backHandlers.current.get(shown.id) ?? back)();
     };
+    /** The live screen `id`, not the one shown, leaves the stack for good. */
+    const leaveFromBeneath = (id: string) => {
+      if (!isLive(stateRef.current, id)) return;
+      dropMarks.current.get(id)?.();
+      setState((current) => retire(current, id));
+    };
     const navigationFor = (id: string): Navigation => {
       let navigation = navigations.current.get(id);
       if (!navigation) {
-        /** During a trial: notes the move and says so; otherwise the move is to be made. */
-        const noted = (move: string): boolean => {
-          if (!trial.current) return false;
+        let dropped = false;
+        dropMarks.current.set(id, () => (dropped = true));
+        /**
+         * Whether the move is held back: during a trial it is noted instead, and a screen the
+         * stack has dropped makes none.
+         */
+        const held = (move: string): boolean => {
+          if (!trial.current) return dropped;
           trial.current.push(move);
           return true;
         };
         navigation = {
           push: (path, record) => {
-            if (noted('push')) return;
+            if (held('push')) return;
             navigateRef.current(path, { state: { record } satisfies NavigationState });
           },
           replace: (path, record) => {
-            if (noted('replace')) return;
+            if (held('replace')) return;
+            const hidden = !isShown(stateRef.current, id);
             navigateRef.current(path, {
               replace: true,
               state: { record } satisfies NavigationState,
             });
+            // Asked for from beneath the screen shown (an exam handed in at its deadline), the
+            // route replaces the one shown, and the screen that asked leaves with it.
+            if (hidden) leaveFromBeneath(id);
           },
           back: () => {
-            if (!noted('back')) back();
+            if (!held('back')) back();
           },
           reloadAt: (path) => {
-            if (!noted('reload')) reloadAt(path);
+            if (!held('reload')) reloadAt(path);
           },
           setBackHandler: (handler) => backHandlers.current.set(id, handler),
+          onLeftByBack: (handler) => leftByBackHandlers.current.set(id, handler),
         };
         navigations.current.set(id, navigation);
       }
@@ -178,11 +234,11 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
         return (
           !tabPending.current &&
           shown !== undefined &&
-          canSwipeBack(entries) &&
+          canSwipeBack(entries, retiredPositions(stateRef.current)) &&
           backIsPlain(shown.id)
         );
       },
-      completed: () => navigateRef.current(-1),
+      completed: () => navigateRef.current(backDelta(stateRef.current)),
     };
     const onReleased = (id: string) => setState((current) => release(current, id));
     return { tabTap, deviceBack, navigationFor, onReleased, swipeBack };
@@ -191,7 +247,13 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   // Forget the navigation of released screens.
   useEffect(() => {
     const alive = new Set([...state.entries, ...state.departing].map((entry) => entry.id));
-    for (const map of [navigations.current, backHandlers.current] as Map<string, unknown>[]) {
+    const maps = [
+      navigations.current,
+      backHandlers.current,
+      leftByBackHandlers.current,
+      dropMarks.current,
+    ] as Map<string, unknown>[];
+    for (const map of maps) {
       for (const id of map.keys()) if (!alive.has(id)) map.delete(id);
     }
   }, [state.entries, state.departing]);

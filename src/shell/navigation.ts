@@ -11,6 +11,11 @@ export interface Navigation {
   reloadAt(path: string): void;
   /** What the device's back button does while this screen is shown; the page frame sets it. */
   setBackHandler?(handler: () => void): void;
+  /**
+   * What the screen does when a back step drops it: the back arrow, the device's back, the edge
+   * swipe or the browser's back. A tab step, a replace or a reload that drops it does not call it.
+   */
+  onLeftByBack?(handler: () => void): void;
 }
 
 /**

@@ -9,7 +9,16 @@ import {
   type HistoryStep,
   type StackEntry,
 } from './stack';
-import { advance, release, startState, type StackState } from './stackState';
+import {
+  advance,
+  backDelta,
+  hopPast,
+  release,
+  retire,
+  retiredPositions,
+  startState,
+  type StackState,
+} from './stackState';
 
 const TABS = ['/home', '/challenge', '/subject', '/mine'];
 const ADDRESSES = [...TABS, '/challenge?type=2', '/exam?paperId=200', '/exam?paperId=202', '/job'];
@@ -207,9 +216,11 @@ describe('the edge swipe back', () => {
     ['the first screen, on home', [0], false],
     ['the first screen, not home: the arrow goes home in its place', [3], false],
     ['a screen beneath, with an entry between them it never saw', [0, 2], false],
-  ])('with %s: %j', (_, indices, allowed) => {
+    ['a screen beneath, past an entry whose screen left the stack', [0, 2], true, [1]],
+    ['a screen beneath, past a left entry and one it never saw', [0, 3], false, [2]],
+  ])('with %s: %j', (_, indices, allowed, passed: number[] = []) => {
     const stack = indices.map((index, at) => ({ index, address: at === 0 ? '/home' : '/job' }));
-    expect(canSwipeBack(stack)).toBe(allowed);
+    expect(canSwipeBack(stack, new Set(passed))).toBe(allowed);
   });
 });
 
@@ -241,6 +252,35 @@ describe('the drawn stack', () => {
     expect(state.departing).toEqual([]);
     // The same location again changes nothing.
     expect(advance(state, at('a', '/challenge'), 'POP', 1, true)).toBe(state);
+  });
+
+  it('passes over the entry of a screen that left from beneath the one shown', () => {
+    let state = startState(at('default', '/challenge'), 0);
+    state = advance(state, at('exam', '/exam', '?paperId=7'), 'PUSH', 1, true);
+    state = advance(state, at('subject', '/subject'), 'PUSH', 2, false);
+    const exam = state.entries[1]!.id;
+    // Only a screen beneath the one shown leaves so.
+    expect(retire(state, state.entries[2]!.id)).toBe(state);
+    state = retire(state, exam);
+    expect(state.entries.map((entry) => entry.key)).toEqual(['default', 'subject']);
+    expect(state.departing).toEqual([]);
+    state = advance(state, at('result', '/result'), 'REPLACE', 2, true);
+    expect(state.entries.map((entry) => entry.key)).toEqual(['default', 'result']);
+    expect(backDelta(state)).toBe(-2);
+    expect(retiredPositions(state)).toEqual(new Set([1]));
+
+    // The browser's back lands on it: nothing is created there, and the step goes on past it.
+    expect(advance(state, at('exam', '/exam', '?paperId=7'), 'POP', 1, true)).toBe(state);
+    expect(hopPast(state, 'exam')).toBe(-1);
+    expect(hopPast(state, 'result')).toBe(0);
+    state = advance(state, at('default', '/challenge'), 'POP', 0, true);
+    expect(backDelta(state)).toBe(-1);
+    // Its forward lands on it from beneath: on to the entry above.
+    expect(hopPast(state, 'exam')).toBe(1);
+    // A push from beneath ends the history there: the entry is gone, and with it the hop.
+    state = advance(state, at('job', '/job'), 'PUSH', 1, true);
+    expect(state.retired).toEqual([]);
+    expect(hopPast(state, 'exam')).toBe(0);
   });
 
   it('marks tab steps as shown without an animation and keeps a live screen beneath a push', () => {

@@ -115,16 +115,34 @@ export function backMove(stack: readonly Pick<StackEntry, 'address'>[]): BackMov
 }
 
 /**
- * Whether the edge swipe may take the stack back: only where the back arrow would step back,
- * and only to the live screen right beneath in the history, the one the swipe drags in.
+ * The history position one step from `index` in `direction` reaches, passing over the
+ * positions in `passed` (entries whose screens have left the stack for good).
  */
-export function canSwipeBack(stack: readonly Pick<StackEntry, 'address' | 'index'>[]): boolean {
+export function positionPast(
+  index: number,
+  direction: -1 | 1,
+  passed: ReadonlySet<number> = new Set(),
+): number {
+  let at = index + direction;
+  while (passed.has(at)) at += direction;
+  return at;
+}
+
+/**
+ * Whether the edge swipe may take the stack back: only where the back arrow would step back,
+ * and only to the live screen right beneath in the history (passing over the positions in
+ * `passed`), the one the swipe drags in.
+ */
+export function canSwipeBack(
+  stack: readonly Pick<StackEntry, 'address' | 'index'>[],
+  passed?: ReadonlySet<number>,
+): boolean {
   const shown = stack.at(-1);
   const beneath = stack.at(-2);
   return (
     shown !== undefined &&
     beneath !== undefined &&
     backMove(stack).kind === 'back' &&
-    beneath.index === shown.index - 1
+    beneath.index === positionPast(shown.index, -1, passed)
   );
 }

@@ -1,6 +1,13 @@
 // What the outlet draws: the live entries, the dropped screen still leaving, and the page
-// transition of the latest history step.
-import { followHistory, type Direction, type HistoryAction, type StackEntry } from './stack';
+// transition of the latest history step; and the history entries whose screens left the stack
+// for good while others were shown, which steps back and forth pass over.
+import {
+  followHistory,
+  positionPast,
+  type Direction,
+  type HistoryAction,
+  type StackEntry,
+} from './stack';
 
 export interface EntryLocation {
   pathname: string;
@@ -34,6 +41,8 @@ export interface StackState {
   /** Dropped screens that stay mounted until their leaving transition is over. */
   departing: LiveEntry[];
   transition: Transition;
+  /** History entries whose screens left the stack from beneath the one shown. */
+  retired: Pick<StackEntry, 'key' | 'index'>[];
 }
 
 function addressOf(location: EntryLocation): string {
@@ -58,6 +67,7 @@ export function startState(location: EntryLocation, index: number): StackState {
       direction: 'forward',
       animated: false,
     },
+    retired: [],
   };
 }
 
@@ -72,7 +82,7 @@ export function advance(
   index: number | undefined,
   animated: boolean,
 ): StackState {
-  if (state.locationKey === location.key) return state;
+  if (state.locationKey === location.key || isRetired(state, location.key)) return state;
   const created = state.created + 1;
   const change = followHistory(state.entries, {
     action,
@@ -103,6 +113,11 @@ export function advance(
       direction: change.direction,
       animated,
     },
+    // A push ends the browser history at its entry: the retired entries beyond it are gone.
+    retired:
+      action === 'PUSH'
+        ? state.retired.filter((entry) => entry.index < change.entry.index)
+        : state.retired,
   };
 }
 
@@ -110,4 +125,54 @@ export function advance(
 export function release(state: StackState, id: string): StackState {
   if (!state.departing.some((entry) => entry.id === id)) return state;
   return { ...state, departing: state.departing.filter((entry) => entry.id !== id) };
+}
+
+export function isLive(state: StackState, id: string): boolean {
+  return state.entries.some((entry) => entry.id === id);
+}
+
+export function isShown(state: StackState, id: string): boolean {
+  return state.entries.at(-1)?.id === id;
+}
+
+function isRetired(state: StackState, key: string): boolean {
+  return state.retired.some((entry) => entry.key === key);
+}
+
+/** The history positions of the retired entries. */
+export function retiredPositions(state: StackState): Set<number> {
+  return new Set(state.retired.map((entry) => entry.index));
+}
+
+/**
+ * The state once the live screen `id`, which is not the one shown, has left the stack for good:
+ * it goes at once, and steps back and forth pass over its history entry from now on.
+ */
+export function retire(state: StackState, id: string): StackState {
+  const entry = state.entries.find((live) => live.id === id);
+  if (entry === undefined || isShown(state, id)) return state;
+  return {
+    ...state,
+    entries: state.entries.filter((live) => live !== entry),
+    retired: [...state.retired, { key: entry.key, index: entry.index }],
+  };
+}
+
+/** How far a step back from the screen shown goes in the history: past retired entries. */
+export function backDelta(state: StackState): number {
+  const shown = state.entries.at(-1);
+  if (shown === undefined) return -1;
+  return positionPast(shown.index, -1, retiredPositions(state)) - shown.index;
+}
+
+/**
+ * The further step that carries a history step which landed on the retired entry `key` on past
+ * it, in the direction it went; 0 for an entry that is not retired.
+ */
+export function hopPast(state: StackState, key: string): number {
+  const landed = state.retired.find((entry) => entry.key === key);
+  if (landed === undefined) return 0;
+  const shown = state.entries.at(-1);
+  const direction = shown !== undefined && landed.index > shown.index ? 1 : -1;
+  return positionPast(landed.index, direction, retiredPositions(state)) - landed.index;
 }
