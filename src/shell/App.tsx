@@ -9,10 +9,13 @@ import {
   useNavigationType,
   type Location,
 } from 'react-router-dom';
+import { readToken } from '../gateway/store';
+import { pressDeviceBack } from './backButton';
 import { exitApp, onDeviceBackButton } from './device';
 import { reloadAt, type Navigation } from './navigation';
 import type { RouteRecord } from './routing';
-import { backMove, canSwipeBack, HOME_ADDRESS, tabMove } from './stack';
+import { ScreenPresences } from './screenPresence';
+import { backMove, canSwipeBack, tabMove } from './stack';
 import { advance, release, startState, type EntryLocation } from './stackState';
 import { OfflineNotice } from './OfflineNotice';
 import { StackOutlet } from './StackOutlet';
@@ -79,6 +82,8 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   const tabPending = useRef(false);
   const backHandlers = useRef(new Map<string, () => void>());
   const navigations = useRef(new Map<string, Navigation>());
+  /** Which screen is shown, and the dialogs open over each. */
+  const [presences] = useState(() => new ScreenPresences());
   /** While a screen's back is tried out, its navigation notes the moves instead of making them. */
   const trial = useRef<string[] | undefined>(undefined);
 
@@ -98,9 +103,9 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
 
   const shell = useMemo(() => {
     const back = () => {
-      const move = backMove(stateRef.current.entries);
+      const move = backMove(stateRef.current.entries, readToken() !== '');
       if (move.kind === 'back') navigateRef.current(-1);
-      else if (move.kind === 'home') navigateRef.current(HOME_ADDRESS, { replace: true });
+      else if (move.kind === 'start') navigateRef.current(move.address, { replace: true });
     };
     const tabTap = (tabPath: string) => {
       if (tabPending.current) return;
@@ -116,11 +121,12 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     const deviceBack = () => {
       const { entries } = stateRef.current;
       const shown = entries.at(-1);
-      if (entries.length <= 1 || shown === undefined) {
-        void exitApp();
-        return;
-      }
-      (backHandlers.current.get(shown.id) ?? back)();
+      // A tab's step on its way: the stack is about to change under the press.
+      if (tabPending.current || shown === undefined) return;
+      pressDeviceBack(entries, presences.get(shown.id)?.topDialog(), readToken() !== '', {
+        back: () => navigationFor(shown.id).back(),
+        leave: () => void exitApp(),
+      });
     };
     const navigationFor = (id: string): Navigation => {
       let navigation = navigations.current.get(id);
@@ -186,7 +192,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     };
     const onReleased = (id: string) => setState((current) => release(current, id));
     return { tabTap, deviceBack, navigationFor, onReleased, swipeBack };
-  }, []);
+  }, [presences]);
 
   // Forget the navigation of released screens.
   useEffect(() => {
@@ -225,6 +231,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
           routes={routes}
           state={state}
           navigationFor={shell.navigationFor}
+          presences={presences}
           onReleased={shell.onReleased}
           swipeBack={shell.swipeBack}
         />
