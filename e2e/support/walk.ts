@@ -282,7 +282,7 @@ async function readMarks(page: Page): Promise<Marks> {
 }
 
 /** Waits until every reply has arrived and the screens have drawn it. */
-async function quiet(page: Page): Promise<void> {
+export async function quiet(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __walkPending: number }).__walkPending === 0,
     null,
