@@ -315,20 +315,15 @@ function StackOutletView({
     };
   }, [enqueue, recover]);
 
-  // The top screen is the one shown from the step on, before its transition has run: the
-  // dialogs of the screens it covers go at once.
+  // The top screen is the one shown from the step on, before its transition has run, so the
+  // dialogs of the screens it covers go at once. Forget what belonged to released screens.
   useLayoutEffect(() => {
     const alive = new Set([...state.entries, ...state.departing].map((entry) => entry.id));
     presences.follow(state.entries.at(-1)?.id, alive);
-  }, [state.entries, state.departing, presences]);
-
-  // Forget what belonged to released screens.
-  useLayoutEffect(() => {
-    const alive = new Set([...state.entries, ...state.departing].map((entry) => entry.id));
     for (const map of [pageRefs.current, readyOf.current] as Map<string, unknown>[]) {
       for (const key of map.keys()) if (!alive.has(key)) map.delete(key);
     }
-  }, [state.entries, state.departing]);
+  }, [state.entries, state.departing, presences]);
 
   const firstId = state.firstId;
   const shownId = state.entries.at(-1)?.id;
