@@ -6,6 +6,7 @@ import { MsgHomeData } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper } from '../gateway/records';
+import { ActionSheetHost } from '../shell/ActionSheetHost';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { BannerSlider } from './BannerSlider';
 import { arrivedHomeData } from './earlyHome';
@@ -25,6 +26,8 @@ import './HomePage.css';
 
 export interface HomeState extends FrameState {
   searchType: SearchType;
+  /** The search type's sheet is open. */
+  showTypeSheet: boolean;
   courseList: { logo: string }[];
   paperList: Paper[];
 }
@@ -48,6 +51,7 @@ export class HomePage extends NavPage<HomeState> {
     title: '首页',
     showInfoMessage: true,
     searchType: 'job',
+    showTypeSheet: false,
     ...dataAtStart(this.arrived),
   };
 
@@ -78,45 +82,23 @@ export class HomePage extends NavPage<HomeState> {
     this.props.navigation.push(examAddress(paperId));
   };
 
-  /** The open type sheet, or the promise of it while its code loads. */
-  private typeSheet: Promise<HTMLIonActionSheetElement | null> | null = null;
-  private left = false;
-
-  /** The type sheet's code loads when the sheet first opens, not while the screen starts. */
-  private openTypeSheet(): void {
-    if (this.typeSheet) return;
-    const opening = this.presentTypeSheet();
-    this.typeSheet = opening;
-    void opening.then((sheet) => {
-      if (!sheet) this.typeSheet = null;
-      else void sheet.onDidDismiss().then(() => (this.typeSheet = null));
-    });
-  }
-
-  private async presentTypeSheet(): Promise<HTMLIonActionSheetElement | null> {
-    const { actionSheetController } = await import('../shell/actionSheetElement');
-    if (this.left) return null;
-    const { searchType } = this.state;
-    const sheet = await actionSheetController.create({
-      header: SEARCH_TYPE_PLACEHOLDER,
-      buttons: [
-        ...searchTypeOptions.map((option) => ({
-          text: option.label,
-          cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
-          handler: () => this.patch({ searchType: option.value }),
-        })),
-        { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
-      ],
-    });
-    if (this.left) return null;
-    await sheet.present();
-    return sheet;
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.left = true;
-    void this.typeSheet?.then((sheet) => sheet?.dismiss());
+  private renderTypeSheet(): ReactNode {
+    const { searchType, showTypeSheet } = this.state;
+    return (
+      <ActionSheetHost
+        open={showTypeSheet}
+        header={SEARCH_TYPE_PLACEHOLDER}
+        buttons={[
+          ...searchTypeOptions.map((option) => ({
+            text: option.label,
+            cssClass: option.value === searchType ? 'home-type-chosen' : undefined,
+            handler: () => this.patch({ searchType: option.value }),
+          })),
+          { text: SEARCH_TYPE_CANCEL, role: 'cancel' },
+        ]}
+        onClose={() => this.patch({ showTypeSheet: false })}
+      />
+    );
   }
 
   private renderSearchRow(): ReactNode {
@@ -128,7 +110,7 @@ export class HomePage extends NavPage<HomeState> {
           className="home-type"
           aria-haspopup="dialog"
           aria-label={`搜索类型：${searchTypeLabel(searchType)}`}
-          onClick={() => this.openTypeSheet()}
+          onClick={() => this.patch({ showTypeSheet: true })}
         >
           <span className="home-type-text">{searchTypeLabel(searchType)}</span>
           <IonIcon icon={caretDown} aria-hidden="true" />
@@ -153,6 +135,7 @@ export class HomePage extends NavPage<HomeState> {
         <ShortcutGrid onConnerClick={this.openShortcut} />
         <h2 className="home-heading">热点讨论</h2>
         <HotPaperList paperList={paperList} onConnerClick={this.openPaper} />
+        {this.renderTypeSheet()}
       </div>
     );
   }

@@ -134,7 +134,8 @@ export class IndustryModal
     const { showModal, isRequire, callback } = this.props;
     const selected = this.state.industries[this.state.currentIndex];
     return (
-      // Only the host closes the chooser: no backdrop tap, Escape or back button.
+      // Only the host closes the chooser: no backdrop tap or Escape. The device's back button
+      // does what "取消" does, and nothing where the pick is required.
       <ScreenDialog
         open={showModal}
         className="industry-modal"

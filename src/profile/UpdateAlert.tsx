@@ -2,6 +2,7 @@
 // the app itself, so the toolkit's alerts keep showing service texts as plain text.
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useScreenDialog } from '../shell/screenContext';
 import { updateMessageMarkup } from './updateMessage';
 import './UpdateAlert.css';
 
@@ -22,7 +23,9 @@ export function UpdateAlert({
   onCancel,
   onUpgrade,
 }: UpdateAlertProps): ReactNode {
-  if (!isOpen) return null;
+  // Over its own screen only; the device's back button cancels it.
+  const shown = useScreenDialog(isOpen, onCancel);
+  if (!shown) return null;
   // Above the page and the tab bar, where the toolkit puts its own overlays.
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(

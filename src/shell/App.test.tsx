@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeToken } from '../gateway/store';
 import { AppShell } from './App';
 import { NavPage, type FrameState, type ScreenProps } from './NavPage';
 import type { Navigation } from './navigation';
 import type { RouteRecord } from './routing';
+import { useScreenDialog } from './screenContext';
 
 const device = vi.hoisted(() => ({
   backButton: undefined as (() => void) | undefined,
@@ -20,13 +22,45 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-class ListScreen extends NavPage {
-  override state: FrameState = { title: '列表' };
+/** A dialog as the screens' dialog hosts draw it: only while its screen is shown. */
+function Dialog({
+  open,
+  close,
+  text,
+}: {
+  open: boolean;
+  close: (() => void) | null;
+  text: string;
+}) {
+  const shown = useScreenDialog(open, close);
+  return shown ? <div data-dialog={text}>{text}</div> : null;
+}
+
+interface ListState extends FrameState {
+  dialog: 'none' | 'closable' | 'fixed';
+}
+
+class ListScreen extends NavPage<ListState> {
+  override state: ListState = { title: '列表', dialog: 'none' };
   override renderContent(): ReactNode {
+    const { dialog } = this.state;
     return (
-      <button type="button" onClick={() => this.props.navigation.push('/message')}>
-        open messages
-      </button>
+      <>
+        <button type="button" onClick={() => this.props.navigation.push('/message')}>
+          open messages
+        </button>
+        <button type="button" onClick={() => this.patch({ dialog: 'closable' })}>
+          open dialog
+        </button>
+        <button type="button" onClick={() => this.patch({ dialog: 'fixed' })}>
+          open required dialog
+        </button>
+        <Dialog
+          open={dialog !== 'none'}
+          close={dialog === 'closable' ? () => this.patch({ dialog: 'none' }) : null}
+          text={dialog}
+        />
+      </>
     );
   }
 }
@@ -67,6 +101,10 @@ const routes: RouteRecord[] = [
 const shownTitle = () =>
   document.querySelector('ion-router-outlet > .ion-page:last-child .nav-title')?.textContent;
 const liveScreens = () => document.querySelectorAll('ion-router-outlet > .ion-page').length;
+const dialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-dialog]')].map(
+    (element) => element.dataset.dialog,
+  );
 
 beforeAll(() => {
   (globalThis as { Capacitor?: unknown }).Capacitor = {
@@ -79,34 +117,68 @@ afterAll(() => {
 });
 beforeEach(() => {
   window.history.replaceState(null, '', '/list');
+  writeToken('42');
   device.backButton = undefined;
   device.exitApp.mockClear();
 });
 
-describe("the device's back button", () => {
-  it('does what the shown screen’s back arrow does, and leaves the app at the first screen', async () => {
-    render(<AppShell routes={routes} />);
-    await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
-    await vi.waitFor(() => expect(device.backButton).toBeDefined());
+async function startAtList(): Promise<void> {
+  render(<AppShell routes={routes} />);
+  await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
+  await vi.waitFor(() => expect(device.backButton).toBeDefined());
+}
 
+const press = () => act(async () => device.backButton!());
+
+describe("the device's back button", () => {
+  it('walks back through what was opened, then home, then leaves the app', async () => {
+    await startAtList();
     await act(async () => screen.getByText('open messages').click());
     await vi.waitFor(() => expect(shownTitle()).toBe('消息'));
-    // The message screen's arrow opens home: so does the device's button there.
-    await act(async () => device.backButton!());
-    await vi.waitFor(() => expect(shownTitle()).toBe('首页'));
-    await vi.waitFor(() => expect(liveScreens()).toBe(3));
-    expect(window.location.pathname).toBe('/home');
-
-    await act(async () => device.backButton!());
-    await vi.waitFor(() => expect(shownTitle()).toBe('消息'));
-    await act(async () => window.history.back());
+    // The message screen's arrow would open home: the button steps back instead.
+    await press();
     await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
     await vi.waitFor(() => expect(liveScreens()).toBe(1));
+    expect(window.location.pathname).toBe('/list');
+
+    // The first screen, not home: home takes its place, as the arrow does.
+    await press();
+    await vi.waitFor(() => expect(shownTitle()).toBe('首页'));
+    await vi.waitFor(() => expect(liveScreens()).toBe(1));
+    expect(window.location.pathname).toBe('/home');
     expect(device.exitApp).not.toHaveBeenCalled();
 
-    await act(async () => device.backButton!());
+    await press();
     await vi.waitFor(() => expect(device.exitApp).toHaveBeenCalledOnce());
+    expect(shownTitle()).toBe('首页');
+  });
+
+  it('closes the shown screen’s dialog first, and leaves one that may not be dismissed', async () => {
+    await startAtList();
+    await act(async () => screen.getByText('open dialog').click());
+    expect(dialogs()).toEqual(['closable']);
+    await press();
+    expect(dialogs()).toEqual([]);
     expect(shownTitle()).toBe('列表');
+    expect(window.location.pathname).toBe('/list');
+
+    await act(async () => screen.getByText('open required dialog').click());
+    await press();
+    expect(dialogs()).toEqual(['fixed']);
+    expect(window.location.pathname).toBe('/list');
+    expect(device.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('keeps a hidden screen’s dialog until the screen shows again', async () => {
+    await startAtList();
+    await act(async () => screen.getByText('open dialog').click());
+    await act(async () => screen.getByText('open messages').click());
+    await vi.waitFor(() => expect(shownTitle()).toBe('消息'));
+    expect(dialogs()).toEqual([]);
+    // The dialog of the screen beneath is not the shown screen's: back steps back to it.
+    await press();
+    await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
+    expect(dialogs()).toEqual(['closable']);
   });
 });
 

@@ -9,11 +9,14 @@ import {
   useNavigationType,
   type Location,
 } from 'react-router-dom';
+import { readToken } from '../gateway/store';
+import { pressDeviceBack } from './backButton';
 import { exitApp, onDeviceBackButton } from './device';
 import { reloadAt, type Navigation } from './navigation';
 import type { RouteRecord } from './routing';
 import { droppedScreens, stepCause } from './leaving';
-import { backMove, canSwipeBack, HOME_ADDRESS, tabMove } from './stack';
+import { ScreenPresences } from './screenPresence';
+import { backMove, canSwipeBack, tabMove } from './stack';
 import {
   advance,
   backDelta,
@@ -96,8 +99,10 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   const leftByBackHandlers = useRef(new Map<string, () => void>());
   /** Marks a screen as dropped: its navigation makes no move from then on. */
   const dropMarks = useRef(new Map<string, () => void>());
-  /** The next history step is the back arrow's, putting home in place of the first screen. */
+  /** The next history step is the back arrow's, putting the start screen in place of the first. */
   const backReplace = useRef(false);
+  /** Which screen is shown, and the dialogs open over each. */
+  const [presences] = useState(() => new ScreenPresences());
   /** While a screen's back is tried out, its navigation notes the moves instead of making them. */
   const trial = useRef<string[] | undefined>(undefined);
 
@@ -135,11 +140,11 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
 
   const shell = useMemo(() => {
     const back = () => {
-      const move = backMove(stateRef.current.entries);
+      const move = backMove(stateRef.current.entries, readToken() !== '');
       if (move.kind === 'back') navigateRef.current(backDelta(stateRef.current));
-      else if (move.kind === 'home') {
+      else if (move.kind === 'start') {
         backReplace.current = true;
-        navigateRef.current(HOME_ADDRESS, { replace: true });
+        navigateRef.current(move.address, { replace: true });
       }
     };
     const tabTap = (tabPath: string) => {
@@ -156,11 +161,12 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     const deviceBack = () => {
       const { entries } = stateRef.current;
       const shown = entries.at(-1);
-      if (entries.length <= 1 || shown === undefined) {
-        void exitApp();
-        return;
-      }
-      (backHandlers.current.get(shown.id) ?? back)();
+      // A tab's step on its way: the stack is about to change under the press.
+      if (tabPending.current || shown === undefined) return;
+      pressDeviceBack(entries, presences.get(shown.id)?.topDialog(), readToken() !== '', {
+        back: () => navigationFor(shown.id).back(),
+        leave: () => void exitApp(),
+      });
     };
     /** The live screen `id`, not the one shown, leaves the stack for good. */
     const leaveFromBeneath = (id: string) => {
@@ -242,7 +248,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     };
     const onReleased = (id: string) => setState((current) => release(current, id));
     return { tabTap, deviceBack, navigationFor, onReleased, swipeBack };
-  }, []);
+  }, [presences]);
 
   // Forget the navigation of released screens.
   useEffect(() => {
@@ -287,6 +293,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
           routes={routes}
           state={state}
           navigationFor={shell.navigationFor}
+          presences={presences}
           onReleased={shell.onReleased}
           swipeBack={shell.swipeBack}
         />

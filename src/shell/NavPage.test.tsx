@@ -1,8 +1,11 @@
-import { render } from '@testing-library/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavPage } from './NavPage';
+import { NavPage, REFRESH_WAIT_MS } from './NavPage';
 import type { Navigation } from './navigation';
+import { ScreenContext } from './screenContext';
+import { ScreenPresence } from './screenPresence';
 
 const navigation: Navigation = {
   push: vi.fn(),
@@ -27,4 +30,45 @@ describe('NavPage first load', () => {
     );
     expect(firstLoad).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('NavPage pull-to-refresh', () => {
+  class Screen extends NavPage {
+    override state = { title: '列表' };
+  }
+
+  it.each([
+    ['still shown', () => undefined, true],
+    ['hidden by another screen', (presence: ScreenPresence) => presence.setShown(false), false],
+    ['left by its arrow', () => screen.getByRole('button', { name: '返回' }).click(), false],
+  ])(
+    'reloads the app 100 ms after the pull only while its screen is %s',
+    (_, meanwhile, reloads) => {
+      vi.useFakeTimers();
+      try {
+        window.history.replaceState(null, '', '/challenge?type=2');
+        const reloadAt = vi.fn();
+        const presence = new ScreenPresence('/challenge?type=2', true);
+        let page: Screen | null = null;
+        render(
+          <ScreenContext.Provider value={presence}>
+            <Screen
+              ref={(made) => void (page = made)}
+              query={{}}
+              navigation={{ ...navigation, reloadAt }}
+            />
+          </ScreenContext.Provider>,
+        );
+        const complete = vi.fn(async () => undefined);
+        act(() => page!.doRefresh({ detail: { complete } } as unknown as RefresherCustomEvent));
+        act(() => meanwhile(presence));
+        act(() => vi.advanceTimersByTime(REFRESH_WAIT_MS));
+        expect(reloadAt.mock.calls).toEqual(reloads ? [['/challenge?type=2']] : []);
+        // The control stops spinning either way.
+        expect(complete).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

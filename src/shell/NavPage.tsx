@@ -11,11 +11,12 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { arrowBack, arrowDown, mailOutline, mailUnreadOutline } from 'ionicons/icons';
-import { Component, type ReactNode } from 'react';
+import { Component, type ContextType, type ReactNode } from 'react';
 import type { FrameSignals, ServiceOwner } from '../gateway/httpService';
 import { exitApp } from './device';
 import { currentAddress, type Navigation } from './navigation';
 import { releasePageAfterDialog } from './overlays';
+import { ScreenContext } from './screenContext';
 import { Toast } from './Toast';
 import './frame.css';
 
@@ -51,9 +52,13 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   extends Component<P, S>
   implements ServiceOwner
 {
+  /** Whether the screen is the one shown, and where it stands; none outside the stack. */
+  static override contextType = ScreenContext;
+  declare context: ContextType<typeof ScreenContext>;
+
   constructor(props: P) {
     super(props);
-    // The device's back button does what this screen's back arrow does.
+    // The edge swipe goes back only where the arrow takes a plain step back.
     props.navigation.setBackHandler?.(() => this.onBack());
   }
 
@@ -131,6 +136,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
 
   override componentWillUnmount(): void {
     clearTimeout(this.overlayTimer);
+    this.dropRefresh();
   }
 
   /** The screen's own content. */
@@ -148,7 +154,10 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
               type="button"
               className="nav-bar-side nav-back"
               aria-label="返回"
-              onClick={() => this.onBack()}
+              onClick={() => {
+                this.dropRefresh();
+                this.onBack();
+              }}
               onDoubleClick={this.exitOnDoubleTap ? () => this.exitApp() : undefined}
             >
               <IonIcon icon={arrowBack} className="nav-back-icon" aria-hidden="true" />
@@ -189,12 +198,30 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     this.props.navigation.replace('/message');
   }
 
+  /** A pull-to-refresh let go, waiting its 100 ms before the reload. */
+  private refresh: { timer: ReturnType<typeof setTimeout>; event: RefresherCustomEvent } | null =
+    null;
+
   doRefresh = (event: RefresherCustomEvent): void => {
-    window.setTimeout(() => {
+    this.dropRefresh();
+    const timer = setTimeout(() => {
+      this.refresh = null;
       void event.detail.complete();
+      // The refresh is this screen's: not once another is shown, or the way to one taken.
+      const screen = this.context;
+      if (screen && (!screen.shown || screen.address !== currentAddress())) return;
       this.props.navigation.reloadAt(currentAddress());
     }, REFRESH_WAIT_MS);
+    this.refresh = { timer, event };
   };
+
+  /** The screen is being left (its arrow, or gone): its waiting refresh does not reload. */
+  private dropRefresh(): void {
+    if (!this.refresh) return;
+    clearTimeout(this.refresh.timer);
+    void this.refresh.event.detail.complete();
+    this.refresh = null;
+  }
 
   /**
    * The toast and the loading overlay join the page the first time they show, and stay: a

@@ -1,6 +1,6 @@
 // A full-screen dialog over a screen: a header with its title and, at the end, one button
-// that closes it. Only that button closes it (no backdrop tap); once closed, the screen
-// beneath takes input again.
+// that closes it. Only that button closes it (no backdrop tap), and the device's back button
+// as it would; once closed, the screen beneath takes input again.
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
 import { ModalHost } from './ModalHost';
@@ -16,7 +16,7 @@ export interface ScreenDialogProps {
 
 export function ScreenDialog({ open, className, title, close, children }: ScreenDialogProps) {
   return (
-    <ModalHost open={open} className={className}>
+    <ModalHost open={open} className={className} onBack={close?.onClose ?? null}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>{title}</IonTitle>

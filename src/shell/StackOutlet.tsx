@@ -18,6 +18,8 @@ import {
 import type { Navigation } from './navigation';
 import { RouteGuard } from './RouteGuard';
 import { matchRoute, type RouteRecord } from './routing';
+import { ScreenContext } from './screenContext';
+import type { ScreenPresence, ScreenPresences } from './screenPresence';
 import type { LiveEntry, StackState, Transition } from './stackState';
 
 defineRouterOutlet();
@@ -88,6 +90,7 @@ interface StackPageProps {
   entry: LiveEntry;
   route: RouteRecord | undefined;
   navigation: Navigation;
+  presence: ScreenPresence;
   pageRef: RefCallback<HTMLDivElement>;
   onReady: () => void;
 }
@@ -97,17 +100,20 @@ const StackPage = memo(function StackPage({
   entry,
   route,
   navigation,
+  presence,
   pageRef,
   onReady,
 }: StackPageProps) {
   return (
     <IonPage ref={pageRef}>
-      <RouteGuard
-        route={route}
-        location={entry.location}
-        navigation={navigation}
-        onReady={onReady}
-      />
+      <ScreenContext.Provider value={presence}>
+        <RouteGuard
+          route={route}
+          location={entry.location}
+          navigation={navigation}
+          onReady={onReady}
+        />
+      </ScreenContext.Provider>
     </IonPage>
   );
 });
@@ -124,6 +130,8 @@ export interface StackOutletProps {
   routes: readonly RouteRecord[];
   state: StackState;
   navigationFor(id: string): Navigation;
+  /** Told after each step which screen is shown, the one whose dialogs may show. */
+  presences: ScreenPresences;
   /** The transition that left a dropped screen is over: it can go. */
   onReleased(id: string): void;
   swipeBack: SwipeBack;
@@ -139,6 +147,7 @@ function StackOutletView({
   routes,
   state,
   navigationFor,
+  presences,
   onReleased,
   swipeBack,
 }: StackOutletProps) {
@@ -306,21 +315,25 @@ function StackOutletView({
     };
   }, [enqueue, recover]);
 
-  // Forget what belonged to released screens.
+  // The top screen is the one shown from the step on, before its transition has run, so the
+  // dialogs of the screens it covers go at once. Forget what belonged to released screens.
   useLayoutEffect(() => {
     const alive = new Set([...state.entries, ...state.departing].map((entry) => entry.id));
+    presences.follow(state.entries.at(-1)?.id, alive);
     for (const map of [pageRefs.current, readyOf.current] as Map<string, unknown>[]) {
       for (const key of map.keys()) if (!alive.has(key)) map.delete(key);
     }
-  }, [state.entries, state.departing]);
+  }, [state.entries, state.departing, presences]);
 
   const firstId = state.firstId;
+  const shownId = state.entries.at(-1)?.id;
   const pagesInOrder: ReactNode[] = [...state.entries, ...state.departing].map((entry) => (
     <StackPage
       key={entry.id}
       entry={entry}
       route={matchRoute(routes, entry.location.pathname)}
       navigation={navigationFor(entry.id)}
+      presence={presences.of(entry.id, entry.address, entry.id === shownId)}
       pageRef={pageRefFor(entry.id, entry.id === firstId)}
       onReady={ready(entry.id).resolve}
     />

@@ -9,7 +9,7 @@ export interface Navigation {
   back(): void;
   /** Restarts the whole app at the path; see `reloadAt`. */
   reloadAt(path: string): void;
-  /** What the device's back button does while this screen is shown; the page frame sets it. */
+  /** What this screen's back arrow does; the page frame sets it, and the edge swipe asks it. */
   setBackHandler?(handler: () => void): void;
   /**
    * What the screen does when a back step drops it: the back arrow, the device's back, the edge

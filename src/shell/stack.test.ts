@@ -201,11 +201,22 @@ describe('tab taps', () => {
 
 describe('the back arrow', () => {
   it.each([
-    [['/home', '/job'], { kind: 'back' }],
-    [['/job'], { kind: 'home' }],
-    [['/home'], { kind: 'first' }],
-  ])('on %j does %j', (addresses, move) => {
-    expect(backMove(addresses.map((address) => ({ address })))).toEqual(move);
+    [['/home', '/job'], true, { kind: 'back' }],
+    [['/job'], true, { kind: 'start', address: '/home' }],
+    [['/login'], true, { kind: 'start', address: '/home' }],
+    [['/home'], true, { kind: 'first' }],
+    [['/home?ionic:mode=ios'], true, { kind: 'first' }],
+    // Without a login, home would only send the user to the login screen.
+    [['/login'], false, { kind: 'first' }],
+    [['/reg?type=0'], false, { kind: 'start', address: '/login' }],
+    [['/login', '/reg?type=0'], false, { kind: 'back' }],
+  ])('on %j, logged in %s, does %j', (addresses, loggedIn, move) => {
+    expect(
+      backMove(
+        addresses.map((address) => ({ address })),
+        loggedIn,
+      ),
+    ).toEqual(move);
   });
 });
 

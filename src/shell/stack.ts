@@ -99,19 +99,31 @@ export function tabMove(stack: readonly Omit<StackEntry, 'key'>[], tabPath: stri
 }
 
 export const HOME_ADDRESS = '/home';
+export const LOGIN_ADDRESS = '/login';
 
-export type BackMove = { kind: 'back' } | { kind: 'home' } | { kind: 'first' };
+/** Where the app starts anew for a user: home, or without a login the login screen. */
+export function startAddress(loggedIn: boolean): string {
+  return loggedIn ? HOME_ADDRESS : LOGIN_ADDRESS;
+}
+
+export type BackMove = { kind: 'back' } | { kind: 'start'; address: string } | { kind: 'first' };
 
 /**
  * What the header's back arrow does: one step back while a screen is beneath; on the first
- * screen of the stack, home takes its place, unless it is home already ('first').
+ * screen of the stack, the start screen takes its place (home, or without a login the login
+ * screen, since home would only send the user there), unless it is that screen already
+ * ('first').
  */
-export function backMove(stack: readonly Pick<StackEntry, 'address'>[]): BackMove {
+export function backMove(
+  stack: readonly Pick<StackEntry, 'address'>[],
+  loggedIn: boolean,
+): BackMove {
   if (stack.length > 1) return { kind: 'back' };
+  const start = startAddress(loggedIn);
   const shown = stack[0];
-  return shown !== undefined && pathOf(shown.address) === HOME_ADDRESS
+  return shown !== undefined && pathOf(shown.address) === start
     ? { kind: 'first' }
-    : { kind: 'home' };
+    : { kind: 'start', address: start };
 }
 
 /**
@@ -129,9 +141,9 @@ export function positionPast(
 }
 
 /**
- * Whether the edge swipe may take the stack back: only where the back arrow would step back,
- * and only to the live screen right beneath in the history (passing over the positions in
- * `passed`), the one the swipe drags in.
+ * Whether the edge swipe may take the stack back: only where the back arrow would step back
+ * (a screen beneath), and only to the live screen right beneath in the history (passing over
+ * the positions in `passed`), the one the swipe drags in.
  */
 export function canSwipeBack(
   stack: readonly Pick<StackEntry, 'address' | 'index'>[],
@@ -142,7 +154,6 @@ export function canSwipeBack(
   return (
     shown !== undefined &&
     beneath !== undefined &&
-    backMove(stack).kind === 'back' &&
     beneath.index === positionPast(shown.index, -1, passed)
   );
 }

@@ -1,0 +1,30 @@
+// Logged out, on the login screen with nothing beneath it, the header's back arrow stays: home
+// would only send the user back here through a reload of the whole app.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './support/harness';
+import { navigations, watchNavigations } from './support/navigations';
+import { path, title } from './support/screens';
+import { settledStack, TOP } from './support/walk';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+describe('the back arrow on a lone login screen', () => {
+  it('stays on the screen without a login', async () => {
+    const page = await harness.newPage();
+    await watchNavigations(page);
+    await page.goto('/login');
+    expect(await settledStack(page, 1)).toBe('登录');
+    const before = (await navigations(page)).length;
+
+    await page.locator(`${TOP} .nav-back`).click();
+    // The arrow's step would start at once; none has started.
+    expect((await navigations(page)).slice(before)).toEqual([]);
+    expect(path(page)).toBe('/login');
+    expect(await title(page).textContent()).toBe('登录');
+    expect(await settledStack(page, 1)).toBe('登录');
+  });
+});
