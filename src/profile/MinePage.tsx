@@ -98,8 +98,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   logOut(): void {
-    clearLogin();
-    this.props.navigation.reloadAt('/login');
+    void clearLogin().then(() => this.props.navigation.reloadAt('/login'));
   }
 
   private closeUpdate = (): void => {
