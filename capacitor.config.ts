@@ -15,6 +15,7 @@ interface NativeShellConfig {
     StatusBar: { overlaysWebView: boolean; style: 'DARK' | 'LIGHT'; backgroundColor: string };
     SystemBars: { style: 'DARK' | 'LIGHT'; insetsHandling: 'css' | 'native' };
     Keyboard: { resize: 'native' | 'body' | 'ionic' | 'none' };
+    CapacitorHttp: { enabled: boolean };
   };
 }
 
@@ -36,6 +37,10 @@ const config: NativeShellConfig = {
     // plugin's native resize, on Android by the system bars' inset handling, which pads the
     // web view by the keyboard's height (the activity's soft-input mode is adjustResize).
     Keyboard: { resize: 'native' },
+    // The passageway goes through the platform's own HTTP: the page's origin (https://localhost,
+    // capacitor://localhost) is not the service's, and an operator's service need not send
+    // cross-origin headers for the app. The request stays as it is (see src/gateway/early.ts).
+    CapacitorHttp: { enabled: true },
   },
 };
 
