@@ -52,3 +52,32 @@ export function databasePathFromEnv(): string {
 export function behindProxyFromEnv(): boolean {
   return setting('MIRELO_BEHIND_PROXY', '0') === '1';
 }
+
+/**
+ * MIRELO_CORS_ORIGINS: further origins whose pages may read the passageway's replies, besides
+ * the native shell's, written as "https://a.example, http://192.168.1.20:5173".
+ */
+export function corsOriginsFromEnv(): string[] {
+  return parseOrigins(setting('MIRELO_CORS_ORIGINS', ''));
+}
+
+/** Each entry must be an http(s) origin alone; it is kept in the form a browser sends it. */
+export function parseOrigins(list: string): string[] {
+  return list
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(entry);
+      } catch {
+        // Refused below.
+      }
+      const web = url?.protocol === 'https:' || url?.protocol === 'http:';
+      const bare = url?.pathname === '/' && !url.search && !url.hash && !url.username;
+      if (!url || !web || !bare) {
+        throw new Error(`MIRELO_CORS_ORIGINS: "${entry}" is not an http(s) origin`);
+      }
+      return `${url.protocol}//${url.host}`;
+    });
+}
