@@ -12,6 +12,7 @@ import { Sessions } from './auth/sessions';
 import { openDatabase } from './db/database';
 import { seedContent, seedDemoAccount } from './db/seed';
 import { createDispatcher, type Dispatcher } from './dispatch';
+import { accountDeletionHandlers } from './handlers/accountDeletion';
 import { accountHandlers } from './handlers/accounts';
 import { discoveryHandlers } from './handlers/discovery';
 import { followHandlers } from './handlers/follows';
@@ -127,6 +128,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
     app,
     [
       ...accountHandlers,
+      ...accountDeletionHandlers,
       ...discoveryHandlers,
       ...paperHandlers,
       ...followHandlers,
