@@ -1,5 +1,5 @@
 // The profile screen: who is logged in, three figures, score charts by kind of paper, and
-// the menu (follows, history, career change, update check, logout).
+// the menu (follows, history, career change, update check, account deletion, logout).
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
@@ -14,6 +14,7 @@ import { personIcon } from '../shell/TabBar';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
 import { preloadChartEngine } from './charts/ChartWidget';
 import { radarIsEmpty } from './charts/options';
+import { DeleteAccountItem } from './DeleteAccountItem';
 import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
 import './MinePage.css';
@@ -211,6 +212,7 @@ export class MinePage extends NavPage<MineState> {
           <IonItem button detail={false} onClick={() => void this.checkUpdate()}>
             <IonLabel>检查版本</IonLabel>
           </IonItem>
+          <DeleteAccountItem owner={this} onDeleted={() => this.logOut()} />
         </IonList>
         <IonList className="mine-menu mine-logout" lines="none">
           <IonItem button detail={false} onClick={() => this.logOut()}>
