@@ -60,6 +60,12 @@ function sync(): void {
         'the app itself. A store build needs VITE_SERVICE_BASE=https://your-service.example.',
     );
   }
+  if (!process.env.VITE_STORE_PAGE_IOS) {
+    console.warn(
+      'VITE_STORE_PAGE_IOS is unset: "升级" in the iOS app opens nothing. An App Store build needs ' +
+        'VITE_STORE_PAGE_IOS=https://apps.apple.com/app/id<the app id from App Store Connect>.',
+    );
+  }
   run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
   cap(['sync']);
 }

@@ -11,14 +11,18 @@ export interface UpdateSetting {
   latestVersion: string;
   /** Release notes shown in the update alert. */
   content: string;
-  /** Where the new version is fetched; must be https. */
+  /**
+   * The page of the new version, which the update alert's "升级" opens in a browser (the
+   * installed app opens its store page instead); must be https. A page, not a package: an app
+   * may not update itself from outside its store.
+   */
   url: string;
 }
 
 export const DEFAULT_DEMO_PHONE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'mirelo2026';
 export const DEFAULT_LATEST_VERSION = '1.0.2.202101150001';
-export const DEFAULT_UPDATE_URL = 'https://download.mirelo.example/app/mirelo-1.0.2.wgt';
+export const DEFAULT_UPDATE_URL = 'https://www.mirelo.example/app/';
 export const DEFAULT_UPDATE_CONTENT =
   '1. 新增技能测评报告；2. 优化挑战计时的准确度；3. 修复消息中心偶发的加载问题。';
 

@@ -7,7 +7,7 @@ import { httpService } from '../gateway/httpService';
 import { paperKinds, type HistoryKind } from '../gateway/paperKinds';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
 import { clearLogin, CUR_JOB_NAME_KEY, writeStored } from '../gateway/store';
-import { isIos, openExternal } from '../shell/device';
+import { isIos, isNative, openExternal } from '../shell/device';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { currentVersion } from '../shell/version';
 import { personIcon } from '../shell/TabBar';
@@ -17,6 +17,7 @@ import { radarIsEmpty } from './charts/options';
 import { DeleteAccountItem } from './DeleteAccountItem';
 import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
+import { upgradeAddress } from './upgradeAddress';
 import './MinePage.css';
 
 export type ChartKind = HistoryKind;
@@ -107,7 +108,8 @@ export class MinePage extends NavPage<MineState> {
   };
 
   private upgrade = (): void => {
-    const address = this.state.updateVersion.wgtUrl ?? '';
+    const device = { native: isNative(), ios: isIos() };
+    const address = upgradeAddress(this.state.updateVersion.wgtUrl ?? '', device);
     if (!openExternal(address)) console.warn('update address is not http(s); not opened');
     this.closeUpdate();
   };
