@@ -1,6 +1,8 @@
 // The native shell's settings, read by the Capacitor tool (npm run native:sync) when it writes
 // them into android/ and ios/. The tool runs from native/tools on a newer Node than the app needs,
-// so its config type is not importable here: the shape below is the part of it this app sets.
+// so its config type cannot be imported where the app is type-checked: the shape below is the
+// part of it this app sets, and the sync checks it against the tool's own type first
+// (native/config-type.ts).
 
 /** The colour of the page header (the toolkit's primary colour in src/theme.css). */
 export const HEADER_COLOUR = '#1e56d9';

@@ -42,10 +42,11 @@ describe('deleting the account', () => {
     const description = document.getElementById(alert.getAttribute('aria-describedby') ?? '');
     expect(description?.textContent).toBe(DELETE_ACCOUNT_TEXT.message);
     expect(DELETE_ACCOUNT_TEXT.message).toMatch(/账号.*测评结果.*关注.*消息/);
-    expect(within(alert).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      '取消',
-      '确认注销',
-    ]);
+    expect(
+      within(alert)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['取消', '确认注销']);
     await user.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(service.sent).toEqual([]);
