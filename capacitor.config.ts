@@ -1,6 +1,8 @@
 // The native shell's settings, read by the Capacitor tool (npm run native:sync) when it writes
 // them into android/ and ios/. The tool runs from native/tools on a newer Node than the app needs,
-// so its config type is not importable here: the shape below is the part of it this app sets.
+// so its config type cannot be imported where the app is type-checked: the shape below is the
+// part of it this app sets, and the sync checks it against the tool's own type first
+// (native/config-type.ts).
 
 /** The colour of the page header (the toolkit's primary colour in src/theme.css). */
 export const HEADER_COLOUR = '#1e56d9';
@@ -15,6 +17,7 @@ interface NativeShellConfig {
     StatusBar: { overlaysWebView: boolean; style: 'DARK' | 'LIGHT'; backgroundColor: string };
     SystemBars: { style: 'DARK' | 'LIGHT'; insetsHandling: 'css' | 'native' };
     Keyboard: { resize: 'native' | 'body' | 'ionic' | 'none' };
+    CapacitorHttp: { enabled: boolean };
   };
 }
 
@@ -36,6 +39,10 @@ const config: NativeShellConfig = {
     // plugin's native resize, on Android by the system bars' inset handling, which pads the
     // web view by the keyboard's height (the activity's soft-input mode is adjustResize).
     Keyboard: { resize: 'native' },
+    // The passageway goes through the platform's own HTTP: the page's origin (https://localhost,
+    // capacitor://localhost) is not the service's, and an operator's service need not send
+    // cross-origin headers for the app. The request stays as it is (see src/gateway/early.ts).
+    CapacitorHttp: { enabled: true },
   },
 };
 

@@ -6,7 +6,11 @@ import { defineConfig, type Plugin } from 'vite';
 import { FIRST_SCREEN_MODULES as FIRST_SCREEN } from './scripts/first-screen.ts';
 import { pagePolicy } from './scripts/page-policy.ts';
 import { earlyScript, prefetchList } from './scripts/prefetch-list.ts';
-import { releaseBaseProblem } from './scripts/release-base.ts';
+import {
+  releaseBaseProblem,
+  STORE_PAGE_SETTINGS,
+  storePageProblem,
+} from './scripts/release-base.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 /**
@@ -64,8 +68,11 @@ function securityPolicy(serviceBase: string | undefined): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
-    const problem = releaseBaseProblem(process.env.VITE_SERVICE_BASE);
-    if (problem) throw new Error(problem);
+    const problems = [
+      releaseBaseProblem(process.env.VITE_SERVICE_BASE),
+      ...STORE_PAGE_SETTINGS.map((name) => storePageProblem(name, process.env[name])),
+    ].filter((problem) => problem !== null);
+    if (problems.length > 0) throw new Error(problems.join(' '));
   }
   return {
     plugins: [

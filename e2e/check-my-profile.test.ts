@@ -193,7 +193,7 @@ describe('the mine screen', () => {
   it('checks for an update and shows its release notes safely', async () => {
     const { page, passageway, errors, token } = await openMine({ papers: false });
     const alert = page.getByRole('alertdialog');
-    const message = alert.locator('.update-alert-message');
+    const message = alert.locator('.app-alert-message');
 
     await page.getByText('检查版本').click();
     await alert.getByText('最新版本 1.0.2.202101150001').waitFor();

@@ -98,7 +98,7 @@ describe('hostile text from the service', () => {
   it('passes the update notes through the sanitiser and opens no javascript: address', async () => {
     const { page } = await open('/mine');
     await page.getByText('检查版本', { exact: true }).click();
-    const alert = page.locator('ion-alert, [role="alertdialog"], .update-alert').first();
+    const alert = page.locator('ion-alert, [role="alertdialog"], .app-alert').first();
     await alert.waitFor();
     await page.waitForTimeout(300);
     expect(await ran(page)).toBe(0);

@@ -1,8 +1,10 @@
 // The committed native projects carry what the stores check: the app's id, name and version, a
-// current target SDK and iOS version, and no plain-http traffic anywhere.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// current target SDK and iOS version, no plain-http traffic anywhere, the plugins of the app's
+// packages, the privacy manifest of what the app uses, and no leftovers of the template.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import config, { HEADER_COLOUR } from '../capacitor.config.ts';
 import { APP_VERSION } from '../src/shell/version.ts';
@@ -19,6 +21,64 @@ const STORE_VERSION = APP_VERSION.split('.').slice(0, 3).join('.');
 function settings(text: string, name: string): string[] {
   const pattern = new RegExp(`(?:^|\\s)${name}\\s*=?\\s*"?([^";\\s]+)"?;?\\s*$`, 'gm');
   return [...text.matchAll(pattern)].map((match) => match[1]!);
+}
+
+/** The app's Capacitor plugins: its @capacitor packages but the core and the platforms. */
+const PLUGINS = Object.keys(
+  (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+).filter((name) => /^@capacitor\/(?!core$|android$|ios$|cli$)/.test(name));
+
+/** The share of a PNG's pixels that are opaque (8-bit RGBA, not interlaced). */
+function opaqueShare(path: string): number {
+  const file = readFileSync(join(ROOT, path));
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('latin1', at + 4, at + 8);
+    const body = file.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) throw new Error(`${path}: not RGBA`);
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  let previous = new Uint8Array(stride);
+  let opaque = 0;
+  for (let y = 0; y < height; y++) {
+    const filter = rows[y * (stride + 1)]!;
+    const row = new Uint8Array(rows.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? row[x - 4]! : 0;
+      const up = previous[x]!;
+      const corner = x >= 4 ? previous[x - 4]! : 0;
+      const guess = left + up - corner;
+      const nearest =
+        Math.abs(guess - left) <= Math.abs(guess - up) &&
+        Math.abs(guess - left) <= Math.abs(guess - corner)
+          ? left
+          : Math.abs(guess - up) <= Math.abs(guess - corner)
+            ? up
+            : corner;
+      const predicted = [0, left, up, (left + up) >> 1, nearest][filter]!;
+      row[x] = (row[x]! + predicted) & 0xff;
+    }
+    for (let x = 3; x < stride; x += 4) if (row[x] === 255) opaque++;
+    previous = row;
+  }
+  return opaque / (width * height);
+}
+
+/** Every file below a folder, by its path from the project's root; none when there is none. */
+function filesBelow(folder: string): string[] {
+  if (!existsSync(join(ROOT, folder))) return [];
+  return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
 }
 
 /** The string or boolean that follows a key in a property list. */
@@ -40,6 +100,23 @@ describe('the shell config', () => {
     });
     // A development server address would make the store build load its page from there.
     expect(config.server).not.toHaveProperty('url');
+  });
+
+  it("sends HTTP through the platform's own, so no service needs cross-origin headers", () => {
+    expect(config.plugins.CapacitorHttp).toEqual({ enabled: true });
+  });
+
+  it("has every native script call the project's own Capacitor tool", () => {
+    const scripts = Object.values(
+      (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts,
+    );
+    for (const text of [...scripts, read('.ci/run')]) {
+      // A bare "npx cap" in a clean checkout fetches an unrelated package of that name.
+      expect(text).not.toMatch(/\b(?:npx|npm exec)\s+(?:--\S+\s+)*cap\b|(?:^|[;&|]\s*)cap\s/m);
+    }
+    const capScripts = scripts.filter((script) => /\bcap\b/.test(script));
+    expect(capScripts.length).toBeGreaterThan(0);
+    for (const script of capScripts) expect(script).toMatch(/^tsx scripts\/native\.ts cap\b/);
   });
 
   it("gives the status bar the header's colour", () => {
@@ -89,6 +166,42 @@ describe('the Android project', () => {
   it('keeps the copied web assets out of the repository', () => {
     expect(read('android/.gitignore').split('\n')).toContain('app/src/main/assets/public');
   });
+
+  it("builds every plugin of the app's packages, the durable store among them", () => {
+    expect(PLUGINS).toContain('@capacitor/preferences');
+    const settingsGradle = read('android/capacitor.settings.gradle');
+    const buildGradle = read('android/app/capacitor.build.gradle');
+    for (const plugin of PLUGINS) {
+      const project = plugin.replace('@capacitor/', 'capacitor-');
+      expect(settingsGradle).toContain(
+        `project(':${project}').projectDir = new File('../node_modules/${plugin}/android')`,
+      );
+      expect(buildGradle).toContain(`implementation project(':${project}')`);
+    }
+  });
+
+  it('tests on a device under the app id, with nothing left of the template', () => {
+    const javaTests = [
+      ...filesBelow('android/app/src/androidTest'),
+      ...filesBelow('android/app/src/test'),
+    ];
+    expect(javaTests).toEqual([
+      'android/app/src/androidTest/java/com/mirelo/app/AppContextTest.java',
+    ]);
+    const test = read(javaTests[0]!);
+    expect(test).toContain(`package ${APP_ID};`);
+    expect(test).toContain(`assertEquals("${APP_ID}", appContext.getPackageName());`);
+  });
+
+  it('draws the launcher icons of Android 7 on their background, not on a transparent square', () => {
+    for (const density of ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icons = `android/app/src/main/res/mipmap-${density}`;
+      // A rounded square, and a circle (pi/4 of its square, less its soft edge); the mark alone
+      // covers a tenth of the square.
+      expect(opaqueShare(`${icons}/ic_launcher.png`), density).toBeGreaterThan(0.9);
+      expect(opaqueShare(`${icons}/ic_launcher_round.png`), density).toBeGreaterThan(0.7);
+    }
+  });
 });
 
 describe('the iOS project', () => {
@@ -125,5 +238,52 @@ describe('the iOS project', () => {
 
   it('keeps the copied web assets out of the repository', () => {
     expect(read('ios/.gitignore').split('\n')).toContain('App/App/public');
+  });
+
+  it("builds every plugin of the app's packages, the durable store among them", () => {
+    const packages = read('ios/App/CapApp-SPM/Package.swift');
+    for (const plugin of PLUGINS) {
+      const name = plugin
+        .replace('@capacitor/', 'capacitor-')
+        .split('-')
+        .map((part) => part[0]!.toUpperCase() + part.slice(1))
+        .join('');
+      expect(packages).toContain(
+        `.package(name: "${name}", path: "../../../node_modules/${plugin}")`,
+      );
+      expect(packages).toContain(`.product(name: "${name}", package: "${name}")`);
+    }
+  });
+
+  it("ships a privacy manifest with the durable store's reason for UserDefaults", () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(
+      new RegExp(
+        '<key>NSPrivacyAccessedAPIType</key>\\s*' +
+          '<string>NSPrivacyAccessedAPICategoryUserDefaults</string>\\s*' +
+          '<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>CA92\\.1</string>',
+      ),
+    );
+    expect(plistValue(manifest, 'NSPrivacyTracking')).toBe('false');
+    // In the app's bundle: a file of the App group, copied by the target's resources phase.
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    expect(fileRef).toBeDefined();
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(project)?.[1];
+    expect(buildFile).toBeDefined();
+    const resources =
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        project,
+      )?.[1];
+    expect(resources).toContain(buildFile);
+    const appGroup =
+      /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);\s*path = App;/.exec(
+        project,
+      )?.[1];
+    expect(appGroup).toContain(fileRef);
   });
 });

@@ -60,7 +60,20 @@ function sync(): void {
         'the app itself. A store build needs VITE_SERVICE_BASE=https://your-service.example.',
     );
   }
+  if (!process.env.VITE_STORE_PAGE_IOS) {
+    console.warn(
+      'VITE_STORE_PAGE_IOS is unset: "升级" in the iOS app opens nothing. An App Store build needs ' +
+        'VITE_STORE_PAGE_IOS=https://apps.apple.com/app/id<the app id from App Store Connect>.',
+    );
+  }
   run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
+  toolNode();
+  // The config against the tool's own type, which only native/tools has.
+  run(process.execPath, [
+    join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc'),
+    '-p',
+    join(ROOT, 'native', 'tsconfig.json'),
+  ]);
   cap(['sync']);
 }
 
@@ -91,6 +104,36 @@ async function assets(): Promise<void> {
     env,
   );
   for (const file of TEMPLATE_ARTWORK) rmSync(join(ROOT, file), { force: true });
+  await drawLegacyLauncherIcons();
+}
+
+/** The launcher icon sizes of Android's densities, in pixels (48 dp). */
+const LAUNCHER_DENSITIES = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+
+/**
+ * Android 7 (API 24 and 25) shows the plain launcher icons, not the adaptive ones: the tool
+ * draws them as the mark alone on a transparent square, so they are drawn again here as the
+ * mark on its light background, a rounded square and a circle.
+ */
+async function drawLegacyLauncherIcons(): Promise<void> {
+  const { renderSvgPictures } = await import('./render-svg.ts');
+  const mark = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(readFileSync(LOGO_SOURCE, 'utf8'))?.[1];
+  if (mark === undefined) throw new Error(`no SVG in ${LOGO_SOURCE}`);
+  const shapes = {
+    ic_launcher: `<rect width="240" height="240" rx="36" fill="${LIGHT_BACKGROUND}"/>`,
+    ic_launcher_round: `<circle cx="120" cy="120" r="120" fill="${LIGHT_BACKGROUND}"/>`,
+  };
+  const pictures = Object.entries(LAUNCHER_DENSITIES).flatMap(([density, size]) =>
+    Object.entries(shapes).map(([name, shape]) => ({
+      svg:
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">` +
+        `${shape}<g transform="translate(24 24) scale(0.8)">${mark}</g></svg>`,
+      output: join(ROOT, 'android/app/src/main/res', `mipmap-${density}`, `${name}.png`),
+      width: size,
+      height: size,
+    })),
+  );
+  await renderSvgPictures(pictures);
 }
 
 const [command, ...rest] = process.argv.slice(2);

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { pagePolicy } from './page-policy';
 
 describe('the page policy', () => {
-  it('lets the page talk only to its own origin and the configured service', () => {
+  it('lets the page talk only to its own origin and the configured service, and show its pictures', () => {
     const meta = pagePolicy(undefined, 'meta');
     expect(meta).toContain("connect-src 'self';");
     expect(pagePolicy('https://api.mirelo.example/x', 'meta')).toContain(
       "connect-src 'self' https://api.mirelo.example;",
     );
     expect(meta).toMatch(/script-src 'self';.*object-src 'none'; base-uri 'none'/);
+    // The service's pictures too, also from a loopback service during development.
+    expect(pagePolicy('http://127.0.0.1:8080', 'meta')).toContain(
+      "img-src 'self' http://127.0.0.1:8080 https: data:; connect-src 'self' http://127.0.0.1:8080;",
+    );
   });
 
   it.each([undefined, 'https://api.mirelo.example'])(

@@ -9,10 +9,10 @@ export type PolicyForm = 'header' | 'meta';
  * meta form leaves out `frame-ancestors`, which browsers ignore in a meta tag.
  */
 export function pagePolicy(base: string | undefined, form: PolicyForm): string {
-  let connect = "'self'";
+  let service = '';
   if (base) {
     try {
-      connect += ` ${new URL(base).origin}`;
+      service = ` ${new URL(base).origin}`;
     } catch {
       // An unusable base is refused by the release check; the page keeps 'self'.
     }
@@ -22,9 +22,10 @@ export function pagePolicy(base: string | undefined, form: PolicyForm): string {
     "script-src 'self'",
     // Ionic sets inline styles.
     "style-src 'self' 'unsafe-inline'",
-    // The user's portrait may live on another https host.
-    "img-src 'self' https: data:",
-    `connect-src ${connect}`,
+    // The service's pictures come from its origin (plain http on loopback during development);
+    // the user's portrait may live on another https host.
+    `img-src 'self'${service} https: data:`,
+    `connect-src 'self'${service}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",

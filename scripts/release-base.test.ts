@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import viteConfig from '../vite.config';
-import { releaseBaseProblem } from './release-base';
+import { releaseBaseProblem, storePageProblem } from './release-base';
 
 describe('release service base', () => {
   it.each([
@@ -33,5 +33,18 @@ describe('release service base', () => {
       if (saved === undefined) delete process.env.VITE_SERVICE_BASE;
       else process.env.VITE_SERVICE_BASE = saved;
     }
+  });
+});
+
+describe('store pages', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['https://apps.apple.com/app/id1234567890', true],
+    ['http://apps.apple.com/app/id1234567890', false],
+    ['itms-apps://apps.apple.com/app/id1234567890', false],
+    ['apps.apple.com/app/id1234567890', false],
+  ])('%s is accepted: %s', (page, accepted) => {
+    expect(storePageProblem('VITE_STORE_PAGE_IOS', page) === null).toBe(accepted);
   });
 });

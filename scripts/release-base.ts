@@ -1,4 +1,5 @@
-// A release build talks to its service over HTTPS; plain HTTP is allowed only on loopback.
+// A release build talks to its service over HTTPS (plain HTTP is allowed only on loopback), and
+// its store pages are HTTPS addresses.
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -19,4 +20,18 @@ export function releaseBaseProblem(base: string | undefined): string | null {
     return null;
   }
   return `VITE_SERVICE_BASE "${base}" must use https:// for a release build (plain http is allowed only on loopback).`;
+}
+
+/** The store page settings of the installed app's "升级", one per platform. */
+export const STORE_PAGE_SETTINGS = ['VITE_STORE_PAGE_IOS', 'VITE_STORE_PAGE_ANDROID'] as const;
+
+/** The reason a store page setting is refused for a release build, or null when it is fine. */
+export function storePageProblem(name: string, page: string | undefined): string | null {
+  if (page === undefined || page === '') return null; // the platform's default
+  try {
+    if (new URL(page).protocol === 'https:') return null;
+  } catch {
+    // Refused below.
+  }
+  return `${name} "${page}" must be an https:// address of the app's store page.`;
 }

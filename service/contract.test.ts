@@ -21,6 +21,7 @@ const {
   MsgCheckUpdate,
   MsgChooseIndustry,
   MsgCourseHome,
+  MsgDeleteAccount,
   MsgFollow,
   MsgHomeData,
   MsgIndustries,
@@ -63,6 +64,8 @@ interface Contract {
   message: () => Message<unknown> | Promise<Message<unknown>>;
   /** Members the service sends beyond what the client reads, by list or record member. */
   extra?: Record<string, Record<string, string>>;
+  /** The handle to send it with, when not the demo account's. */
+  token?: () => Promise<string>;
 }
 
 const firstQuestion = async () => {
@@ -180,6 +183,10 @@ const contracts: Record<string, Contract> = {
   MsgCheckUpdate: {
     message: () => MsgCheckUpdate.request({ appVersion: '1.0.1.202004010001', type: 1 }),
   },
+  MsgDeleteAccount: {
+    message: () => MsgDeleteAccount.request(),
+    token: async () => (await service.fixtures.createAccount()).token,
+  },
 };
 
 describe('success replies', () => {
@@ -193,7 +200,8 @@ describe('success replies', () => {
     it(`${definition.type} ${definition.name} answers code 1 with exactly its members`, async () => {
       const contract = contracts[definition.name]!;
       const message = await contract.message();
-      const reply: DecodedReply = await send(service, message, definition.open ? undefined : token);
+      const handle = definition.open ? undefined : ((await contract.token?.()) ?? token);
+      const reply: DecodedReply = await send(service, message, handle);
       expect(reply.code).toBe(1);
       expect(reply.msg).toBe('');
       const schema = definition.reply;

@@ -12,18 +12,21 @@ import { Sessions } from './auth/sessions';
 import { openDatabase } from './db/database';
 import { seedContent, seedDemoAccount } from './db/seed';
 import { createDispatcher, type Dispatcher } from './dispatch';
+import { accountDeletionHandlers } from './handlers/accountDeletion';
 import { accountHandlers } from './handlers/accounts';
 import { discoveryHandlers } from './handlers/discovery';
 import { followHandlers } from './handlers/follows';
 import { messageHandlers } from './handlers/messages';
 import { paperHandlers } from './handlers/papers';
 import { profileHandlers } from './handlers/profile';
+import { passagewayCors } from './http/cors';
 import { passagewayEndpoint } from './http/endpoint';
 import { plain } from './http/responses';
 import { serveApp, servePicture, UPLOADS_DIR } from './http/static';
 import { RateLimit } from './limits';
 import {
   behindProxyFromEnv,
+  corsOriginsFromEnv,
   databasePathFromEnv,
   demoLoginFromEnv,
   updateSettingFromEnv,
@@ -55,6 +58,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Where unexpected handler errors are written; console.error by default. */
   logError?: (line: string) => void;
+  /** Origins besides the native shell's whose pages may read replies; MIRELO_CORS_ORIGINS by default. */
+  corsOrigins?: string[];
   /** Whether X-Forwarded-For names the source address; MIRELO_BEHIND_PROXY by default. */
   behindProxy?: boolean;
   /** How long a request may take to arrive, headers and body (30 s by default). */
@@ -123,6 +128,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
     app,
     [
       ...accountHandlers,
+      ...accountDeletionHandlers,
       ...discoveryHandlers,
       ...paperHandlers,
       ...followHandlers,
@@ -141,6 +147,7 @@ export async function serve(
 ): Promise<RunningService> {
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
   const uploadsDir = resolve(options.uploadsDir ?? UPLOADS_DIR);
+  const cors = passagewayCors(options.corsOrigins ?? corsOriginsFromEnv());
   const passageway = passagewayEndpoint(
     assembled.dispatch,
     options.behindProxy ?? behindProxyFromEnv(),
@@ -167,6 +174,7 @@ export async function serve(
         return;
       }
       if (pathname === PASSAGEWAY_PATH) {
+        if (cors(request, response)) return;
         passageway(request, response);
         return;
       }

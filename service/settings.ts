@@ -11,14 +11,18 @@ export interface UpdateSetting {
   latestVersion: string;
   /** Release notes shown in the update alert. */
   content: string;
-  /** Where the new version is fetched; must be https. */
+  /**
+   * The page of the new version, which the update alert's "升级" opens in a browser (the
+   * installed app opens its store page instead); must be https. A page, not a package: an app
+   * may not update itself from outside its store.
+   */
   url: string;
 }
 
 export const DEFAULT_DEMO_PHONE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'mirelo2026';
 export const DEFAULT_LATEST_VERSION = '1.0.2.202101150001';
-export const DEFAULT_UPDATE_URL = 'https://download.mirelo.example/app/mirelo-1.0.2.wgt';
+export const DEFAULT_UPDATE_URL = 'https://www.mirelo.example/app/';
 export const DEFAULT_UPDATE_CONTENT =
   '1. 新增技能测评报告；2. 优化挑战计时的准确度；3. 修复消息中心偶发的加载问题。';
 
@@ -51,4 +55,33 @@ export function databasePathFromEnv(): string {
 /** MIRELO_BEHIND_PROXY=1: the service sits behind a proxy that appends X-Forwarded-For. */
 export function behindProxyFromEnv(): boolean {
   return setting('MIRELO_BEHIND_PROXY', '0') === '1';
+}
+
+/**
+ * MIRELO_CORS_ORIGINS: further origins whose pages may read the passageway's replies, besides
+ * the native shell's, written as "https://a.example, http://192.168.1.20:5173".
+ */
+export function corsOriginsFromEnv(): string[] {
+  return parseOrigins(setting('MIRELO_CORS_ORIGINS', ''));
+}
+
+/** Each entry must be an http(s) origin alone; it is kept in the form a browser sends it. */
+export function parseOrigins(list: string): string[] {
+  return list
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(entry);
+      } catch {
+        // Refused below.
+      }
+      const web = url?.protocol === 'https:' || url?.protocol === 'http:';
+      const bare = url?.pathname === '/' && !url.search && !url.hash && !url.username;
+      if (!url || !web || !bare) {
+        throw new Error(`MIRELO_CORS_ORIGINS: "${entry}" is not an http(s) origin`);
+      }
+      return `${url.protocol}//${url.host}`;
+    });
 }

@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { App, connectGateway } from './app/App';
+import { whenKeptTextsOpen } from './app/keptTexts';
 import { earlyArrival } from './gateway/early';
 import { startUp } from './shell/startup';
 
@@ -19,6 +20,9 @@ const EARLY_REPLY_WAIT_MS = 150;
 
 connectGateway();
 // Not a top-level await: that would make the bundler split the first chunk apart.
-void earlyArrival(EARLY_REPLY_WAIT_MS).then(() =>
-  startUp(document.getElementById('root')!, <App />),
+whenKeptTextsOpen(
+  () =>
+    void earlyArrival(EARLY_REPLY_WAIT_MS).then(() =>
+      startUp(document.getElementById('root')!, <App />),
+    ),
 );

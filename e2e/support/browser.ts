@@ -24,7 +24,15 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium refuses a page on a secure origin (the shell's https://localhost, served through
+ * request routing) the calls to a loopback service unless its local-network checks are off.
+ */
+export const LOCAL_NETWORK_CHECKS_OFF =
+  '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,' +
+  'PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults';
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -32,6 +40,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), args, headless: true });

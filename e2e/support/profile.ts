@@ -122,6 +122,11 @@ export async function firstPaperId(harness: Harness, token: string, kind: PaperK
 /** Takes a paper in the exam screen: the first option of every question, then "交卷". */
 export async function takePaperInApp(page: Page, paperId: number | string): Promise<void> {
   await page.goto(`/exam?paperId=${paperId}`);
+  await answerShownPaper(page);
+}
+
+/** Answers the exam on screen with the first option of every question, then "交卷". */
+export async function answerShownPaper(page: Page): Promise<void> {
   const heading = page.locator('.exam-heading:visible');
   await heading.waitFor();
   for (;;) {

@@ -76,3 +76,35 @@ export function setCareer(db: Db, userId: number, nodeId: number): void {
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   statements(db)('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
+
+/** The tables whose rows belong to one user by its `user_id`. */
+const USER_TABLES = [
+  'sessions',
+  'submissions',
+  'paper_takers',
+  'best_scores',
+  'ranking_totals',
+  'follows',
+  'messages',
+] as const;
+
+/**
+ * Deletes the account and every row it owns, its sessions included, and takes its share out
+ * of the figures the papers keep (takers, score sums); run inside the caller's transaction.
+ * The record of codes sent to the number stays: it holds no more than the number and the
+ * times, and keeps the daily limits of codes from being reset by deleting an account.
+ */
+export function deleteAccount(db: Db, userId: number): void {
+  const run = (sql: string) => statements(db)(sql).run({ user: userId });
+  run(`UPDATE papers SET taker_count = taker_count - 1
+         WHERE id IN (SELECT paper_id FROM paper_takers WHERE user_id = @user)`);
+  run(`UPDATE papers SET
+         score_sum = score_sum -
+           (SELECT SUM(s.score) FROM submissions s WHERE s.paper_id = papers.id AND s.user_id = @user),
+         score_count = score_count -
+           (SELECT COUNT(*) FROM submissions s WHERE s.paper_id = papers.id AND s.user_id = @user)
+         WHERE id IN (SELECT paper_id FROM submissions WHERE user_id = @user)`);
+  for (const table of USER_TABLES) run(`DELETE FROM ${table} WHERE user_id = @user`);
+  run('DELETE FROM verification_codes WHERE phone = (SELECT phone FROM users WHERE id = @user)');
+  run('DELETE FROM users WHERE id = @user');
+}

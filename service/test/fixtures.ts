@@ -9,6 +9,8 @@ import type { DemoLogin } from '../settings';
 import { findUserByPhone, insertUser, setCareer } from '../repositories/users';
 
 export interface Account {
+  /** The account's row id. */
+  id: number;
   phone: string;
   password: string;
   /** A live login handle of the account. */
@@ -40,6 +42,15 @@ export interface Fixtures {
   login(phone?: string, password?: string): Promise<string>;
   /** The id of an industry node by its name. */
   industryId(name: string): number;
+  /**
+   * The rows of every table that belong to the account, found by the columns that name it
+   * (`user_id`, `phone`, and the account's own row), by table.
+   */
+  rowsOf(account: { id: number; phone: string }): Record<string, number>;
+  /** The row id of an account by its number. */
+  accountId(phone: string): number;
+  /** The papers whose kept figures (takers, score sum and count) differ from a recount. */
+  driftedPaperFigures(): number[];
 }
 
 function kindNumber(kind: PaperKindName | PaperKindNumber): PaperKindNumber {
@@ -167,15 +178,52 @@ export function createFixtures(
       const phone = options.phone ?? `1370000${String(++nextPhone).padStart(4, '0')}`;
       const password = options.password ?? 'secret-pass-1';
       const passwordHash = await app.hasher.hash(password);
-      app.db.transaction(() => {
-        const id = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
+      const id = app.db.transaction(() => {
+        const created = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
         if (options.career) {
-          setCareer(app.db, id, industryId(options.career));
+          setCareer(app.db, created, industryId(options.career));
         }
+        return created;
       })();
-      return { phone, password, token: await login(phone, password) };
+      return { id, phone, password, token: await login(phone, password) };
     },
     login,
     industryId,
+    accountId: userId,
+    driftedPaperFigures() {
+      return app.db
+        .prepare<[], number>(
+          `SELECT p.id FROM papers p WHERE
+             p.taker_count != (SELECT COUNT(*) FROM paper_takers t WHERE t.paper_id = p.id)
+             OR p.score_sum != (SELECT COALESCE(SUM(score), 0) FROM submissions s WHERE s.paper_id = p.id)
+             OR p.score_count != (SELECT COUNT(*) FROM submissions s WHERE s.paper_id = p.id)`,
+        )
+        .pluck()
+        .all();
+    },
+    rowsOf({ id, phone }) {
+      const tables = app.db
+        .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .pluck()
+        .all();
+      const rows: Record<string, number> = {};
+      for (const table of tables) {
+        const columns = app.db
+          .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+          .all()
+          .map((column) => column.name);
+        const naming: [string, unknown][] = [];
+        if (table === 'users') naming.push(['id', id]);
+        else if (columns.includes('user_id')) naming.push(['user_id', id]);
+        if (columns.includes('phone')) naming.push(['phone', phone]);
+        for (const [column, value] of naming) {
+          rows[`${table}.${column}`] = app.db
+            .prepare<[unknown], number>(`SELECT COUNT(*) FROM "${table}" WHERE "${column}" = ?`)
+            .pluck()
+            .get(value)!;
+        }
+      }
+      return rows;
+    },
   };
 }

@@ -7,6 +7,7 @@ import {
   MsgCheckUpdate,
   MsgChooseIndustry,
   MsgCourseHome,
+  MsgDeleteAccount,
   MsgFollow,
   MsgHomeData,
   MsgIndustries,
@@ -115,13 +116,15 @@ const vectors: [Message<unknown>, string][] = [
     MsgCheckUpdate.request({ appVersion: '1.0.1.202004010001', type: 2 }),
     '{"type":1064,"data":{"appVersion":"1.0.1.202004010001","type":2}}',
   ],
+  [MsgDeleteAccount.request(), '{"type":1090,"data":{}}'],
 ];
 
 describe('message catalogue', () => {
-  it('has all 24 types in type order, each with a vector here', () => {
+  it("has the service's 24 types and the account deletion, in type order, each with a vector here", () => {
     const types = catalogue.map((definition) => definition.type);
     expect(types).toEqual([...types].sort((a, b) => a - b));
-    expect(new Set(types).size).toBe(24);
+    expect(new Set(types).size).toBe(25);
+    expect(types.at(-1)).toBe(1090);
     expect(new Set(vectors.map(([message]) => message.type))).toEqual(new Set(types));
   });
 

@@ -365,6 +365,15 @@ export const MsgCheckUpdate = define(
   checkUpdateReply,
 );
 
+/**
+ * Deletes the logged-in user's account with everything it owns (results, follows, messages)
+ * and ends every session of it. Not one of the service's 24 messages: both app stores require
+ * that an app which creates accounts lets its user delete the account inside the app, so an
+ * operator's service must add this type (a service without it refuses it as an unknown type,
+ * and the app shows that refusal).
+ */
+export const MsgDeleteAccount = define(1090, 'MsgDeleteAccount', false, noMembers, null);
+
 /** Every message type, in type order. */
 export const catalogue = [
   MsgLogin,
@@ -391,6 +400,7 @@ export const catalogue = [
   MsgMessageRead,
   MsgMessageDelete,
   MsgCheckUpdate,
+  MsgDeleteAccount,
 ] as const;
 
 /** The types that may be sent without a login token. */

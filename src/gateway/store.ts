@@ -1,9 +1,30 @@
-// The few texts the app keeps on the device.
+// The few texts the app keeps on the device: the login token, the current career and the exams
+// in progress. In a browser they live in localStorage. In the installed app the web view's
+// localStorage is a cache that the system may clear (iOS does under storage pressure, which
+// would log the user out and lose an exam), so there they live in the shell's durable store.
+// That store answers asynchronously: start-up reads it once into memory (`openDurableStore`),
+// and from then on every read is answered from memory and every write goes to memory at once
+// and to the durable store in the same turn, so reads stay synchronous everywhere.
 
 export const TOKEN_KEY = '__config_center_token';
 export const CUR_JOB_NAME_KEY = 'curJobName';
 /** The exams in progress, one key per paper; they belong to the user who was logged in. */
 export const EXAM_ATTEMPT_PREFIX = 'mirelo.examAttempt.';
+
+/** The part of the shell's durable store (`@capacitor/preferences`) that the app uses. */
+export interface DurableStore {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+interface KeptTexts {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
 
 function storage(): Storage | null {
   try {
@@ -13,44 +34,136 @@ function storage(): Storage | null {
   }
 }
 
-export function readStored(key: string): string {
+/** localStorage, where a full or blocked store loses the write and the app keeps working. */
+const browserTexts: KeptTexts = {
+  get(key) {
+    try {
+      return storage()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    try {
+      storage()?.setItem(key, value);
+    } catch {
+      // A full or blocked store loses the write.
+    }
+  },
+  remove(key) {
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      // A blocked store has nothing to remove.
+    }
+  },
+  keys() {
+    const keys: string[] = [];
+    try {
+      const store = storage();
+      if (!store) return keys;
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key !== null) keys.push(key);
+      }
+    } catch {
+      // A blocked store lists nothing.
+    }
+    return keys;
+  },
+};
+
+let texts: KeptTexts = browserTexts;
+/** The durable writes not yet confirmed. */
+const pendingWrites = new Set<Promise<void>>();
+
+function keptKey(key: string): boolean {
+  return key === TOKEN_KEY || key === CUR_JOB_NAME_KEY || key.startsWith(EXAM_ATTEMPT_PREFIX);
+}
+
+/**
+ * Each write is handed to the durable store at once, never queued behind an earlier one: a
+ * restart right after a write (logout) would drop a queued one, whereas the shell runs the
+ * calls it has been handed in order, also across a reload of the page.
+ */
+function track(write: Promise<void>): Promise<void> {
+  const settled = write.catch((error: unknown) => {
+    console.warn(`[store] a durable write failed: ${String(error)}`);
+  });
+  pendingWrites.add(settled);
+  void settled.then(() => pendingWrites.delete(settled));
+  return settled;
+}
+
+function durableTexts(memory: Map<string, string>, durable: DurableStore): KeptTexts {
+  return {
+    get: (key) => memory.get(key) ?? null,
+    set(key, value) {
+      memory.set(key, value);
+      void track(durable.set({ key, value }));
+    },
+    remove(key) {
+      memory.delete(key);
+      void track(durable.remove({ key }));
+    },
+    keys: () => [...memory.keys()],
+  };
+}
+
+/**
+ * Reads the app's texts from the shell's durable store into memory, and keeps them there from
+ * now on. Texts an earlier version left in localStorage move across, once; where the durable
+ * store already holds a key, its own text stays. When the durable store cannot be read the
+ * texts stay in localStorage, as in a browser.
+ */
+export async function openDurableStore(durable: DurableStore): Promise<void> {
+  const memory = new Map<string, string>();
   try {
-    return storage()?.getItem(key) ?? '';
-  } catch {
-    return '';
+    const keys = (await durable.keys()).keys.filter(keptKey);
+    const values = await Promise.all(keys.map((key) => durable.get({ key })));
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (typeof value === 'string') memory.set(key, value);
+    });
+  } catch (error) {
+    console.warn(
+      `[store] the durable store cannot be read; localStorage is used: ${String(error)}`,
+    );
+    return;
   }
+  for (const key of browserTexts.keys().filter(keptKey)) {
+    const value = browserTexts.get(key);
+    if (value === null || memory.has(key)) {
+      browserTexts.remove(key);
+      continue;
+    }
+    memory.set(key, value);
+    // The old copy goes once the durable store has the text, so a failed move is tried again.
+    void track(durable.set({ key, value }).then(() => browserTexts.remove(key)));
+  }
+  texts = durableTexts(memory, durable);
+}
+
+/** Settles once every write made so far is in the durable store (at once in a browser). */
+export async function writesKept(): Promise<void> {
+  await Promise.all([...pendingWrites]);
+}
+
+export function readStored(key: string): string {
+  return texts.get(key) ?? '';
 }
 
 export function writeStored(key: string, value: string): void {
-  try {
-    storage()?.setItem(key, value);
-  } catch {
-    // A full or blocked store loses the write; the app keeps working without it.
-  }
+  texts.set(key, value);
 }
 
 export function removeStored(key: string): void {
-  try {
-    storage()?.removeItem(key);
-  } catch {
-    // A blocked store has nothing to remove.
-  }
+  texts.remove(key);
 }
 
 /** The stored keys that start with `prefix`. */
 export function storedKeys(prefix: string): string[] {
-  const keys: string[] = [];
-  try {
-    const store = storage();
-    if (!store) return keys;
-    for (let i = 0; i < store.length; i++) {
-      const key = store.key(i);
-      if (key !== null && key.startsWith(prefix)) keys.push(key);
-    }
-  } catch {
-    // A blocked store lists nothing.
-  }
-  return keys;
+  return texts.keys().filter((key) => key.startsWith(prefix));
 }
 
 /** The login token; "" means logged out. Read afresh at every call, never cached. */
@@ -62,8 +175,12 @@ export function writeToken(token: string): void {
   writeStored(TOKEN_KEY, token);
 }
 
-/** Logs the device out: the empty token, and nothing kept of the user who was logged in. */
-export function clearLogin(): void {
+/**
+ * Logs the device out: the empty token, and nothing kept of the user who was logged in.
+ * Settles once that is in the durable store, so a restart right after it cannot undo it.
+ */
+export function clearLogin(): Promise<void> {
   writeToken('');
   for (const key of storedKeys(EXAM_ATTEMPT_PREFIX)) removeStored(key);
+  return writesKept();
 }

@@ -1,5 +1,5 @@
 // The profile screen: who is logged in, three figures, score charts by kind of paper, and
-// the menu (follows, history, career change, update check, logout).
+// the menu (follows, history, career change, update check, account deletion, logout).
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
@@ -7,15 +7,17 @@ import { httpService } from '../gateway/httpService';
 import { paperKinds, type HistoryKind } from '../gateway/paperKinds';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
 import { clearLogin, CUR_JOB_NAME_KEY, writeStored } from '../gateway/store';
-import { isIos, openExternal } from '../shell/device';
+import { isIos, isNative, openExternal } from '../shell/device';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { currentVersion } from '../shell/version';
 import { personIcon } from '../shell/TabBar';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
 import { preloadChartEngine } from './charts/ChartWidget';
 import { radarIsEmpty } from './charts/options';
+import { DeleteAccountItem } from './DeleteAccountItem';
 import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
+import { upgradeAddress } from './upgradeAddress';
 import './MinePage.css';
 
 export type ChartKind = HistoryKind;
@@ -98,8 +100,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   logOut(): void {
-    clearLogin();
-    this.props.navigation.reloadAt('/login');
+    void clearLogin().then(() => this.props.navigation.reloadAt('/login'));
   }
 
   private closeUpdate = (): void => {
@@ -107,7 +108,8 @@ export class MinePage extends NavPage<MineState> {
   };
 
   private upgrade = (): void => {
-    const address = this.state.updateVersion.wgtUrl ?? '';
+    const device = { native: isNative(), ios: isIos() };
+    const address = upgradeAddress(this.state.updateVersion.wgtUrl ?? '', device);
     if (!openExternal(address)) console.warn('update address is not http(s); not opened');
     this.closeUpdate();
   };
@@ -212,6 +214,7 @@ export class MinePage extends NavPage<MineState> {
           <IonItem button detail={false} onClick={() => void this.checkUpdate()}>
             <IonLabel>检查版本</IonLabel>
           </IonItem>
+          <DeleteAccountItem owner={this} onDeleted={() => this.logOut()} />
         </IonList>
         <IonList className="mine-menu mine-logout" lines="none">
           <IonItem button detail={false} onClick={() => this.logOut()}>

@@ -1,0 +1,21 @@
+package com.mirelo.app;
+
+import static org.junit.Assert.assertEquals;
+
+import android.content.Context;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import androidx.test.platform.app.InstrumentationRegistry;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/** Runs on a device: the installed app is the one the stores know. */
+@RunWith(AndroidJUnit4.class)
+public class AppContextTest {
+
+    @Test
+    public void runsUnderTheAppId() {
+        Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
+
+        assertEquals("com.mirelo.app", appContext.getPackageName());
+    }
+}
