@@ -163,7 +163,7 @@ export class ExamPage extends NavPage<ExamState> {
       return;
     }
     this.submitting = true;
-    const { answers, cPTestPaper, dateNow, paperId, testName, type } = this.state;
+    const { answers, cPTestPaper, dateNow, paperId, testList, testName, type } = this.state;
     const score = totalScore(answers);
     const useTime = computeTime(dateNow, end);
     const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
@@ -179,6 +179,8 @@ export class ExamPage extends NavPage<ExamState> {
       paperId,
       testName,
       type,
+      // The answers as sent, for the review of the attempt.
+      review: { testList, answers, passLine: cPTestPaper?.passLine },
     };
     this.props.navigation.replace('/result', record);
   }
