@@ -5,8 +5,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 import { firstPaperId } from './support/profile';
+import { settledStack } from './support/walk';
 
 const SHOTS_DIR = process.env.MIRELO_SCREENSHOTS || join(import.meta.dirname, 'screenshots');
 
@@ -336,6 +338,36 @@ describe('every screen at phone size', () => {
       expect(await treeBoxesOutOfView(page)).toEqual([]);
       expect(await treeShowsItScrolls(page)).toBe(true);
     }
+    await page.context().close();
+  });
+});
+
+describe('the review of an attempt at phone size', () => {
+  it.each([
+    ['md', ''],
+    ['ios', '&ionic:mode=ios'],
+  ])('in the %s look', async (look, mode) => {
+    const reviewed = harness.service.fixtures.addTimedPaper({
+      kind: 2,
+      timeMs: 600_000,
+      name: '四题回顾卷',
+      questions: FOUR_QUESTIONS,
+    });
+    // An account of its own, so that the new user's screens above show no submission.
+    const { token } = await harness.service.fixtures.createAccount();
+    const page = await harness.newPage({ token });
+    await page.goto(`/exam?paperId=${reviewed}${mode}`);
+    await answerAndHandIn(page, MIXED_TAPS);
+    await examButton(page, '查看答题').click();
+    // The result beneath, the review pushed over it, its slide in over.
+    expect(await settledStack(page, 2)).toBe('答题详情');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
+    await settle(page);
+    await page.screenshot({ path: join(SHOTS_DIR, `review-${look}.png`) });
+    expect(await cutAtTheEdges(page)).toEqual([]);
+    await scrollDown(page);
+    await page.screenshot({ path: join(SHOTS_DIR, `review-${look}-end.png`) });
+    expect(await cutAtTheEdges(page)).toEqual([]);
     await page.context().close();
   });
 });

@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeReply, encodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 
 const PAYLOADS = [
@@ -92,6 +93,28 @@ describe('hostile text from the service', () => {
   it('shows the payload itself on a list screen', async () => {
     const { page } = await open('/subject');
     await page.getByText(PAYLOADS[0]!, { exact: true }).first().waitFor();
+    await page.context().close();
+  });
+
+  it('shows the questions and options of a paper taken as text in its review', async () => {
+    const paperId = harness.service.fixtures.addTimedPaper({
+      kind: 2,
+      timeMs: 600_000,
+      questions: FOUR_QUESTIONS,
+    });
+    const { page, violations } = await open(`/exam?paperId=${paperId}`);
+    await answerAndHandIn(page, MIXED_TAPS);
+    await examButton(page, '查看答题').click();
+    await page.locator('.review-question').locator('visible=true').first().waitFor();
+    const shown = await page
+      .locator('.review-title:visible, .review-option-text:visible')
+      .allTextContents();
+    const texts = FOUR_QUESTIONS.reduce((sum, [, options]) => sum + 1 + options.length, 0);
+    expect(shown).toHaveLength(texts);
+    expect(shown.filter((text) => !PAYLOADS.includes(text))).toEqual([]);
+    expect(await page.locator('img[onerror], svg[onload], script:not([src])').count()).toBe(0);
+    expect(await ran(page)).toBe(0);
+    expect(violations).toEqual([]);
     await page.context().close();
   });
 

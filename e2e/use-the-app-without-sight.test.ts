@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { settledStack } from './support/walk';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -82,6 +84,26 @@ describe('every screen', () => {
       await page.context().close();
     },
   );
+});
+
+describe('after a paper', () => {
+  it('the result with its review control, and the review, have no serious violation', async () => {
+    const reviewed = harness.service.fixtures.addTimedPaper({
+      kind: 2,
+      timeMs: 600_000,
+      name: '四题回顾卷',
+      questions: FOUR_QUESTIONS,
+    });
+    const page = await harness.newPage({ token });
+    await page.goto(`/exam?paperId=${reviewed}`);
+    await answerAndHandIn(page, MIXED_TAPS);
+    await examButton(page, '查看答题').waitFor();
+    expect(await audit(page)).toEqual([]);
+    await examButton(page, '查看答题').click();
+    expect(await settledStack(page, 2)).toBe('答题详情');
+    expect(await audit(page)).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('while offline', () => {

@@ -1,7 +1,9 @@
 // The exam journeys' view of the passageway: the recorder's envelopes, the questions and
 // paper of the latest questions reply, and a hold on submissions for the journeys that need
-// one in flight.
+// one in flight; and a paper of four questions taken with a mix of answers.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { QuestionSource } from '../../service/db/content/papers';
 import { MsgPaperQuestions, MsgSubmitPaper } from '../../src/gateway/catalogue';
 import { isRecord } from '../../src/gateway/read';
 import { encodeReply } from '../../src/gateway/codec';
@@ -85,4 +87,34 @@ export function recordJson(question: WireQuestion, answer: string): string {
 export function secondsOf(useTime: string): number {
   const [, h, m, s] = /^(\d+)时(\d+)分(\d+)秒$/.exec(useTime)!.map(Number) as number[];
   return h! * 3600 + m! * 60 + s!;
+}
+
+/** A paper of four questions of 25 points each: two single choices, a multiple choice, a true or false. */
+export const FOUR_QUESTIONS: QuestionSource[] = [
+  ['一年有几个季度？', ['两个', '三个', '四个', '五个'], 'C'],
+  ['彩虹通常被描述为几种颜色？', ['五种', '七种', '九种'], 'B'],
+  ['以下哪些是中国的直辖市？', ['北京', '上海', '杭州', '重庆'], 'A,B,D'],
+  ['水在标准大气压下的沸点是 100 摄氏度。', ['正确', '错误'], 'A'],
+];
+
+/**
+ * The options tapped on each of the four questions: the first right, the second left alone,
+ * two of the multiple choice's three right options, and the wrong one of the true or false.
+ */
+export const MIXED_TAPS: readonly number[][] = [[2], [], [0, 3], [1]];
+
+/** On the exam shown, taps `taps[n]` on question n + 1 in turn and hands the paper in on the last. */
+export async function answerAndHandIn(page: Page, taps: readonly number[][]): Promise<void> {
+  for (const [position, chosen] of taps.entries()) {
+    await page
+      .locator('.exam-heading:visible', { hasText: new RegExp(`^第${position + 1}题$`) })
+      .waitFor();
+    for (const index of chosen) {
+      await page.locator('.exam-option:visible').nth(index).click();
+    }
+    await expect
+      .poll(() => page.locator('.exam-option-chosen:visible').count())
+      .toBe(chosen.length);
+    await examButton(page, position === taps.length - 1 ? '交卷' : '下一题').click();
+  }
 }

@@ -357,7 +357,7 @@ async function offered(page: Page, model: StackModel): Promise<Action[]> {
  * pulls past its threshold and lets go (the gesture itself is a journey of its own, in
  * move-around-the-app): touch input sent from outside can stall when many pages run at once.
  */
-async function pullToRefresh(page: Page): Promise<void> {
+export async function pullToRefresh(page: Page): Promise<void> {
   await page.evaluate((selector) => {
     const refresher = document.querySelector(`${selector} ion-refresher`);
     if (!refresher) throw new Error('no pull-to-refresh control');

@@ -4,6 +4,7 @@ import type { Reply } from '../../src/gateway/codec';
 import { kindNamed, type PaperKindName, type PaperKindNumber } from '../../src/gateway/paperKinds';
 import { isRecord } from '../../src/gateway/read';
 import type { App } from '../app';
+import type { QuestionSource } from '../db/content/papers';
 import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from '../db/seed';
 import type { DemoLogin } from '../settings';
 import { findUserByPhone, insertUser, setCareer } from '../repositories/users';
@@ -18,11 +19,12 @@ export interface Account {
 }
 
 export interface Fixtures {
-  /** A paper with a short time limit; its id. */
+  /** A paper with a short time limit (three questions unless given); its id. */
   addTimedPaper(options: {
     kind: PaperKindName | PaperKindNumber;
     timeMs: number;
     name?: string;
+    questions?: QuestionSource[];
   }): number;
   /** Adds `count` messages (unread) to the account's inbox. */
   addMessages(phone: string, count: number): void;
@@ -87,7 +89,7 @@ export function createFixtures(
   };
 
   return {
-    addTimedPaper({ kind, timeMs, name }) {
+    addTimedPaper({ kind, timeMs, name, questions }) {
       const number = kindNumber(kind);
       return app.db.transaction(() =>
         insertPaper(app.db, {
@@ -98,7 +100,7 @@ export function createFixtures(
           timeMs,
           passLine: PASS_LINE,
           topic: '限时挑战',
-          questions: [
+          questions: questions ?? [
             ['一年有几个季度？', ['两个', '三个', '四个', '五个'], 'C'],
             ['以下哪些是中国的直辖市？', ['北京', '上海', '杭州', '重庆'], 'A,B,D'],
             ['水在标准大气压下的沸点是 100 摄氏度。', ['正确', '错误'], 'A'],

@@ -15,6 +15,7 @@ const mine = lazyScreen(() => {
 const login = lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage));
 const exam = lazyScreen(() => import('../challenges/ExamPage').then((m) => m.ExamPage));
 const result = lazyScreen(() => import('../challenges/ResultPage').then((m) => m.ResultPage));
+const review = lazyScreen(() => import('../challenges/ReviewPage').then((m) => m.ReviewPage));
 const history = lazyScreen(() => import('../challenges/HistoryPage').then((m) => m.HistoryPage));
 const challenge = lazyScreen(() =>
   import('../challenges/ChallengePage').then((m) => m.ChallengePage),
@@ -35,6 +36,7 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/login', component: login.component },
   { path: '/exam', component: exam.component },
   { path: '/result', component: result.component },
+  { path: '/review', component: review.component },
   { path: '/404', component: HomePage },
   { path: '/details', plain: DetailsPage },
   { path: '/history', component: history.component },

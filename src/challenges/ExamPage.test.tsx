@@ -36,15 +36,13 @@ afterEach(() => {
 
 describe('ExamPage on the wire', () => {
   it('sends an empty route type as "", and leaves out what the paper does not name', async () => {
+    const testList = [
+      // Multiple choice without a correct answer; the user withdraws the only choice.
+      { id: 1, title: '多选', opt: ['a', 'b'], selectionType: 2, score: 5 },
+      { id: 2, title: '单选', opt: ['a', 'b'], selectionType: 1, answer: 'A', score: 3 },
+    ];
     serve({
-      1021: {
-        testList: [
-          // Multiple choice without a correct answer; the user withdraws the only choice.
-          { id: 1, title: '多选', opt: ['a', 'b'], selectionType: 2, score: 5 },
-          { id: 2, title: '单选', opt: ['a', 'b'], selectionType: 1, answer: 'A', score: 3 },
-        ],
-        cPTestPaper: { name: '无编号试卷', time: 600000, passLine: 3 },
-      },
+      1021: { testList, cPTestPaper: { name: '无编号试卷', time: 600000, passLine: 3 } },
       1018: {},
     });
     render(<ExamPage query={{ paperId: '12', type: '' }} navigation={navigation} />);
@@ -68,6 +66,15 @@ describe('ExamPage on the wire', () => {
       paperId: undefined,
       testName: '无编号试卷',
       type: '',
+      // The review gets the questions as read and the answers exactly as sent.
+      review: {
+        testList: [{ ...testList[0], answer: undefined }, testList[1]],
+        answers: [
+          { id: 1, score: 5, answer: '' },
+          { id: 2, result: 'A', score: 3, answer: 'A' },
+        ],
+        passLine: 3,
+      },
     });
   });
 });

@@ -205,7 +205,7 @@ export class ExamPage extends NavPage<ExamState> {
   /** `end`: when the time taken stops; the deadline, for a paper handed in at it. */
   private async send(end: number): Promise<void> {
     if (this.gone) return;
-    const { answers, cPTestPaper, dateNow, paperId, testName, type } = this.state;
+    const { answers, cPTestPaper, dateNow, paperId, testList, testName, type } = this.state;
     const score = totalScore(answers);
     const useTime = computeTime(dateNow, end);
     const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
@@ -225,6 +225,8 @@ export class ExamPage extends NavPage<ExamState> {
       paperId,
       testName,
       type,
+      // The answers as sent, for the review of the attempt.
+      review: { testList, answers, passLine: cPTestPaper?.passLine },
     };
     this.props.navigation.replace('/result', record);
   }

@@ -1,5 +1,6 @@
 // The report of a paper just submitted: name, score, time taken and the verdict, with a
-// retry of the same paper and a way back to where the exam was opened.
+// retry of the same paper, a way back to where the exam was opened and the review of the
+// answers.
 import { IonButton, IonText } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { NavPage, type FrameState } from '../shell/NavPage';
@@ -20,6 +21,12 @@ export class ResultPage extends NavPage<ResultState> {
 
   toClose(): void {
     this.props.navigation.back();
+  }
+
+  /** Opens the review of the attempt above this report; back returns here. */
+  openReview(): void {
+    const { result } = this.state;
+    if (result?.review !== undefined) this.props.navigation.push('/review', result);
   }
 
   retry(): void {
@@ -66,6 +73,11 @@ export class ResultPage extends NavPage<ResultState> {
           <IonButton color="danger" expand="block" onClick={() => this.toClose()}>
             关闭
           </IonButton>
+          {result?.review === undefined ? null : (
+            <IonButton fill="clear" expand="block" onClick={() => this.openReview()}>
+              查看答题
+            </IonButton>
+          )}
         </div>
       </div>
     );

@@ -259,6 +259,43 @@ describe('the result record', () => {
     expect(readExamResult(record)).toBeNull();
   });
 
+  it('carries the questions and answers for the review, through the history entry too', () => {
+    const testList = [question(1, { id: 1 }), question(2, { id: 2, answer: undefined })];
+    const answers = onAnswer([], testList[1]!, 1, 2);
+    const record = { score: 0, review: { testList, answers, passLine: 60 } };
+    // The record lives in the history entry, which holds a structured copy of it.
+    for (const handed of [record, structuredClone(record)]) {
+      const review = readExamResult(handed)?.review;
+      expect(review).toEqual({ testList, answers, passLine: 60 });
+    }
+  });
+
+  it.each([
+    ['no review at all', undefined],
+    ['no answers list', { testList: [] }],
+    ['no questions list', { answers: [] }],
+    ['a question that is no record', { testList: [question(1), 'q'], answers: [] }],
+  ])('offers no review with %s', (_name, review) => {
+    const result = readExamResult({ score: 5, review });
+    expect(result?.score).toBe(5);
+    expect(result).not.toHaveProperty('review');
+  });
+
+  it('reads the review tolerantly: odd slots as untouched, odd members left out', () => {
+    const review = readExamResult({
+      review: {
+        testList: [{ id: 3, title: 7, opt: 'x', selectionType: '2', answer: 1, score: null }],
+        answers: [null, 'x', { id: {}, result: 3, score: '4', answer: 'A' }],
+        passLine: '60',
+      },
+    })?.review;
+    expect(review).toEqual({
+      testList: [{ id: 3, title: '7', opt: [], selectionType: 2, answer: '1', score: undefined }],
+      answers: [undefined, undefined, { score: '4', answer: 'A' }],
+    });
+    expect(review && Object.keys(review.answers[2]!)).toEqual(['score', 'answer']);
+  });
+
   it('tolerates fields of the wrong kind', () => {
     expect(readExamResult({ score: 'x', isPassed: 'yes', type: {} })).toEqual({
       score: 0,

@@ -1,7 +1,8 @@
 // The exam's own arithmetic: answer encoding, local scoring, the time-taken text, the timer
-// text and the deadline. Plain functions, so the screen only draws and sends.
+// text and the deadline, and the record handed to the result. Plain functions, so the screen
+// only draws and sends.
 import { asId, asNumber, asText, isRecord, type Id } from '../gateway/read';
-import type { AnswerRecord, Question } from '../gateway/records';
+import { readQuestion, type AnswerRecord, type Question } from '../gateway/records';
 import type { TimeParts } from './timeLeft';
 
 /** Option position → letter. There is no letter for a sixth option. */
@@ -96,23 +97,38 @@ export function onAnswer(
   return next;
 }
 
+/** Whether an answer text (the user's or the correct one) holds the letter of `optionIndex`. */
+export function hasLetter(answer: string | undefined, optionIndex: number): boolean {
+  const letter = optionLetters[optionIndex];
+  if (letter === undefined || answer === undefined || answer === '') return false;
+  return answer.split(',').includes(letter);
+}
+
 /** Whether the option at `optionIndex` is drawn as chosen. */
 export function isChosen(entry: AnswerRecord | undefined, optionIndex: number): boolean {
-  const letter = optionLetters[optionIndex];
-  if (letter === undefined || entry?.answer === undefined || entry.answer === '') return false;
-  return entry.answer.split(',').includes(letter);
+  return hasLetter(entry?.answer, optionIndex);
 }
 
 /**
- * The total: points of the entries whose answer equals the correct answer exactly. A question
- * without a correct answer never matches, not even an answer whose choices were all withdrawn.
+ * Whether an entry's answer equals its correct answer exactly (a text A,C matches only A,C).
+ * A question without a correct answer never matches, not even an answer whose choices were
+ * all withdrawn.
  */
+export function isRightAnswer(entry: AnswerRecord | undefined): boolean {
+  if (entry === undefined || entry.answer === undefined || entry.result === undefined) return false;
+  return entry.answer === entry.result;
+}
+
+/** An entry's points: all of them for a right answer, else none. */
+export function entryPoints(entry: AnswerRecord | undefined): number {
+  return entry !== undefined && isRightAnswer(entry) ? asNumber(entry.score, 0) : 0;
+}
+
+/** The total: the points of every entry; empty slots add nothing. */
 export function totalScore(answers: Answers): number {
   let total = 0;
   for (let position = 0; position < answers.length; position++) {
-    const entry = answers[position];
-    if (entry === undefined || entry.answer === undefined || entry.result === undefined) continue;
-    if (entry.answer === entry.result) total += asNumber(entry.score, 0);
+    total += entryPoints(answers[position]);
   }
   return total;
 }
@@ -168,6 +184,13 @@ export function examType(routeType: string | undefined): string | 1 {
   return routeType ?? 1;
 }
 
+/** What the review of an attempt is drawn from: the paper's questions and the answers sent. */
+export interface ReviewRecord {
+  testList: Question[];
+  answers: Answers;
+  passLine?: number;
+}
+
 /** The record the exam hands to the result screen. */
 export interface ExamResult {
   score: number;
@@ -176,6 +199,8 @@ export interface ExamResult {
   paperId?: Id;
   testName: string;
   type: string | 1;
+  /** Absent for a result that did not come from an exam of this app. */
+  review?: ReviewRecord;
 }
 
 /** The exam's `type` as handed over: a text (an empty one too), another number as its text, else 1. */
@@ -185,10 +210,41 @@ function readExamType(value: unknown): string | 1 {
   return text === '' ? 1 : text;
 }
 
+/** One slot of the answers list as handed over: an entry, or undefined for an untouched one. */
+function readAnswerEntry(value: unknown): AnswerRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const entry: AnswerRecord = {};
+  const id = asId(value.id);
+  const score = asId(value.score);
+  if (id !== undefined) entry.id = id;
+  if (typeof value.result === 'string') entry.result = value.result;
+  if (score !== undefined) entry.score = score;
+  if (typeof value.answer === 'string') entry.answer = value.answer;
+  return entry;
+}
+
+/**
+ * The questions and answers handed over with a result; absent when either list is missing,
+ * or when a question is no record, since the answers are matched to the questions by position.
+ */
+function readReviewRecord(value: unknown): ReviewRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const { testList, answers, passLine } = value;
+  if (!Array.isArray(testList) || !Array.isArray(answers) || !testList.every(isRecord)) {
+    return undefined;
+  }
+  const review: ReviewRecord = {
+    testList: testList.map(readQuestion),
+    answers: Array.from(answers, readAnswerEntry),
+  };
+  if (typeof passLine === 'number' && Number.isFinite(passLine)) review.passLine = passLine;
+  return review;
+}
+
 /** The result record attached to the navigation, or null when there is none to show. */
 export function readExamResult(record: unknown): ExamResult | null {
   if (!isRecord(record)) return null;
-  return {
+  const result: ExamResult = {
     score: asNumber(record.score, 0),
     isPassed: record.isPassed === true,
     useTime: asText(record.useTime),
@@ -196,6 +252,9 @@ export function readExamResult(record: unknown): ExamResult | null {
     testName: asText(record.testName),
     type: readExamType(record.type),
   };
+  const review = readReviewRecord(record.review);
+  if (review !== undefined) result.review = review;
+  return result;
 }
 
 /** The exam route for a paper, e.g. /exam?paperId=12&type=1 (without `type`: the exam uses 1). */

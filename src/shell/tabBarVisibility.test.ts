@@ -20,6 +20,7 @@ describe('syncTabBar', () => {
     ['/home', ['visible', '1', '0px']],
     ['/exam', ['visible', '1', '0px']],
     ['/protocal', ['visible', '1', '0px']],
+    ['/review', ['visible', '1', '0px']],
     ['/login', ['hidden', '0', '-60px']],
     ['/reg', ['hidden', '0', '-60px']],
     ['/404', ['hidden', '0', '-60px']],

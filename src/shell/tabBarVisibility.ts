@@ -15,6 +15,7 @@ export const tabBarPaths: readonly string[] = [
   '/plan',
   '/challenge',
   '/result',
+  '/review',
   '/message',
   '/mycorner',
   '/job',
