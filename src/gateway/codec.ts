@@ -14,6 +14,12 @@ export interface Envelope {
   userId?: string;
 }
 
+/**
+ * The `code` of the reply to a request whose login handle the service no longer knows (it
+ * expired, or a password reset ended it): the client then treats itself as logged out.
+ */
+export const LOGIN_ENDED_CODE = 401;
+
 /** The decoded reply record. Only the number 1 in `code` means success. */
 export interface Reply {
   code: unknown;

@@ -1,9 +1,16 @@
 // The one request path to the service.
-import { decodeReply, requestBody, signedEnvelope, type Envelope, type JsonObject } from './codec';
+import {
+  decodeReply,
+  LOGIN_ENDED_CODE,
+  requestBody,
+  signedEnvelope,
+  type Envelope,
+  type JsonObject,
+} from './codec';
 import { openMessageTypes, type Message } from './catalogue';
 import { post, takeEarly, type ReceivedReply } from './early';
 import { asRecord } from './read';
-import { readToken } from './store';
+import { clearLogin, readToken } from './store';
 
 export const REQUEST_ERROR_TEXT = '请求错误，请稍后再试';
 
@@ -32,7 +39,10 @@ const FAILURE = { ok: false } as const;
 
 let restartAtLogin: () => void = () => undefined;
 
-/** How the app restarts at the login screen when a message needs a token and none is stored. */
+/**
+ * How the app restarts at the login screen when a message needs a token and none is stored,
+ * or when the service no longer knows the stored one.
+ */
 export function setMissingTokenRestart(restart: () => void): void {
   restartAtLogin = restart;
 }
@@ -73,6 +83,10 @@ export async function httpService<R>(
   if (showLoading) screen.setFrameSignals({ showLoading: false });
   if (outcome.kind === 'transport') return FAILURE;
   const reply = outcome.reply;
+  if (reply.code === LOGIN_ENDED_CODE && token !== '') {
+    loginEnded(token);
+    return FAILURE;
+  }
   if (reply.code !== 1) {
     const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_ERROR_TEXT;
     screen.setFrameSignals({ errMessage: msg, showErrorMsg: true });
@@ -85,6 +99,17 @@ export async function httpService<R>(
   } catch {
     return { ok: true, data: null };
   }
+}
+
+/**
+ * The service no longer knows the token a call was sent with: as when no token is stored, the
+ * app restarts at the login screen, without a toast, and the ended login is cleared. A login
+ * made while the call was out is another one, and stays.
+ */
+function loginEnded(sentToken: string): void {
+  if (readToken() !== sentToken) return;
+  clearLogin();
+  restartAtLogin();
 }
 
 type Outcome =
