@@ -27,6 +27,11 @@ export interface FrameSignals {
  */
 export interface ServiceOwner {
   setFrameSignals(signals: FrameSignals): void;
+  /**
+   * Told when a call starts; what it returns, if anything, hears when the call ends whether
+   * the service was reached (false: the request got no answer at all, as without a connection).
+   */
+  callStarted?(): ((reached: boolean) => void) | undefined;
 }
 
 /**
@@ -75,13 +80,15 @@ export async function httpService<R>(
   const envelope = signedEnvelope(message, token);
 
   debug(debugLine(envelope));
+  const callEnded = screen.callStarted?.();
   if (showLoading) screen.setFrameSignals({ showLoading: true });
   // A reply posted ahead that has already arrived is read at once: the overlay opens and
   // closes before anything is drawn.
   const exchanged = exchange(envelope);
   const outcome = exchanged instanceof Promise ? await exchanged : exchanged;
   if (showLoading) screen.setFrameSignals({ showLoading: false });
-  if (outcome.kind === 'transport') return FAILURE;
+  callEnded?.(outcome.kind !== 'unreached');
+  if (outcome.kind !== 'reply') return FAILURE;
   const reply = outcome.reply;
   if (reply.code === LOGIN_ENDED_CODE && token !== '') {
     loginEnded(token);
@@ -114,10 +121,12 @@ function loginEnded(sentToken: string): void {
 
 type Outcome =
   | { kind: 'reply'; reply: { code: unknown; msg?: unknown; data?: unknown } }
-  | { kind: 'transport' };
+  | { kind: 'transport' }
+  | { kind: 'unreached' };
 
 /**
- * Posts the envelope and decodes the reply; every way of failing on the road is 'transport'.
+ * Posts the envelope and decodes the reply. A post that got no answer is 'unreached'; every
+ * other way of failing on the road (an error status, a body that is no reply) is 'transport'.
  * A reply posted ahead that has already arrived gives the outcome at once.
  */
 function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
@@ -131,7 +140,10 @@ function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
   if (early !== null && !(early instanceof Promise)) return outcomeOf(envelope, early);
   return (early ?? post(body)).then(
     (received) => outcomeOf(envelope, received),
-    (error: unknown) => failedOnTheRoad(envelope, error),
+    (error: unknown): Outcome => {
+      failedOnTheRoad(envelope, error);
+      return { kind: 'unreached' };
+    },
   );
 }
 
