@@ -1,20 +1,16 @@
-// A picture of every screen at phone size, saved for people to look at (MIRELO_SCREENSHOTS
-// names the folder; e2e/screenshots/ by default), and on home, mine and the career plan a
-// check that nothing shown is cut at the screen's edge.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+// A picture of every screen at phone size in both toolkit looks, saved for people to look at
+// (MIRELO_SCREENSHOTS names the folder; e2e/screenshots/ by default), and on home, mine and
+// the career plan a check that nothing shown is cut at the screen's edge.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { startHarness, type Harness } from './support/harness';
 import { firstPaperId } from './support/profile';
-
-const SHOTS_DIR = process.env.MIRELO_SCREENSHOTS || join(import.meta.dirname, 'screenshots');
 
 let harness: Harness;
 const tokens = { demo: '', fresh: '' };
 let paperId: number | string = 0;
 beforeAll(async () => {
-  mkdirSync(SHOTS_DIR, { recursive: true });
   harness = await startHarness();
   tokens.demo = await harness.service.fixtures.login();
   tokens.fresh = (await harness.service.fixtures.createAccount()).token;
@@ -142,8 +138,8 @@ const screens: Screen[] = [
   { name: 'protocol-privacy', who: 'demo', path: () => '/protocal?type=1', ready: '隐私协议' },
 ];
 
-async function open(who: Who): Promise<Page> {
-  return harness.newPage(who === 'nobody' ? {} : { token: tokens[who] });
+async function open(who: Who, look: Look): Promise<Page> {
+  return harness.newPage(who === 'nobody' ? { look } : { token: tokens[who], look });
 }
 
 /** Waits until the shown pictures have loaded and the charts have stopped moving. */
@@ -322,14 +318,16 @@ function treeShowsItScrolls(page: Page): Promise<boolean> {
   });
 }
 
+const shots = LOOKS.flatMap((look) => screens.map((screen) => ({ ...screen, look })));
+
 describe('every screen at phone size', () => {
-  it.each(screens)('$name', async ({ name, who, path, ready, then, edges }) => {
-    const page = await open(who);
+  it.each(shots)('$name ($look)', async ({ name, look, who, path, ready, then, edges }) => {
+    const page = await open(who, look);
     await page.goto(path());
     await page.getByText(ready, { exact: true }).locator('visible=true').first().waitFor();
     if (then) await then(page);
     await settle(page);
-    await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
+    await page.screenshot({ path: screenshotPath(`${name}-${look}`) });
     if (edges) {
       expect(await cutAtTheEdges(page)).toEqual([]);
       expect(await chartTextCutAtTheEdges(page)).toEqual([]);
