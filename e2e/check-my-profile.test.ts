@@ -145,6 +145,23 @@ describe('the mine screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws a character result of zeros as a result, and says so only when there is none', async () => {
+    const { page } = await openMine({ papers: false });
+    await tab(page, '性格测试').click();
+    const empty = page.locator(`${chart} .mine-chart-empty:visible`);
+    await expect.poll(() => empty.textContent()).toBe('暂无数据');
+
+    const { phone, token } = await harness.service.fixtures.createAccount();
+    await takePapers(harness, token, 3, 5, { noneRight: true });
+    const zeros = await harness.newPage({ token });
+    await zeros.goto('/mine');
+    await zeros.locator('.mine-account', { hasText: phone }).waitFor();
+    await tab(zeros, '性格测试').click();
+    await expect.poll(() => drawnPixels(zeros, chart)).toBeGreaterThan(2000);
+    expect(await zeros.locator(`${chart} .mine-chart-empty`).count()).toBe(0);
+    expect(await zeros.locator('.mine-figure-value').nth(1).textContent()).toBe('0');
+  });
+
   it('changes the career through the chooser and returns to the first tab', async () => {
     const { page, passageway, errors } = await openMine();
     await tab(page, '技能挑战').click();
