@@ -108,6 +108,23 @@ describe('the mine screen', () => {
     expect(passageway.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     await page.locator('.mine-job', { hasText: '前端开发工程师' }).waitFor();
     expect(await page.locator('.mine-figure-value').first().textContent()).toMatch(/^\d+\/3$/);
+    // Each figure's text keeps an inner margin, the long career name at the right edge too.
+    for (const figure of await page.locator('.mine-figure-value').all()) {
+      const { left, right } = await figure.evaluate((value) => {
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        return range.getBoundingClientRect();
+      });
+      expect(left).toBeGreaterThanOrEqual(6);
+      expect(right).toBeLessThanOrEqual(PHONE_VIEWPORT.width - 6);
+    }
+    expect(await page.locator('.mine-figure-value').nth(2).textContent()).toBe('前端开发工程师');
+    expect(
+      await page
+        .locator('.mine-figure-value')
+        .nth(2)
+        .evaluate((value) => value.scrollWidth <= value.clientWidth),
+    ).toBe(true);
     expect(await page.getByLabel('默认头像').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('前端开发工程师');
 

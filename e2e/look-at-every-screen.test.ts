@@ -128,6 +128,13 @@ const screens: Screen[] = [
   { name: 'exam', who: 'demo', path: () => `/exam?paperId=${paperId}`, ready: '第1题' },
   { name: 'challenge', who: 'demo', path: () => '/challenge', ready: '开始挑战' },
   { name: 'subject', who: 'demo', path: () => '/subject', ready: '精品课程' },
+  {
+    name: 'subject-chip',
+    who: 'demo',
+    path: () => '/subject',
+    ready: '精品课程',
+    then: tap('Python'),
+  },
   { name: 'job', who: 'demo', path: () => '/job', ready: '热门职位' },
   { name: 'sort', who: 'demo', path: () => '/sort', ready: '天梯排名' },
   { name: 'message', who: 'demo', path: () => '/message', ready: '消息列表' },
