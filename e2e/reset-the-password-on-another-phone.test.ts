@@ -2,11 +2,12 @@
 // that asks the service leads to the login screen, where the new password signs in again.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MsgResetPassword, MsgSendCode } from '../src/gateway/catalogue';
+import { MsgChallengeList, MsgResetPassword, MsgSendCode } from '../src/gateway/catalogue';
+import { bytesFromBase64 } from '../src/gateway/codec';
 import { startHarness, type Harness } from './support/harness';
 import { button, eventually, input, path, storedToken, title } from './support/screens';
 import { tapTab } from './support/walk';
-import { recordWire } from './support/wire';
+import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -27,6 +28,22 @@ async function watchToastsAcrossRestarts(page: Page) {
     page.evaluate(() => JSON.parse(sessionStorage.getItem('toastsSeen') ?? '[]') as string[]);
 }
 
+/**
+ * The JSON text of the last reply of each message type, kept before the page reads it: the
+ * restart that follows a reply leaves the page no time to have its body read afterwards.
+ */
+async function keepReplies(page: Page): Promise<Map<number, string>> {
+  const replies = new Map<number, string>();
+  await page.route(PASSAGEWAY_PATTERN, async (route) => {
+    const { type } = JSON.parse(envelopeText(route.request().postData() ?? '')) as { type: number };
+    const response = await route.fetch();
+    const body = await response.text();
+    replies.set(type, new TextDecoder().decode(bytesFromBase64(body)));
+    await route.fulfill({ response, body });
+  });
+  return replies;
+}
+
 /** Resets the account's password as another phone would: a recovery code, then the reset. */
 async function resetElsewhere(phone: string, password: string) {
   const { service } = harness;
@@ -41,7 +58,7 @@ describe('a login ended on another phone', () => {
     const account = await harness.service.fixtures.createAccount();
     const page = await harness.newPage({ token: account.token });
     const toasts = await watchToastsAcrossRestarts(page);
-    const wire = recordWire(page);
+    const replies = await keepReplies(page);
     await page.goto('/mine');
     await page.getByText(account.phone, { exact: true }).waitFor();
 
@@ -49,11 +66,9 @@ describe('a login ended on another phone', () => {
     await tapTab(page, '挑战');
     await page.waitForURL('**/login');
     await eventually(() => title(page).textContent()).toBe('登录');
-    await eventually(() => wire.of(1017).at(-1)?.reply).toEqual({
-      code: 401,
-      msg: '登录已失效，请重新登录',
-      data: null,
-    });
+    expect(replies.get(MsgChallengeList.type)).toBe(
+      '{"code":401,"msg":"登录已失效，请重新登录","data":null}',
+    );
     expect(await storedToken(page)).toBe('');
     // A restart, as for a missing login: no toast, and only the login screen alive.
     expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
