@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { watchExam } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
-import { answerPassageway } from './support/wire';
+import { answerPassageway, ok } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
 let harness: Harness;
@@ -37,7 +37,87 @@ async function signedIn(path: string, before?: (phone: string) => void) {
   return { page, wire, token: account.token };
 }
 
+/**
+ * How far the first card's picture, as shown, is from the paper's artwork drawn into its square
+ * unchanged in shape (scaled to cover it, centred), and from the artwork squeezed to fill it:
+ * the mean difference of the colour channels, 0 to 255.
+ */
+async function pictureLikeness(page: Page) {
+  const picture = page.locator('.challenge-card-picture img:visible').first();
+  await picture.evaluate((image: HTMLImageElement) => image.decode());
+  const shown = await picture.screenshot();
+  return picture.evaluate(async (image: HTMLImageElement, base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const drawn = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const [width, height] = [drawn.width, drawn.height];
+    const pixels = (draw: (context: OffscreenCanvasRenderingContext2D) => void) => {
+      const context = new OffscreenCanvas(width, height).getContext('2d')!;
+      draw(context);
+      return context.getImageData(0, 0, width, height).data;
+    };
+    const onScreen = pixels((context) => context.drawImage(drawn, 0, 0));
+    const [natural, naturalHeight] = [image.naturalWidth, image.naturalHeight];
+    const scale = Math.max(width / natural, height / naturalHeight);
+    const [cropWidth, cropHeight] = [width / scale, height / scale];
+    const covered = pixels((context) =>
+      context.drawImage(
+        image,
+        (natural - cropWidth) / 2,
+        (naturalHeight - cropHeight) / 2,
+        cropWidth,
+        cropHeight,
+        0,
+        0,
+        width,
+        height,
+      ),
+    );
+    const squeezed = pixels((context) => context.drawImage(image, 0, 0, width, height));
+    const distance = (other: Uint8ClampedArray) => {
+      let sum = 0;
+      let count = 0;
+      for (let at = 0; at < other.length; at += 4) {
+        for (let channel = 0; channel < 3; channel++) {
+          sum += Math.abs(other[at + channel]! - onScreen[at + channel]!);
+          count++;
+        }
+      }
+      return sum / count;
+    };
+    return {
+      wide: natural / naturalHeight,
+      square: width / height,
+      fromCovered: distance(covered),
+      fromSqueezed: distance(squeezed),
+    };
+  }, shown.toString('base64'));
+}
+
 describe('browsing the paper catalogue', () => {
+  it('shows each picture in its square without squeezing it, and an empty square without one', async () => {
+    const { page } = await signedIn('/challenge');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    const likeness = await pictureLikeness(page);
+    // The development service's artwork is drawn wide, for home's slot.
+    expect(likeness.wide).toBeGreaterThan(2);
+    expect(likeness.square).toBeCloseTo(1, 1);
+    expect(likeness.fromCovered).toBeLessThan(likeness.fromSqueezed / 3);
+
+    await answerPassageway(page, ({ type }) =>
+      type === 1017
+        ? ok({ occupation: [{ id: 9, name: '无图试卷', content: '没有图片', logo: '' }] })
+        : undefined,
+    );
+    await tab(page, '技能挑战').click();
+    await tab(page, '职业挑战').click();
+    await cards(page).filter({ hasText: '无图试卷' }).waitFor();
+    const square = cards(page).first().locator('.challenge-card-picture');
+    expect(await square.locator('img').count()).toBe(0);
+    const box = (await square.boundingBox())!;
+    expect(box.width).toBeGreaterThan(40);
+    expect(box.width).toBeCloseTo(box.height, 0);
+  });
+
   it('scrolls the catalogue to load a second page, and no third', async () => {
     // The seed's skill papers fill one page exactly; one more makes a second page.
     harness.service.fixtures.addTimedPaper({

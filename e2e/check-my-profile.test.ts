@@ -108,6 +108,23 @@ describe('the mine screen', () => {
     expect(passageway.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     await page.locator('.mine-job', { hasText: '前端开发工程师' }).waitFor();
     expect(await page.locator('.mine-figure-value').first().textContent()).toMatch(/^\d+\/3$/);
+    // Each figure's text keeps an inner margin, the long career name at the right edge too.
+    for (const figure of await page.locator('.mine-figure-value').all()) {
+      const { left, right } = await figure.evaluate((value) => {
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        return range.getBoundingClientRect();
+      });
+      expect(left).toBeGreaterThanOrEqual(6);
+      expect(right).toBeLessThanOrEqual(PHONE_VIEWPORT.width - 6);
+    }
+    expect(await page.locator('.mine-figure-value').nth(2).textContent()).toBe('前端开发工程师');
+    expect(
+      await page
+        .locator('.mine-figure-value')
+        .nth(2)
+        .evaluate((value) => value.scrollWidth <= value.clientWidth),
+    ).toBe(true);
     expect(await page.getByLabel('默认头像').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('curJobName'))).toBe('前端开发工程师');
 
@@ -143,6 +160,23 @@ describe('the mine screen', () => {
     await tab(page, '性格测试').click();
     await page.locator(drawnBox).waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it('draws a character result of zeros as a result, and says so only when there is none', async () => {
+    const { page } = await openMine({ papers: false });
+    await tab(page, '性格测试').click();
+    const empty = page.locator(`${chart} .mine-chart-empty:visible`);
+    await expect.poll(() => empty.textContent()).toBe('暂无数据');
+
+    const { phone, token } = await harness.service.fixtures.createAccount();
+    await takePapers(harness, token, 3, 5, { noneRight: true });
+    const zeros = await harness.newPage({ token });
+    await zeros.goto('/mine');
+    await zeros.locator('.mine-account', { hasText: phone }).waitFor();
+    await tab(zeros, '性格测试').click();
+    await expect.poll(() => drawnPixels(zeros, chart)).toBeGreaterThan(2000);
+    expect(await zeros.locator(`${chart} .mine-chart-empty`).count()).toBe(0);
+    expect(await zeros.locator('.mine-figure-value').nth(1).textContent()).toBe('0');
   });
 
   it('changes the career through the chooser and returns to the first tab', async () => {

@@ -6,6 +6,7 @@ import {
   clearToasts,
   codeButton,
   freshPhone,
+  inkOf,
   input,
   path,
   storedToken,
@@ -16,6 +17,7 @@ import {
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { decodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { startHarness, type Harness } from './support/harness';
 import { bodyFor, recordWire, type Posted } from './support/wire';
 
@@ -28,8 +30,11 @@ afterAll(() => harness?.close());
 const FORM_TYPES = [1002, 1003, 1004];
 const formRequests = (posted: Posted[]) => posted.filter((p) => FORM_TYPES.includes(p.type));
 
-async function openForm(address: string): Promise<{ page: Page; posted: Posted[] }> {
-  const page = await harness.newPage();
+async function openForm(
+  address: string,
+  look: Look = 'md',
+): Promise<{ page: Page; posted: Posted[] }> {
+  const page = await harness.newPage({ look });
   await watchToasts(page);
   const posted = recordWire(page).posted;
   await page.goto(address);
@@ -49,47 +54,71 @@ async function submitExpecting(page: Page, label: string, toast: string) {
 }
 
 describe('the registration form', () => {
-  it('checks the number first, then the code, the passwords and the agreement, sending nothing', async () => {
-    const { page, posted } = await openForm('/reg?type=0');
-    await eventually(() => title(page).textContent()).toBe('注册');
+  it.each(LOOKS)(
+    'checks the number first, then the code, the passwords and the agreement, sending nothing (%s)',
+    async (look) => {
+      const { page, posted } = await openForm('/reg?type=0', look);
+      await eventually(() => title(page).textContent()).toBe('注册');
 
-    await fill(page, { 手机号码: '1380013800', 新密码: 'a', 再次输入新密码: 'b' });
-    await submitExpecting(page, '注册', '请输入正确格式的手机号');
-    // The code button checks the number too.
-    await clearToasts(page);
-    await codeButton(page).click();
-    await eventually(() => toasts(page)).toEqual(['请输入正确格式的手机号']);
+      await fill(page, { 手机号码: '1380013800', 新密码: 'a', 再次输入新密码: 'b' });
+      await submitExpecting(page, '注册', '请输入正确格式的手机号');
+      // The code button checks the number too.
+      await clearToasts(page);
+      await codeButton(page).click();
+      await eventually(() => toasts(page)).toEqual(['请输入正确格式的手机号']);
 
-    await fill(page, { 手机号码: '13800138000' });
-    await submitExpecting(page, '注册', '请输入验证码');
-    await fill(page, { 请输入验证码: '123456' });
-    await submitExpecting(page, '注册', '两次密码不一致，请重新输入');
-    await fill(page, { 再次输入新密码: 'a' });
-    await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
+      await fill(page, { 手机号码: '13800138000' });
+      await submitExpecting(page, '注册', '请输入验证码');
+      await fill(page, { 请输入验证码: '123456' });
+      await submitExpecting(page, '注册', '两次密码不一致，请重新输入');
+      await fill(page, { 再次输入新密码: 'a' });
+      await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
 
-    // A second tap turns the radio off again.
+      // A second tap turns the radio off again.
+      const radio = page.getByRole('radio', { name: '同意用户使用协议和隐私协议' });
+      await radio.click();
+      await eventually(() => radio.getAttribute('aria-checked')).toBe('true');
+      await radio.click();
+      await eventually(() => radio.getAttribute('aria-checked')).toBe('false');
+      await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
+
+      // The text keeps its leading space, and the space takes room between radio and text.
+      const agreement = page.getByText('您同意并遵守协议');
+      expect(await agreement.textContent()).toBe(' 您同意并遵守协议');
+      const spaceWidth = await agreement.evaluate((span) => {
+        const range = document.createRange();
+        range.setStart(span.firstChild!, 0);
+        range.setEnd(span.firstChild!, 1);
+        return range.getBoundingClientRect().width;
+      });
+      expect(spaceWidth).toBeGreaterThan(0);
+
+      expect(formRequests(posted)).toEqual([]);
+      // Every field keeps its text.
+      expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
+      expect(await input(page, '新密码').inputValue()).toBe('a');
+    },
+  );
+
+  it.each(LOOKS)('draws the agreement radio to tick, and ticked, in the %s look', async (look) => {
+    const { page } = await openForm('/reg?type=0', look);
     const radio = page.getByRole('radio', { name: '同意用户使用协议和隐私协议' });
+    expect(await radio.evaluate((element, mode) => element.classList.contains(mode), look)).toBe(
+      true,
+    );
+    await page.waitForLoadState('networkidle');
+    const empty = await inkOf(radio);
+    await page
+      .locator('.reg-agreement')
+      .screenshot({ path: screenshotPath(`reg-agreement-${look}`) });
+    // A ring of 20 px draws more than 60 pixels; nothing at all draws none.
+    expect(empty).toBeGreaterThan(60);
     await radio.click();
     await eventually(() => radio.getAttribute('aria-checked')).toBe('true');
-    await radio.click();
-    await eventually(() => radio.getAttribute('aria-checked')).toBe('false');
-    await submitExpecting(page, '注册', '用户请勾选《用户使用协议》和《隐私协议》');
-
-    // The text keeps its leading space, and the space takes room between radio and text.
-    const agreement = page.getByText('您同意并遵守协议');
-    expect(await agreement.textContent()).toBe(' 您同意并遵守协议');
-    const spaceWidth = await agreement.evaluate((span) => {
-      const range = document.createRange();
-      range.setStart(span.firstChild!, 0);
-      range.setEnd(span.firstChild!, 1);
-      return range.getBoundingClientRect().width;
+    await eventually(() => inkOf(radio)).toBeGreaterThan(1.5 * empty);
+    await page.locator('.reg-agreement').screenshot({
+      path: screenshotPath(`reg-agreement-${look}-ticked`),
     });
-    expect(spaceWidth).toBeGreaterThan(0);
-
-    expect(formRequests(posted)).toEqual([]);
-    // Every field keeps its text.
-    expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
-    expect(await input(page, '新密码').inputValue()).toBe('a');
   });
 
   it('asks no agreement when recovering, and sends two empty passwords as they are', async () => {

@@ -1,22 +1,18 @@
-// A picture of every screen at phone size, saved for people to look at (MIRELO_SCREENSHOTS
-// names the folder; e2e/screenshots/ by default), and on home, mine and the career plan a
-// check that nothing shown is cut at the screen's edge.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+// A picture of every screen at phone size in both toolkit looks, saved for people to look at
+// (MIRELO_SCREENSHOTS names the folder; e2e/screenshots/ by default), and on home, mine and
+// the career plan a check that nothing shown is cut at the screen's edge.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 import { firstPaperId } from './support/profile';
 import { settledStack } from './support/walk';
 
-const SHOTS_DIR = process.env.MIRELO_SCREENSHOTS || join(import.meta.dirname, 'screenshots');
-
 let harness: Harness;
 const tokens = { demo: '', fresh: '' };
 let paperId: number | string = 0;
 beforeAll(async () => {
-  mkdirSync(SHOTS_DIR, { recursive: true });
   harness = await startHarness();
   tokens.demo = await harness.service.fixtures.login();
   tokens.fresh = (await harness.service.fixtures.createAccount()).token;
@@ -134,6 +130,13 @@ const screens: Screen[] = [
   { name: 'exam', who: 'demo', path: () => `/exam?paperId=${paperId}`, ready: '第1题' },
   { name: 'challenge', who: 'demo', path: () => '/challenge', ready: '开始挑战' },
   { name: 'subject', who: 'demo', path: () => '/subject', ready: '精品课程' },
+  {
+    name: 'subject-chip',
+    who: 'demo',
+    path: () => '/subject',
+    ready: '精品课程',
+    then: tap('Python'),
+  },
   { name: 'job', who: 'demo', path: () => '/job', ready: '热门职位' },
   { name: 'sort', who: 'demo', path: () => '/sort', ready: '天梯排名' },
   { name: 'message', who: 'demo', path: () => '/message', ready: '消息列表' },
@@ -144,8 +147,8 @@ const screens: Screen[] = [
   { name: 'protocol-privacy', who: 'demo', path: () => '/protocal?type=1', ready: '隐私协议' },
 ];
 
-async function open(who: Who): Promise<Page> {
-  return harness.newPage(who === 'nobody' ? {} : { token: tokens[who] });
+async function open(who: Who, look: Look): Promise<Page> {
+  return harness.newPage(who === 'nobody' ? { look } : { token: tokens[who], look });
 }
 
 /** Waits until the shown pictures have loaded and the charts have stopped moving. */
@@ -324,14 +327,16 @@ function treeShowsItScrolls(page: Page): Promise<boolean> {
   });
 }
 
+const shots = LOOKS.flatMap((look) => screens.map((screen) => ({ ...screen, look })));
+
 describe('every screen at phone size', () => {
-  it.each(screens)('$name', async ({ name, who, path, ready, then, edges }) => {
-    const page = await open(who);
+  it.each(shots)('$name ($look)', async ({ name, look, who, path, ready, then, edges }) => {
+    const page = await open(who, look);
     await page.goto(path());
     await page.getByText(ready, { exact: true }).locator('visible=true').first().waitFor();
     if (then) await then(page);
     await settle(page);
-    await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
+    await page.screenshot({ path: screenshotPath(`${name}-${look}`) });
     if (edges) {
       expect(await cutAtTheEdges(page)).toEqual([]);
       expect(await chartTextCutAtTheEdges(page)).toEqual([]);
@@ -343,10 +348,7 @@ describe('every screen at phone size', () => {
 });
 
 describe('the review of an attempt at phone size', () => {
-  it.each([
-    ['md', ''],
-    ['ios', '&ionic:mode=ios'],
-  ])('in the %s look', async (look, mode) => {
+  it.each(LOOKS)('in the %s look', async (look) => {
     const reviewed = harness.service.fixtures.addTimedPaper({
       kind: 2,
       timeMs: 600_000,
@@ -355,18 +357,18 @@ describe('the review of an attempt at phone size', () => {
     });
     // An account of its own, so that the new user's screens above show no submission.
     const { token } = await harness.service.fixtures.createAccount();
-    const page = await harness.newPage({ token });
-    await page.goto(`/exam?paperId=${reviewed}${mode}`);
+    const page = await harness.newPage({ token, look });
+    await page.goto(`/exam?paperId=${reviewed}`);
     await answerAndHandIn(page, MIXED_TAPS);
     await examButton(page, '查看答题').click();
     // The result beneath, the review pushed over it, its slide in over.
     expect(await settledStack(page, 2)).toBe('答题详情');
     expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
     await settle(page);
-    await page.screenshot({ path: join(SHOTS_DIR, `review-${look}.png`) });
+    await page.screenshot({ path: screenshotPath(`review-${look}`) });
     expect(await cutAtTheEdges(page)).toEqual([]);
     await scrollDown(page);
-    await page.screenshot({ path: join(SHOTS_DIR, `review-${look}-end.png`) });
+    await page.screenshot({ path: screenshotPath(`review-${look}-end`) });
     expect(await cutAtTheEdges(page)).toEqual([]);
     await page.context().close();
   });

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { drawnPixels, takePapers } from './support/profile';
-import { alterReplies, recordWire } from './support/wire';
+import { alterReplies, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -41,6 +41,20 @@ async function holdChartEngine(page: Page) {
   };
 }
 
+/** Holds the passageway's requests; `fail` lets them fail as a dropped connection does. */
+async function holdPassageway(page: Page) {
+  const held: Route[] = [];
+  const hold = (route: Route) => void held.push(route);
+  await page.route(PASSAGEWAY_PATTERN, hold);
+  return {
+    count: () => held.length,
+    async fail() {
+      await Promise.all(held.map((route) => route.abort('internetdisconnected')));
+      await page.unroute(PASSAGEWAY_PATTERN, hold);
+    },
+  };
+}
+
 describe('losing the connection', () => {
   it('draws the charts of 我的 once the connection is back, and says while it is gone', async () => {
     const { page, passageway } = await signedInWithScores();
@@ -75,6 +89,46 @@ describe('losing the connection', () => {
     await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
     await page.waitForURL('**/mine');
     await expect.poll(() => drawnPixels(page, '.mine-chart')).toBeGreaterThan(0);
+  });
+
+  it('loads 我的 by itself, once, when it was opened offline and the connection returns', async () => {
+    const { page, passageway } = await signedInWithScores();
+    const held = await holdPassageway(page);
+    await page.goto('/mine');
+    // The profile, the charts and the career chooser's tree.
+    await expect.poll(() => held.count()).toBe(3);
+    await page.context().setOffline(true);
+    await held.fail();
+    await notice(page).waitFor();
+    await expect.poll(() => page.locator('.mine-figure-value').first().textContent()).toBe('/');
+    expect(passageway.of(1050)).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    await notice(page).waitFor({ state: 'detached' });
+    await page
+      .locator('.mine-account')
+      .filter({ hasText: /^1\d{10}$/ })
+      .waitFor();
+    await expect
+      .poll(() => page.locator('.mine-figure-value').first().textContent())
+      .toMatch(/^\d+\/\d+$/);
+    await expect
+      .poll(() => drawnPixels(page, '.mine-chart'), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(passageway.of(1050)).toHaveLength(2);
+    expect(passageway.of(1051)).toHaveLength(2);
+    await expect.poll(() => passageway.of(1052).length).toBe(2);
+
+    // With its data, the screen does not load again when the connection comes and goes.
+    await page.context().setOffline(true);
+    await notice(page).waitFor();
+    await page.context().setOffline(false);
+    await notice(page).waitFor({ state: 'detached' });
+    await page.locator('#myTabBar').getByText('首页', { exact: true }).click();
+    await page.waitForURL('**/home');
+    expect(passageway.of(1050)).toHaveLength(2);
+    expect(passageway.of(1051)).toHaveLength(2);
+    expect(passageway.of(1052)).toHaveLength(2);
   });
 
   it('a screen whose chunk failed offline says so and opens once the connection is back', async () => {

@@ -15,6 +15,7 @@ import {
   TOKEN_KEY,
   watchToasts,
 } from './support/screens';
+import { LOOKS, type Look } from './support/browser';
 import { startHarness, type Harness } from './support/harness';
 import { bodyFor, recordWire, type Posted } from './support/wire';
 
@@ -24,8 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-async function openPage(): Promise<{ page: Page; posted: Posted[] }> {
-  const page = await harness.newPage();
+async function openPage(look: Look = 'md'): Promise<{ page: Page; posted: Posted[] }> {
+  const page = await harness.newPage({ look });
   await watchToasts(page);
   return { page, posted: recordWire(page).posted };
 }
@@ -56,63 +57,67 @@ async function requestCode(page: Page, phone: string): Promise<string> {
   return code!;
 }
 
-const phone = freshPhone();
+const phones: Record<Look, string> = { md: freshPhone(), ios: freshPhone() };
+const phone = phones.md;
 const firstPassword = 'first-Pass1';
 const newPassword = 'second-Pass2';
-let career = '';
-/** The page the registration ended on, logged in. */
+/** The page the registration in the Android look ended on, logged in. */
 let registered: Page;
 
 describe('a new user', () => {
-  it('registers a number with the code sent to it, accepts the agreements, picks a career and lands on /home', async () => {
-    const { page, posted } = await openPage();
-    registered = page;
-    await page.goto('/login');
-    await button(page, '注册').click();
-    await page.waitForURL('**/reg?type=0');
-    await eventually(() => title(page).textContent()).toBe('注册');
+  it.each(LOOKS)(
+    'registers a number with the code sent to it, accepts the agreements, picks a career and lands on /home (%s)',
+    async (look) => {
+      const phone = phones[look];
+      const { page, posted } = await openPage(look);
+      if (look === 'md') registered = page;
+      await page.goto('/login');
+      await button(page, '注册').click();
+      await page.waitForURL('**/reg?type=0');
+      await eventually(() => title(page).textContent()).toBe('注册');
 
-    const code = await requestCode(page, phone);
-    expectPosted(posted, 1002, `{"type":1002,"data":{"telephone":"${phone}","type":1}}`);
+      const code = await requestCode(page, phone);
+      expectPosted(posted, 1002, `{"type":1002,"data":{"telephone":"${phone}","type":1}}`);
 
-    await input(page, '请输入验证码').fill(code);
-    await input(page, '新密码').fill(firstPassword);
-    await input(page, '再次输入新密码').fill(firstPassword);
-    await page.getByRole('radio', { name: '同意用户使用协议和隐私协议' }).click();
-    await button(page, '注册').click();
+      await input(page, '请输入验证码').fill(code);
+      await input(page, '新密码').fill(firstPassword);
+      await input(page, '再次输入新密码').fill(firstPassword);
+      await page.getByRole('radio', { name: '同意用户使用协议和隐私协议' }).click();
+      await button(page, '注册').click();
 
-    const chooser = page.locator('ion-modal:visible');
-    await chooser.getByText('选择/修改职业').waitFor();
-    expectPosted(
-      posted,
-      1004,
-      `{"type":1004,"data":{"telephone":"${phone}","code":"${code}","password":"${firstPassword}"}}`,
-    );
-    const token = await handedOut(posted, 1004);
-    expect(await storedToken(page)).toBe(token);
-    // The choice cannot be skipped.
-    expect(await chooser.getByText('取消', { exact: true }).count()).toBe(0);
-    expect(path(page)).toBe('/reg?type=0');
+      const chooser = page.locator('ion-modal:visible');
+      await chooser.getByText('选择/修改职业').waitFor();
+      expectPosted(
+        posted,
+        1004,
+        `{"type":1004,"data":{"telephone":"${phone}","code":"${code}","password":"${firstPassword}"}}`,
+      );
+      const token = await handedOut(posted, 1004);
+      expect(await storedToken(page)).toBe(token);
+      // The choice cannot be skipped.
+      expect(await chooser.getByText('取消', { exact: true }).count()).toBe(0);
+      expect(path(page)).toBe('/reg?type=0');
 
-    // Open the first group that has careers of its own and pick the first of them.
-    const toggle = chooser.locator('.tree-right-toggle').first();
-    await toggle.click();
-    const leaf = chooser.locator('.tree-right-leaf').first();
-    career = (await leaf.textContent()) ?? '';
-    expect(career).not.toBe('');
-    await leaf.click();
-    await page.waitForURL('**/home');
-    await eventually(() => page.locator('ion-modal:visible').count()).toBe(0);
+      // Open the first group that has careers of its own and pick the first of them.
+      const toggle = chooser.locator('.tree-right-toggle').first();
+      await toggle.click();
+      const leaf = chooser.locator('.tree-right-leaf').first();
+      const career = (await leaf.textContent()) ?? '';
+      expect(career).not.toBe('');
+      await leaf.click();
+      await page.waitForURL('**/home');
+      await eventually(() => page.locator('ion-modal:visible').count()).toBe(0);
 
-    const chosen = lastOf(posted, 1053);
-    expect(chosen?.json).toMatch(
-      new RegExp(
-        `^\\{"type":1053,"data":\\{"industryId":[^,]+,"userId":"${token}"\\},"userId":"${token}"\\}$`,
-      ),
-    );
-    const info = await harness.service.call(MsgUserInfo.request(), token);
-    expect((info.data as { curJobName?: unknown }).curJobName).toBe(career);
-  });
+      const chosen = lastOf(posted, 1053);
+      expect(chosen?.json).toMatch(
+        new RegExp(
+          `^\\{"type":1053,"data":\\{"industryId":[^,]+,"userId":"${token}"\\},"userId":"${token}"\\}$`,
+        ),
+      );
+      const info = await harness.service.call(MsgUserInfo.request(), token);
+      expect((info.data as { curJobName?: unknown }).curJobName).toBe(career);
+    },
+  );
 
   it('logs in with that number after the stored token was cleared', async () => {
     const page = registered;

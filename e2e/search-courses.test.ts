@@ -86,6 +86,17 @@ describe('searching courses', () => {
     expect(await titles(page)).toEqual(await expected('', '', 3));
   });
 
+  /** How a chip is drawn: its background, text colour and border width. */
+  const chipLook = (page: Page, name: string) =>
+    page.locator(`${TOP} .search-chip`, { hasText: name }).evaluate((chip) => {
+      const style = getComputedStyle(chip);
+      return {
+        background: style.backgroundColor,
+        color: style.color,
+        border: style.borderTopWidth,
+      };
+    });
+
   it('narrows by a chip, combines it with the text and clears it on a second tap', async () => {
     const { page, posts, search, expected } = await openCourses(
       '/subject?searchKey=%E6%95%B0%E6%8D%AE',
@@ -101,6 +112,19 @@ describe('searching courses', () => {
     await expect.poll(() => posts.texts(1011).at(-1)).toBe(search('数据', 1, '2'));
     await expect.poll(() => titles(page)).toEqual(await expected('数据', 2));
     expect(await page.locator(`${TOP} .search-chip-selected`).textContent()).toBe('Python');
+    // Marked clearly: filled in the primary colour with white text; the others stay outlined.
+    const primary = await page.evaluate(
+      () => `rgb(${getComputedStyle(document.body).getPropertyValue('--ion-color-primary-rgb')})`,
+    );
+    expect(await chipLook(page, 'Python')).toEqual({
+      background: primary.replace(/,\s*/g, ', '),
+      color: 'rgb(255, 255, 255)',
+      border: '1px',
+    });
+    expect(await chipLook(page, '求职面试')).toMatchObject({
+      background: 'rgba(0, 0, 0, 0)',
+      border: '1px',
+    });
 
     await page.locator(`${TOP} .search-chip`, { hasText: '求职面试' }).click();
     await expect.poll(() => posts.texts(1011).at(-1)).toBe(search('数据', 1, '8'));

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   button,
@@ -13,7 +13,16 @@ import {
   watchToasts,
 } from './support/screens';
 import { startHarness, type Harness } from './support/harness';
-import { answerPassageway, ok, recordWire, type Answer, type Posted } from './support/wire';
+import { encodeReply } from '../src/gateway/codec';
+import {
+  answerPassageway,
+  ok,
+  PASSAGEWAY_PATTERN,
+  recordWire,
+  refused,
+  type Answer,
+  type Posted,
+} from './support/wire';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -112,6 +121,35 @@ describe('logging in', () => {
     expect(await input(page, '手机号').inputValue()).toBe('13800138000');
     expect(await input(page, '密码').inputValue()).toBe('secret');
     expect(await storedToken(page)).toBeNull();
+  });
+
+  it('ignores further taps on "登录" while a login is out, and takes them again after it', async () => {
+    const page = await harness.newPage();
+    await watchToasts(page);
+    const posted = recordWire(page).posted;
+    const held: Route[] = [];
+    await page.route(PASSAGEWAY_PATTERN, (route) => void held.push(route));
+    await page.goto('/login');
+    await input(page, '手机号').fill('13800138000');
+    await input(page, '密码').fill('secret');
+    await button(page, '登录').click();
+    await eventually(() => held.length).toBe(1);
+    await button(page, '登录').click();
+    await input(page, '密码').press('Enter');
+    // Each tap has been handled once the page has drawn a frame after it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(posted.filter((p) => p.type === 1001)).toHaveLength(1);
+
+    await held[0]!.fulfill({ status: 200, body: encodeReply(refused('账号或密码错误')) });
+    await eventually(() => toasts(page)).toEqual(['账号或密码错误']);
+    expect(held, 'logins sent').toHaveLength(1);
+    await button(page, '登录').click();
+    await eventually(() => held.length).toBe(2);
+    await held[1]!.fulfill({ status: 200, body: encodeReply(ok({ userId: 'u-9' })) });
+    await page.waitForURL('**/home');
+    expect(posted.filter((p) => p.type === 1001)).toHaveLength(2);
+    // One home screen, pushed once above the login screen.
+    await eventually(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
   });
 
   it('logs in with the Enter key of the password field', async () => {

@@ -1,6 +1,6 @@
 // Every small control takes a tap of at least 44 by 44 px around its middle: the small
-// buttons, the tabs, the banner dots, the expand control of the career chooser and the
-// agreement's radio, whose text toggles it too.
+// buttons, the tabs, the banner dots, the expand control of the career chooser, the
+// agreement's radio, whose text toggles it too, and the text links of the account screens.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
@@ -55,11 +55,20 @@ const controls: { path: string; ready: string; selector: string }[] = [
   { path: '/mine', ready: '退出账号', selector: '.mine-tab' },
   { path: '/mycorner', ready: '关注课程', selector: '.corner-tab' },
   { path: '/reg', ready: '获取验证码', selector: '.reg-agreement-radio ion-radio' },
+  { path: '/reg', ready: '获取验证码', selector: '.reg-code-button' },
+  { path: '/reg', ready: '获取验证码', selector: '.reg-agreement-link:first-of-type' },
+  { path: '/reg', ready: '获取验证码', selector: '.reg-agreement-link:last-of-type' },
+  { path: '/reg', ready: '获取验证码', selector: '.reg-to-login' },
+  { path: '/login', ready: '忘记密码', selector: '.login-footer .login-link:first-child' },
+  { path: '/login', ready: '忘记密码', selector: '.login-footer .login-link:last-child' },
 ];
+
+/** The account screens are opened without a login. */
+const SIGNED_OUT = new Set(['/reg', '/login']);
 
 describe('small controls', () => {
   it.each(controls)('$selector on $path takes a 44 px tap', async ({ path, ready, selector }) => {
-    const page = await harness.newPage(path === '/reg' ? {} : { token });
+    const page = await harness.newPage(SIGNED_OUT.has(path) ? {} : { token });
     await page.goto(path);
     await page.getByText(ready, { exact: true }).locator('visible=true').first().waitFor();
     await page.waitForLoadState('networkidle');

@@ -7,6 +7,7 @@ import {
   MsgSendCode,
   MsgUserInfo,
 } from '../src/gateway/catalogue';
+import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
 import { ACCOUNT_TEXT } from './handlers/accounts';
 import { TEXT } from './protocol';
 import { send, startTestService, type TestService } from './test/support';
@@ -46,10 +47,12 @@ describe('account deletion', () => {
       'code_sends.phone': 1,
     });
     expect(fixtures.driftedPaperFigures()).toEqual([]);
+    // Its handles are ones the service no longer knows.
     for (const token of [account.token, otherSession]) {
-      expect(await send(service, MsgUserInfo.request(), token)).toMatchObject({
-        code: 0,
-        msg: TEXT.login,
+      expect(await send(service, MsgUserInfo.request(), token)).toEqual({
+        code: LOGIN_ENDED_CODE,
+        msg: TEXT.loginEnded,
+        data: null,
       });
     }
     const login = MsgLogin.request({ account: account.phone, password: account.password });
@@ -62,11 +65,13 @@ describe('account deletion', () => {
   it('needs a live login', async () => {
     const account = await service.fixtures.createAccount();
     await send(service, MsgDeleteAccount.request(), account.token);
-    for (const token of [undefined, account.token]) {
-      expect(await send(service, MsgDeleteAccount.request(), token)).toMatchObject({
-        code: 0,
-        msg: TEXT.login,
-      });
-    }
+    expect(await send(service, MsgDeleteAccount.request())).toMatchObject({
+      code: 0,
+      msg: TEXT.login,
+    });
+    expect(await send(service, MsgDeleteAccount.request(), account.token)).toMatchObject({
+      code: LOGIN_ENDED_CODE,
+      msg: TEXT.loginEnded,
+    });
   });
 });

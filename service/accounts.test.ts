@@ -10,7 +10,7 @@ import {
   MsgSendCode,
   type Message,
 } from '../src/gateway/catalogue';
-import { requestBody } from '../src/gateway/codec';
+import { LOGIN_ENDED_CODE, requestBody } from '../src/gateway/codec';
 import {
   CODE_SENDS_PER_NUMBER_PER_DAY,
   CODE_SENDS_PER_SOURCE_PER_HOUR,
@@ -201,8 +201,8 @@ describe('login', () => {
     expect(reply.code).toBe(1);
     for (const handle of [account.token, other]) {
       expect(await send(service, MsgHomeData.request(undefined as never), handle)).toEqual({
-        code: 0,
-        msg: '请先登录',
+        code: LOGIN_ENDED_CODE,
+        msg: '登录已失效，请重新登录',
         data: null,
       });
     }
@@ -436,8 +436,8 @@ describe('a password reset', () => {
     } finally {
       held.mockRestore();
     }
-    expect((await send(service, MsgHomeData.request(undefined as never), account.token)).msg).toBe(
-      '请先登录',
+    expect((await send(service, MsgHomeData.request(undefined as never), account.token)).code).toBe(
+      LOGIN_ENDED_CODE,
     );
     expect(
       (await service.call(MsgLogin.request({ account: PHONE, password: 'new-pass-1' }))).code,

@@ -6,8 +6,11 @@ import type { Message } from '../src/gateway/catalogue';
 import type { TestService } from './test/support';
 import { course, paper, position } from '../src/gateway/records';
 import type { Schema } from '../src/gateway/schema';
+import { requestBody } from '../src/gateway/codec';
 import {
   expectedShape,
+  postRaw,
+  replyText,
   send,
   sendEnvelope,
   shape,
@@ -281,16 +284,16 @@ describe('refusals', () => {
   const closed = catalogue.catalogue.filter((definition) => !definition.open);
 
   it.each(closed.map((definition) => [definition.type, definition.name] as const))(
-    '%i %s without a handle, or with an unknown one, asks for a login',
+    '%i %s without a handle asks for a login; an unknown handle has the ended-login reply',
     async (type) => {
-      for (const userId of [undefined, 'not-a-handle']) {
-        const reply = await sendEnvelope(service, {
-          type,
-          data: userId ? { userId } : {},
-          ...(userId ? { userId } : {}),
-        });
-        expect(reply).toEqual({ code: 0, msg: '请先登录', data: null });
-      }
+      expect(await sendEnvelope(service, { type, data: {} })).toEqual({
+        code: 0,
+        msg: '请先登录',
+        data: null,
+      });
+      const envelope = { type, data: { userId: 'not-a-handle' }, userId: 'not-a-handle' };
+      const reply = await postRaw(service, requestBody(envelope));
+      expect(replyText(reply.body)).toBe('{"code":401,"msg":"登录已失效，请重新登录","data":null}');
     },
   );
 

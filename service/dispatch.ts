@@ -1,5 +1,6 @@
 // Turns one request body into one reply body. Nothing thrown here reaches the HTTP layer.
 import { catalogue } from '../src/gateway/catalogue';
+import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
 import type { App, Handler } from './app';
 import { checkMembers, decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
 
@@ -30,15 +31,23 @@ export function createDispatcher(
         const userId = app.sessions.resolve(envelope.token);
         if (userId !== null) caller = { userId, token: envelope.token };
       }
-      if (!handler.message.open && !caller) throw new Refusal(TEXT.login);
+      if (!handler.message.open && !caller) throw loginRefusal(envelope.token);
       checkMembers(envelope.data, handler.rules);
       const data = await handler.handle(envelope.data, app, caller, { source });
       return successBody(data);
     } catch (error) {
-      if (error instanceof Refusal) return refusalBody(error.msg);
+      if (error instanceof Refusal) return refusalBody(error.msg, error.code);
       // Only the type and the error: request data may hold a password or a code.
       logError(`[passageway] ${type || 'request'} failed: ${String(error)}`);
       return refusalBody(TEXT.busy);
     }
   };
+}
+
+/**
+ * A closed message without a live handle. A handle the service does not know (expired, or
+ * ended by a password reset) has a code of its own, on which the client logs itself out.
+ */
+function loginRefusal(token: string | null): Refusal {
+  return token === null ? new Refusal(TEXT.login) : new Refusal(TEXT.loginEnded, LOGIN_ENDED_CODE);
 }

@@ -78,7 +78,8 @@ describe('score charts', () => {
     const empty = (await send(service, MsgScoreCharts.request(undefined as never), account.token))
       .data!;
     expect(empty.testPapersZ).toEqual([]);
-    expect(empty.passScore).toEqual([0, 0, 0, 0, 0]);
+    expect((empty.characterName as unknown[]).length).toBe(5);
+    expect(empty.passScore).toEqual([]);
 
     service.fixtures.addSubmissions(account.phone, { kind: 'character', count: 7 });
     service.fixtures.addSubmissions(account.phone, { kind: 'career', count: 2 });

@@ -5,9 +5,12 @@ import { isRecord, type Fields } from '../src/gateway/read';
 
 export const MAX_BODY_BYTES = 64 * 1024;
 
-/** A refusal of the request: `code` 0 with a short text for the user. */
+/** A refusal of the request: `code` 0 (unless given) with a short text for the user. */
 export class Refusal extends Error {
-  constructor(readonly msg: string) {
+  constructor(
+    readonly msg: string,
+    readonly code = 0,
+  ) {
     super(msg);
   }
 }
@@ -17,6 +20,7 @@ export const TEXT = {
   unknownType: '不支持的请求类型',
   wrongKind: '请求参数有误',
   login: '请先登录',
+  loginEnded: '登录已失效，请重新登录',
   busy: '服务繁忙，请稍后再试',
   tooLarge: '请求内容过大',
 } as const;
@@ -78,8 +82,8 @@ export function successBody(data: unknown): string {
   return encodeReply({ code: 1, msg: '', data: data ?? null });
 }
 
-export function refusalBody(msg: string): string {
-  return encodeReply({ code: 0, msg, data: null });
+export function refusalBody(msg: string, code = 0): string {
+  return encodeReply({ code, msg, data: null });
 }
 
 // Member rules

@@ -1,5 +1,5 @@
 // Finds and launches Chromium for the browser journeys.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import {
   chromium,
@@ -9,6 +9,18 @@ import {
 } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** The toolkit's two looks: Android's ("md") and the iPhone's ("ios"). */
+export const LOOKS = ['md', 'ios'] as const;
+export type Look = (typeof LOOKS)[number];
+
+const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+
+/** The user agent that gives a look: the iPhone's for "ios", the browser's own for "md". */
+export function userAgentOf(look: Look): string | undefined {
+  return look === 'ios' ? IPHONE_USER_AGENT : undefined;
+}
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -58,4 +70,11 @@ export async function phoneContext(
     hasTouch: true,
     ...options,
   });
+}
+
+/** Where a journey saves the picture `name`: MIRELO_SCREENSHOTS, or e2e/screenshots/. */
+export function screenshotPath(name: string): string {
+  const folder = process.env.MIRELO_SCREENSHOTS || join(import.meta.dirname, '..', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  return join(folder, `${name}.png`);
 }

@@ -1,15 +1,18 @@
 // One fresh service and one browser per test file.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServiceWithFixtures, type TestService } from '../../service/test/support';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, userAgentOf, type Look } from './browser';
 import { TOKEN_KEY } from '../../src/gateway/store';
 
 export interface Harness {
   /** The development service: `codes`, `demo` and `fixtures` for the journeys. */
   service: TestService;
   browser: Browser;
-  /** A new phone-sized page; `token` pre-stores a login token. */
-  newPage(options?: { token?: string }): Promise<Page>;
+  /**
+   * A new phone-sized page; `token` pre-stores a login token, `look` picks the toolkit's look
+   * ("md", the default, or "ios", as on an iPhone).
+   */
+  newPage(options?: { token?: string; look?: Look }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -26,7 +29,8 @@ export async function startHarness(): Promise<Harness> {
     service,
     browser,
     async newPage(options = {}) {
-      const context = await phoneContext(browser, service.url);
+      const userAgent = userAgentOf(options.look ?? 'md');
+      const context = await phoneContext(browser, service.url, userAgent ? { userAgent } : {});
       contexts.push(context);
       if (options.token !== undefined) {
         const token = options.token;

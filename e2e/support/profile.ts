@@ -12,13 +12,15 @@ const listKey = (kind: PaperKindNumber) => kindOfNumber(kind)?.listKey ?? '';
 
 /**
  * Takes papers of one kind through the passageway as the exam does: the questions, every
- * answer correct or only the first ones, and the submission. Returns the papers' names.
+ * answer correct or only the first ones (none with `noneRight`), and the submission. Returns
+ * the papers' names.
  */
 export async function takePapers(
   harness: Harness,
   token: string,
   kind: PaperKindNumber,
   count: number,
+  { noneRight = false } = {},
 ): Promise<string[]> {
   const { service } = harness;
   const listReply = await service.call(MsgChallengeList.request({ type: kind, page: 1 }), token);
@@ -35,7 +37,7 @@ export async function takePapers(
       .filter(isRecord)
       .map(readQuestion);
     // A different share of right answers per paper, so the scores differ.
-    const right = Math.max(1, questions.length - index);
+    const right = noneRight ? 0 : Math.max(1, questions.length - index);
     const jsonData = questions.map((question, position) => ({
       id: question.id,
       result: question.answer,

@@ -1,6 +1,6 @@
 // What the account journeys look at on screen. Screens beneath the current one stay alive
 // but hidden, so every lookup is limited to what is visible.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export { TOKEN_KEY } from '../../src/gateway/store';
@@ -58,3 +58,21 @@ export function freshPhone(): string {
  * which takes a while when every journey runs at once, so the wait is longer than the default.
  */
 export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+/** How many pixels of the element, as drawn on screen, are clearly darker than white. */
+export async function inkOf(element: Locator): Promise<number> {
+  const png = await element.screenshot();
+  return element.page().evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, picture.width, picture.height);
+    let ink = 0;
+    for (let at = 0; at < data.length; at += 4) {
+      if (Math.min(data[at]!, data[at + 1]!, data[at + 2]!) < 200) ink++;
+    }
+    return ink;
+  }, png.toString('base64'));
+}

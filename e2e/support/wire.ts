@@ -156,3 +156,14 @@ export async function alterReplies(page: Page): Promise<Alterations> {
     restore: (type) => void alterations.delete(type),
   };
 }
+
+/** Passes every envelope to the service and hands on its reply in the Base64 that `encode` writes. */
+export async function reencodeReplies(
+  page: Page,
+  encode: (bytes: Uint8Array) => string,
+): Promise<void> {
+  await page.route(PASSAGEWAY_PATTERN, async (route: Route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: encode(bytesFromBase64(await response.text())) });
+  });
+}

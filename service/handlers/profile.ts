@@ -80,7 +80,8 @@ function scoreCharts(_data: Fields, app: App, caller: Caller): SentReply<typeof 
     testPapersJ: items(SKILL.number),
     testPapersX: items(CHARACTER.number),
     characterName: axes.map((axis) => ({ name: axis.topic || axis.name, max: axis.max ?? 100 })),
-    passScore: axes.map((axis) => best.get(axis.id) ?? 0),
+    // No character paper taken: no values, so that "no result yet" is not a result of zeros.
+    passScore: best.size === 0 ? [] : axes.map((axis) => best.get(axis.id) ?? 0),
   };
 }
 

@@ -21,14 +21,20 @@ export class LoginPage extends NavPage<FrameState> {
   private readonly phoneField = createRef<HTMLIonInputElement>();
   private readonly passwordField = createRef<HTMLIonInputElement>();
 
+  /** A login is out: further taps on "登录" (or Enter) are ignored until it has ended. */
+  private loggingIn = false;
+
   login = async (): Promise<void> => {
+    if (this.loggingIn) return;
     const account = fieldText(this.phoneField);
     const password = fieldText(this.passwordField);
     if (!isPhoneNumber(account)) {
       this.patch({ errMessage: PHONE_FORMAT_TOAST, showErrorMsg: true });
       return;
     }
+    this.loggingIn = true;
     const result = await httpService(MsgLogin.request({ account, password }), this);
+    this.loggingIn = false;
     if (!result.ok) return;
     const userId = result.data?.userId ?? '';
     if (userId === '') return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  base64FromBytes,
   bytesFromBase64,
   decodeEnvelopeText,
   decodeReply,
@@ -9,6 +10,7 @@ import {
   requestBody,
   signedEnvelope,
 } from './codec';
+import { acceptedBase64Forms, refusedBase64Forms } from './testing/base64Forms';
 
 /** The JSON text inside a posted body, as the service reads it. */
 function postedJson(body: string): string {
@@ -77,4 +79,36 @@ describe('reply decoding', () => {
   ])('refuses %s', (_name, body) => {
     expect(() => decodeReply(body)).toThrow();
   });
+});
+
+describe('reply Base64 from other encoders', () => {
+  // Long enough for several lines, with "+" and "/" in its Base64, and padded.
+  const reply = { code: 0, msg: '验证码错误，请重试'.repeat(6) + '>>?~', data: null };
+  const bytes = new TextEncoder().encode(JSON.stringify(reply));
+
+  it('has a fixture that each form changes', () => {
+    const standard = base64FromBytes(bytes);
+    expect(standard.length).toBeGreaterThan(2 * 76);
+    expect(standard).toMatch(/\+/);
+    expect(standard).toMatch(/\//);
+    expect(standard).toMatch(/[^=]=$/);
+  });
+
+  it.each(acceptedBase64Forms.map((form) => [form.name, form] as const))(
+    'reads %s, as the platform does',
+    (_name, form) => {
+      const text = form.encode(bytes);
+      expect(() => atob(text)).not.toThrow();
+      expect(decodeReply(text)).toEqual(reply);
+    },
+  );
+
+  it.each(refusedBase64Forms.map((form) => [form.name, form] as const))(
+    'refuses %s, as the platform does',
+    (_name, form) => {
+      const text = form.encode(bytes);
+      expect(() => atob(text)).toThrow();
+      expect(() => decodeReply(text)).toThrow(SyntaxError);
+    },
+  );
 });

@@ -14,6 +14,12 @@ export interface Envelope {
   userId?: string;
 }
 
+/**
+ * The `code` of the reply to a request whose login handle the service no longer knows (it
+ * expired, or a password reset ended it): the client then treats itself as logged out.
+ */
+export const LOGIN_ENDED_CODE = 401;
+
 /** The decoded reply record. Only the number 1 in `code` means success. */
 export interface Reply {
   code: unknown;
@@ -105,7 +111,23 @@ export function encodeReply(reply: { code: number; msg: string; data: unknown })
   return base64FromBytes(utf8Encoder.encode(JSON.stringify(reply)));
 }
 
+const ASCII_WHITESPACE = /[\t\n\f\r ]/g;
+
+/**
+ * Base64 as the platform's own reader takes it: ASCII whitespace anywhere is skipped (encoders
+ * that break lines at 64 or 76 columns) and the padding may be left out. Anything else is
+ * refused: another character, an "=" that does not end the text, a length no Base64 text has.
+ */
+export function bytesFromLenientBase64(text: string): Uint8Array {
+  let compact = text.replace(ASCII_WHITESPACE, '');
+  if (compact.length % 4 === 0) compact = compact.replace(/={1,2}$/, '');
+  if (compact.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(compact)) {
+    throw new SyntaxError('not Base64 text');
+  }
+  return bytesFromBase64(compact.padEnd(Math.ceil(compact.length / 4) * 4, '='));
+}
+
 /** Reply body text → Base64 → UTF-8 → JSON. Throws on any step that fails. */
 export function decodeReply(bodyText: string): unknown {
-  return JSON.parse(utf8Decoder.decode(bytesFromBase64(bodyText.trim()))) as unknown;
+  return JSON.parse(utf8Decoder.decode(bytesFromLenientBase64(bodyText))) as unknown;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgHomeData, MsgIndustries, MsgLogin, MsgUserInfo } from './catalogue';
-import { bytesFromBase64, encodeReply } from './codec';
+import { bytesFromBase64, encodeReply, LOGIN_ENDED_CODE } from './codec';
 import {
   debugLine,
   httpService,
@@ -8,7 +8,7 @@ import {
   setMissingTokenRestart,
   type FrameSignals,
 } from './httpService';
-import { TOKEN_KEY } from './store';
+import { EXAM_ATTEMPT_PREFIX, readToken, storedKeys, TOKEN_KEY, writeStored } from './store';
 
 const restartAtLogin = vi.fn();
 setMissingTokenRestart(restartAtLogin);
@@ -166,5 +166,47 @@ describe('httpService outcomes', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(settled).toBe(false);
     expect(screen.signals).toEqual([{ showLoading: true }]);
+  });
+});
+
+describe('a login the service no longer knows', () => {
+  const ended = () =>
+    new Response(replyText({ code: LOGIN_ENDED_CODE, msg: '登录已失效，请重新登录', data: null }));
+
+  it('clears the login and restarts at /login without a toast, as with no token', async () => {
+    localStorage.setItem(TOKEN_KEY, 'ended-handle');
+    writeStored(`${EXAM_ATTEMPT_PREFIX}57`, '{}');
+    fetchMock.mockImplementation(ended);
+    const screen = owner();
+    expect(await httpService(MsgHomeData.request(), screen)).toEqual({ ok: false });
+    expect(screen.signals).toEqual([{ showLoading: true }, { showLoading: false }]);
+    expect(readToken()).toBe('');
+    expect(storedKeys(EXAM_ATTEMPT_PREFIX)).toEqual([]);
+    expect(restartAtLogin).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a login made while the call was out', async () => {
+    localStorage.setItem(TOKEN_KEY, 'ended-handle');
+    fetchMock.mockImplementation(() => {
+      localStorage.setItem(TOKEN_KEY, 'new-handle');
+      return ended();
+    });
+    const screen = owner();
+    expect(await httpService(MsgHomeData.request(), screen)).toEqual({ ok: false });
+    expect(screen.signals).toEqual([{ showLoading: true }, { showLoading: false }]);
+    expect(readToken()).toBe('new-handle');
+    expect(restartAtLogin).not.toHaveBeenCalled();
+  });
+
+  it('is an ordinary refusal for a call sent without a token', async () => {
+    localStorage.setItem(TOKEN_KEY, '');
+    fetchMock.mockImplementation(ended);
+    const screen = owner();
+    await httpService(MsgLogin.request({ account: '13800138000', password: 'x' }), screen);
+    expect(screen.signals.at(-1)).toEqual({
+      errMessage: '登录已失效，请重新登录',
+      showErrorMsg: true,
+    });
+    expect(restartAtLogin).not.toHaveBeenCalled();
   });
 });

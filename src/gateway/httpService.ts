@@ -1,9 +1,16 @@
 // The one request path to the service.
-import { decodeReply, requestBody, signedEnvelope, type Envelope, type JsonObject } from './codec';
+import {
+  decodeReply,
+  LOGIN_ENDED_CODE,
+  requestBody,
+  signedEnvelope,
+  type Envelope,
+  type JsonObject,
+} from './codec';
 import { openMessageTypes, type Message } from './catalogue';
 import { post, takeEarly, type ReceivedReply } from './early';
 import { asRecord } from './read';
-import { readToken } from './store';
+import { clearLogin, readToken } from './store';
 
 export const REQUEST_ERROR_TEXT = '请求错误，请稍后再试';
 
@@ -20,6 +27,11 @@ export interface FrameSignals {
  */
 export interface ServiceOwner {
   setFrameSignals(signals: FrameSignals): void;
+  /**
+   * Told when a call starts; what it returns, if anything, hears when the call ends whether
+   * the service was reached (false: the request got no answer at all, as without a connection).
+   */
+  callStarted?(): ((reached: boolean) => void) | undefined;
 }
 
 /**
@@ -32,7 +44,10 @@ const FAILURE = { ok: false } as const;
 
 let restartAtLogin: () => void = () => undefined;
 
-/** How the app restarts at the login screen when a message needs a token and none is stored. */
+/**
+ * How the app restarts at the login screen when a message needs a token and none is stored,
+ * or when the service no longer knows the stored one.
+ */
 export function setMissingTokenRestart(restart: () => void): void {
   restartAtLogin = restart;
 }
@@ -65,14 +80,20 @@ export async function httpService<R>(
   const envelope = signedEnvelope(message, token);
 
   debug(debugLine(envelope));
+  const callEnded = screen.callStarted?.();
   if (showLoading) screen.setFrameSignals({ showLoading: true });
   // A reply posted ahead that has already arrived is read at once: the overlay opens and
   // closes before anything is drawn.
   const exchanged = exchange(envelope);
   const outcome = exchanged instanceof Promise ? await exchanged : exchanged;
   if (showLoading) screen.setFrameSignals({ showLoading: false });
-  if (outcome.kind === 'transport') return FAILURE;
+  callEnded?.(outcome.kind !== 'unreached');
+  if (outcome.kind !== 'reply') return FAILURE;
   const reply = outcome.reply;
+  if (reply.code === LOGIN_ENDED_CODE && token !== '') {
+    loginEnded(token);
+    return FAILURE;
+  }
   if (reply.code !== 1) {
     const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_ERROR_TEXT;
     screen.setFrameSignals({ errMessage: msg, showErrorMsg: true });
@@ -87,12 +108,25 @@ export async function httpService<R>(
   }
 }
 
+/**
+ * The service no longer knows the token a call was sent with: as when no token is stored, the
+ * app restarts at the login screen, without a toast, and the ended login is cleared. A login
+ * made while the call was out is another one, and stays.
+ */
+function loginEnded(sentToken: string): void {
+  if (readToken() !== sentToken) return;
+  clearLogin();
+  restartAtLogin();
+}
+
 type Outcome =
   | { kind: 'reply'; reply: { code: unknown; msg?: unknown; data?: unknown } }
-  | { kind: 'transport' };
+  | { kind: 'transport' }
+  | { kind: 'unreached' };
 
 /**
- * Posts the envelope and decodes the reply; every way of failing on the road is 'transport'.
+ * Posts the envelope and decodes the reply. A post that got no answer is 'unreached'; every
+ * other way of failing on the road (an error status, a body that is no reply) is 'transport'.
  * A reply posted ahead that has already arrived gives the outcome at once.
  */
 function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
@@ -106,7 +140,10 @@ function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
   if (early !== null && !(early instanceof Promise)) return outcomeOf(envelope, early);
   return (early ?? post(body)).then(
     (received) => outcomeOf(envelope, received),
-    (error: unknown) => failedOnTheRoad(envelope, error),
+    (error: unknown): Outcome => {
+      failedOnTheRoad(envelope, error);
+      return { kind: 'unreached' };
+    },
   );
 }
 

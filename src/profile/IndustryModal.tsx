@@ -7,6 +7,7 @@ import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
 import type { IndustryNode } from '../gateway/records';
+import { FirstLoad } from '../shell/connection';
 import { ScreenDialog } from '../shell/ScreenDialog';
 import './IndustryModal.css';
 
@@ -41,8 +42,18 @@ export class IndustryModal
   // The chooser draws neither a loading overlay nor a toast.
   setFrameSignals(): void {}
 
+  private readonly firstLoad = new FirstLoad(() => void this.getIndustries());
+
   override componentDidMount(): void {
-    void this.getIndustries();
+    this.firstLoad.mount();
+  }
+
+  override componentWillUnmount(): void {
+    this.firstLoad.unmount();
+  }
+
+  callStarted(): ((reached: boolean) => void) | undefined {
+    return this.firstLoad.callStarted();
   }
 
   async getIndustries(): Promise<void> {

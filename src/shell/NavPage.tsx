@@ -13,6 +13,7 @@ import {
 import { arrowBack, arrowDown, mailOutline, mailUnreadOutline } from 'ionicons/icons';
 import { Component, type ContextType, type ReactNode } from 'react';
 import type { FrameSignals, ServiceOwner } from '../gateway/httpService';
+import { FirstLoad } from './connection';
 import { exitApp } from './device';
 import { currentAddress, type Navigation } from './navigation';
 import { releasePageAfterDialog } from './overlays';
@@ -117,26 +118,30 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     }, OVERLAY_LIMIT_MS);
   }
 
-  private firstLoadSent = false;
+  private readonly firstLoadOnce = new FirstLoad(() => this.firstLoad());
 
   /**
    * In development React mounts every component twice on the same instance (mount, unmount,
    * mount) to bring out effects that lack a cleanup. A screen's first requests are not such an
    * effect: sent twice they would double the wire traffic and the overlay, so the frame sends
    * them once per screen and a screen puts them in `firstLoad`, not in `componentDidMount`.
+   * When they found no connection, the frame sends them again once the connection returns.
    */
   override componentDidMount(): void {
-    if (this.firstLoadSent) return;
-    this.firstLoadSent = true;
-    this.firstLoad();
+    this.firstLoadOnce.mount();
   }
 
   /** The screen's first requests, sent once when it is first mounted. */
   protected firstLoad(): void {}
 
+  callStarted(): ((reached: boolean) => void) | undefined {
+    return this.firstLoadOnce.callStarted();
+  }
+
   override componentWillUnmount(): void {
     clearTimeout(this.overlayTimer);
     this.dropRefresh();
+    this.firstLoadOnce.unmount();
   }
 
   /** The screen's own content. */

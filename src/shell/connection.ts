@@ -40,3 +40,52 @@ export function retryingLoad<T>(load: () => Promise<T>): () => Promise<T> {
     return pending;
   };
 }
+
+/**
+ * The first load of a screen or widget, sent when it is first mounted (development mounts
+ * twice; the load goes once). When a call of it finds no connection, the load is sent again,
+ * once, when the connection returns; a load that got its answers is never sent again by this.
+ * The owner hands the gateway `callStarted`, and calls `mount` and `unmount` as React does.
+ */
+export class FirstLoad {
+  private sent = false;
+  private mounted = false;
+  /** The load is being sent: the calls started now belong to it. */
+  private sending = false;
+  private cancelWait: (() => void) | undefined;
+
+  constructor(private readonly load: () => void) {}
+
+  mount(): void {
+    this.mounted = true;
+    if (this.sent) return;
+    this.sent = true;
+    this.send();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.cancelWait?.();
+    this.cancelWait = undefined;
+  }
+
+  callStarted(): ((reached: boolean) => void) | undefined {
+    if (!this.sending) return undefined;
+    return (reached) => {
+      if (reached || !this.mounted || isOnline() || this.cancelWait) return;
+      this.cancelWait = whenOnline(() => {
+        this.cancelWait = undefined;
+        this.send();
+      });
+    };
+  }
+
+  private send(): void {
+    this.sending = true;
+    try {
+      this.load();
+    } finally {
+      this.sending = false;
+    }
+  }
+}

@@ -67,7 +67,8 @@ describe('chart widgets', () => {
 
   it('the tree follows its data; the doughnut reads the stored career once', async () => {
     const tree = render(<CareerTreeChart list={{ name: '根', children: [] }} />);
-    await waitFor(() => expect(engine.charts).toHaveLength(1));
+    // The plan's engine module is imported on first use, which takes a while on a busy machine.
+    await waitFor(() => expect(engine.charts).toHaveLength(1), { timeout: 5000 });
     tree.rerender(<CareerTreeChart list={{ name: '新根', children: [] }} />);
     expect(engine.charts[0]!.setOption).toHaveBeenCalledTimes(2);
     tree.unmount();

@@ -104,10 +104,11 @@ describe('scoreAxisLabels', () => {
 describe('radarIsEmpty', () => {
   it.each([
     [[], [], true],
-    [[{ name: '外向' }], [0], true],
+    [[], [30], true],
     [[{ name: '外向' }], [], true],
+    [[{ name: '外向' }, { name: '严谨' }], [0, 0], false],
     [[{ name: '外向' }, { name: '严谨' }], [0, 30], false],
-    [[{ name: '外向' }], [0, 30], true],
+    [[{ name: '外向' }, { name: '严谨' }], [30], false],
   ])('axes %j with values %j: %s', (axes, values, empty) => {
     expect(radarIsEmpty(axes, values)).toBe(empty);
   });

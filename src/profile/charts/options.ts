@@ -229,9 +229,9 @@ export function characterRadarOption(
   };
 }
 
-/** A character test not taken yet: no axes, or no value above 0 on any of them. */
+/** A character test without a result: no axes, or no values. Zeros on every axis are a result. */
 export function radarIsEmpty(axes: readonly RadarAxis[], values: readonly number[]): boolean {
-  return axes.length === 0 || !values.slice(0, axes.length).some((value) => value > 0);
+  return axes.length === 0 || values.length === 0;
 }
 
 interface LabelledTreeNode {
