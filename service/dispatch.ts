@@ -3,8 +3,8 @@ import { catalogue } from '../src/gateway/catalogue';
 import type { App, Handler } from './app';
 import { checkMembers, decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
 
-/** Answers one body; `source` is the address it came from. */
-export type Dispatcher = (body: string, source: string) => Promise<string>;
+/** Answers one body; `source` is the address it came from, `signal` aborts when its client goes. */
+export type Dispatcher = (body: string, source: string, signal?: AbortSignal) => Promise<string>;
 
 export function createDispatcher(
   app: App,
@@ -18,7 +18,7 @@ export function createDispatcher(
     throw new Error(`no handler for ${missing.map((definition) => definition.name).join(', ')}`);
   }
 
-  return async (body, source) => {
+  return async (body, source, signal) => {
     let type = 0;
     try {
       const envelope = decodeEnvelope(body);
@@ -32,7 +32,7 @@ export function createDispatcher(
       }
       if (!handler.message.open && !caller) throw new Refusal(TEXT.login);
       checkMembers(envelope.data, handler.rules);
-      const data = await handler.handle(envelope.data, app, caller, { source });
+      const data = await handler.handle(envelope.data, app, caller, { source, signal });
       return successBody(data);
     } catch (error) {
       if (error instanceof Refusal) return refusalBody(error.msg);

@@ -90,7 +90,7 @@ type AccountHandler<M> = (
   request: RequestContext,
 ) => Promise<SentReply<M>>;
 
-const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source }) => {
+const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
   const typed = asText(data.account);
   const password = asText(data.password);
   const phone = PHONE.test(typed) ? typed : '';
@@ -100,10 +100,10 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
   try {
     const account = phone === '' ? null : loginHash(app, phone);
     if (!account) {
-      await app.hasher.verifyNothing(password, source);
+      await app.hasher.verifyNothing(password, source, signal);
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
-    if (!(await app.hasher.verify(password, account.hash, source))) {
+    if (!(await app.hasher.verify(password, account.hash, source, signal))) {
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
     // The password may have been reset while the hash was checked: the handle opens only if
@@ -167,12 +167,17 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
   throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
-const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, { source }) => {
+const register: AccountHandler<typeof MsgRegister> = async (
+  data,
+  app,
+  _caller,
+  { source, signal },
+) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
   consumeCode(app, phone, 'register', source, asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password, source));
+  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
   const userId = app.db.transaction(() =>
     findUserByPhone(app.db, phone)
       ? null
@@ -187,13 +192,13 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   data,
   app,
   _caller,
-  { source },
+  { source, signal },
 ) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
   consumeCode(app, phone, 'reset', source, asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password, source));
+  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
   const reset = app.db
     .transaction(() => {
       const account = loginHash(app, phone);
