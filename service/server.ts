@@ -111,7 +111,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
     sessions: new Sessions(db, now),
     codes: new VerificationCodes(db, now),
     sender: options.codeSender ?? developmentSender(codes, log),
-    logins: new LoginGuard(now),
+    logins: new LoginGuard(db, now),
     submissions:
       submissionsPerMinute === null ? null : new RateLimit(SUBMISSION_BURST, submissionsPerMinute),
     update,

@@ -76,6 +76,15 @@ function consumeCode(
   );
 }
 
+/**
+ * A password set with a code from the number's phone: its failed logins start afresh, and the
+ * address it came from regains its standing with the number.
+ */
+function passwordSet(app: App, phone: string, source: string): void {
+  app.logins.passwordSet(phone, source);
+  app.codes.restoreStanding(phone, source);
+}
+
 /** The account's password hash, or null for a number that cannot log in. */
 function loginHash(app: App, phone: string): { id: number; hash: string } | null {
   const user = findUserByPhone(app.db, phone);
@@ -116,6 +125,7 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
       .immediate();
     if (token === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
     attempt.succeeded();
+    app.codes.restoreStanding(phone, source);
     return { userId: token };
   } catch (error) {
     if (error instanceof HasherBusyError) {
@@ -185,6 +195,7 @@ const register: AccountHandler<typeof MsgRegister> = async (
   )();
   // Registered since the code was sent: the account stays as it is, and no handle opens.
   if (userId === null) return refuseRightCode(app, phone, 'register');
+  passwordSet(app, phone, source);
   return { userId: app.sessions.open(userId) };
 };
 
@@ -209,7 +220,7 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
     })
     .immediate();
   if (!reset) return refuseRightCode(app, phone, 'reset');
-  app.logins.passwordReset(phone, source);
+  passwordSet(app, phone, source);
   return null;
 };
 
