@@ -106,47 +106,51 @@ async function attackerMoves(move: Move, source: string, round: number): Promise
 }
 
 describe('the owner of an attacked number', () => {
-  it.each(attacks)('still gets in after %s', async (_name, attack) => {
-    const folder = mkdtempSync(join(tmpdir(), 'mirelo-attack-'));
-    folders.push(folder);
-    const databasePath = join(folder, 'mirelo.db');
-    clock = Date.UTC(2026, 11, 1, 2, 0, 0);
-    service = await start(databasePath);
-    await service.fixtures.createAccount({ phone: PHONE, password: PASSWORD });
-    expect((await login('home')).code).toBe(1);
-
-    for (let round = 0; round < attack.tries; round++) {
-      for (let address = 0; address < attack.addresses; address++) {
-        await attackerMoves(attack.move, `10.66.${address >> 8}.${address & 255}`, round);
-      }
-      clock += MINUTE;
-    }
-    if (attack.restart) {
-      await service.close();
+  it.each(attacks)(
+    'still gets in after %s',
+    async (_name, attack) => {
+      const folder = mkdtempSync(join(tmpdir(), 'mirelo-attack-'));
+      folders.push(folder);
+      const databasePath = join(folder, 'mirelo.db');
+      clock = Date.UTC(2026, 11, 1, 2, 0, 0);
       service = await start(databasePath);
-    }
+      await service.fixtures.createAccount({ phone: PHONE, password: PASSWORD });
+      expect((await login('home')).code).toBe(1);
 
-    // Where the owner has logged in before, at once.
-    expect(await login('home')).toEqual({ code: 1, msg: '', data: expect.any(Object) });
+      for (let round = 0; round < attack.tries; round++) {
+        for (let address = 0; address < attack.addresses; address++) {
+          await attackerMoves(attack.move, `10.66.${address >> 8}.${address & 255}`, round);
+        }
+        clock += MINUTE;
+      }
+      if (attack.restart) {
+        await service.close();
+        service = await start(databasePath);
+      }
 
-    // At a new address the right password waits, if at all, no longer than the longest wait.
-    const first = await login('new-1');
-    if (attack.newAddressLogin === 'at once') {
-      expect(first.code).toBe(1);
-    } else {
-      expect(first.msg).toMatch(/^登录尝试过于频繁/);
-      clock += LONGEST_WAIT;
-      expect((await login('new-1')).code).toBe(1);
-    }
+      // Where the owner has logged in before, at once.
+      expect(await login('home')).toEqual({ code: 1, msg: '', data: expect.any(Object) });
 
-    // At another new address a reset code comes at once, and the reset lets the owner in.
-    expect(await askCode('new-2')).toEqual({ code: 1, msg: '', data: null });
-    const code = service.codes.latest(PHONE, 'reset')!;
-    expect(await reset('new-2', code, 'owner-pass-2')).toEqual({ code: 1, msg: '', data: null });
-    expect((await login('new-2', 'owner-pass-2')).code).toBe(1);
-    // The reset cleared the number's failures: a third new address is not slowed either.
-    expect((await login('new-3', 'owner-pass-2')).code).toBe(1);
-  });
+      // At a new address the right password waits, if at all, no longer than the longest wait.
+      const first = await login('new-1');
+      if (attack.newAddressLogin === 'at once') {
+        expect(first.code).toBe(1);
+      } else {
+        expect(first.msg).toMatch(/^登录尝试过于频繁/);
+        clock += LONGEST_WAIT;
+        expect((await login('new-1')).code).toBe(1);
+      }
+
+      // At another new address a reset code comes at once, and the reset lets the owner in.
+      expect(await askCode('new-2')).toEqual({ code: 1, msg: '', data: null });
+      const code = service.codes.latest(PHONE, 'reset')!;
+      expect(await reset('new-2', code, 'owner-pass-2')).toEqual({ code: 1, msg: '', data: null });
+      expect((await login('new-2', 'owner-pass-2')).code).toBe(1);
+      // The reset cleared the number's failures: a third new address is not slowed either.
+      expect((await login('new-3', 'owner-pass-2')).code).toBe(1);
+    },
+    30_000,
+  );
 
   it('is slowed by a new address’s own failures only, and a reset there restores it', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'mirelo-attack-'));

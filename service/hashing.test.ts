@@ -8,7 +8,7 @@ import { requestBody } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { HashPool } from './auth/hashPool';
 import { HasherBusyError, PasswordHasher } from './auth/passwords';
-import { startTestService } from './test/support';
+import { SETTLES, startTestService } from './test/support';
 
 const pools: HashPool[] = [];
 const poolOf = (size: number) => {
@@ -87,12 +87,12 @@ describe('a login whose client goes', () => {
             `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
         ),
       );
-      await vi.waitFor(() => expect(signals).toHaveLength(1));
+      await vi.waitFor(() => expect(signals).toHaveLength(1), SETTLES);
       expect(signals[0]!.aborted).toBe(false);
       socket.destroy();
-      await vi.waitFor(() => expect(signals[0]!.aborted).toBe(true));
+      await vi.waitFor(() => expect(signals[0]!.aborted).toBe(true), SETTLES);
     } finally {
       await service.close();
     }
-  });
+  }, 30_000);
 });

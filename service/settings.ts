@@ -22,6 +22,11 @@ export const DEFAULT_UPDATE_URL = 'https://download.mirelo.example/app/mirelo-1.
 export const DEFAULT_UPDATE_CONTENT =
   '1. 新增技能测评报告；2. 优化挑战计时的准确度；3. 修复消息中心偶发的加载问题。';
 
+/** Connections the service holds at once: well below a usual descriptor limit. */
+export const DEFAULT_MAX_CONNECTIONS = 2048;
+/** Connections from one source address: a few hundred browsers behind one address. */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
+
 export const DEFAULT_DATABASE_PATH = join(import.meta.dirname, 'data', 'mirelo.db');
 
 function setting(name: string, fallback: string): string {
@@ -51,4 +56,28 @@ export function databasePathFromEnv(): string {
 /** MIRELO_BEHIND_PROXY=1: the service sits behind a proxy that appends X-Forwarded-For. */
 export function behindProxyFromEnv(): boolean {
   return setting('MIRELO_BEHIND_PROXY', '0') === '1';
+}
+
+function countSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
+export interface ConnectionSetting {
+  /** Connections held at once. */
+  max: number;
+  /** Connections held at once from one source address. */
+  perAddress: number;
+}
+
+export function connectionSettingFromEnv(): ConnectionSetting {
+  return {
+    max: countSetting('MIRELO_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
+    perAddress: countSetting(
+      'MIRELO_MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    ),
+  };
 }
