@@ -66,7 +66,7 @@ export interface ServiceOptions {
   headersTimeoutMs?: number;
   /**
    * Connections held at once, in all and from one source address (not bounded behind a proxy,
-   * whose connections all come from it); MIRELO_MAX_CONNECTIONS(_PER_ADDRESS) by default.
+   * whose connections all come from it); MIRELO_CONNS and MIRELO_CONNS_PER_IP by default.
    */
   connections?: Partial<ConnectionSetting>;
   limits?: {

@@ -60,8 +60,9 @@ export function behindProxyFromEnv(): boolean {
 
 function countSetting(name: string, fallback: number): number {
   const value = Number(setting(name, String(fallback)));
-  if (!Number.isInteger(value) || value < 1)
+  if (!Number.isInteger(value) || value < 1) {
     throw new Error(`${name} must be a whole number above 0`);
+  }
   return value;
 }
 
@@ -74,10 +75,7 @@ export interface ConnectionSetting {
 
 export function connectionSettingFromEnv(): ConnectionSetting {
   return {
-    max: countSetting('MIRELO_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
-    perAddress: countSetting(
-      'MIRELO_MAX_CONNECTIONS_PER_ADDRESS',
-      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
-    ),
+    max: countSetting('MIRELO_CONNS', DEFAULT_MAX_CONNECTIONS),
+    perAddress: countSetting('MIRELO_CONNS_PER_IP', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
   };
 }
