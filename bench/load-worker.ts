@@ -1,8 +1,8 @@
-// The client thread of the service load: posts ready-made bodies in loops and checks each
-// reply's code, on a thread of its own so that its work does not slow the service.
+// The client thread of the service load: posts ready-made bodies (or fetches a file) in loops
+// and checks each reply, on a thread of its own so that its work does not slow the service.
 import { Agent } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
-import { postBody } from './post';
+import { getFile, postBody } from './post';
 
 export interface ClientGroup {
   /** Per client (taken in turn), the bodies it posts in a loop. */
@@ -10,6 +10,14 @@ export interface ClientGroup {
   clients: number;
   /** Per client (taken in turn), a body posted about every `everyMs` beside the loop. */
   paced?: { bodies: string[]; everyMs: number };
+  /** Instead of posting, each client fetches this address (a picture); HTTP 200 succeeds. */
+  fetches?: string;
+  /** Per client (taken in turn), the loopback address it connects from. */
+  fromAddresses?: string[];
+  /** Each client goes through its bodies this many times and stops; else it loops to the end. */
+  rounds?: number;
+  /** The group's clients run only while the clients of the other groups still do. */
+  alongside?: boolean;
 }
 
 export interface GroupResult {
@@ -41,41 +49,63 @@ function succeeded(status: number | undefined, text: string): boolean {
 
 async function runLoad({ url, groups, durationMs }: LoadOrder): Promise<ClientResult> {
   const total = groups.reduce((sum, group) => sum + group.clients, 0);
-  const agent = new Agent({ keepAlive: true, maxSockets: total });
-  const post = (body: string) =>
-    postBody(url, body, { agent }).then(
-      ({ status, text }) => succeeded(status, text),
-      () => false,
-    );
+  const agents = new Map<string, Agent>();
+  const agentFrom = (localAddress = '') => {
+    let agent = agents.get(localAddress);
+    if (!agent) {
+      agent = new Agent({
+        keepAlive: true,
+        maxSockets: total,
+        localAddress: localAddress || undefined,
+      });
+      agents.set(localAddress, agent);
+    }
+    return agent;
+  };
 
   const started = performance.now();
   const deadline = started + durationMs;
+  let leading = groups
+    .filter((group) => !group.alongside)
+    .reduce((sum, group) => sum + group.clients, 0);
   const results = groups.map(() => ({ latencies: [] as number[], errors: 0 }));
-  const timed = async (result: (typeof results)[number], body: string) => {
-    const start = performance.now();
-    if (!(await post(body))) result.errors++;
-    result.latencies.push(performance.now() - start);
-  };
-  const loop = async (group: ClientGroup, result: (typeof results)[number], index: number) => {
-    const own = group.bodies[index % group.bodies.length] ?? [];
+
+  const client = async (group: ClientGroup, result: (typeof results)[number], index: number) => {
+    const agent = agentFrom(group.fromAddresses?.[index % group.fromAddresses.length]);
+    const send = (body: string) =>
+      (group.fetches
+        ? getFile(group.fetches, { agent }).then(({ status }) => status === 200)
+        : postBody(url, body, { agent }).then(({ status, text }) => succeeded(status, text))
+      ).catch(() => false);
+    const timed = async (body: string) => {
+      const start = performance.now();
+      if (!(await send(body))) result.errors++;
+      result.latencies.push(performance.now() - start);
+    };
+    const own = group.fetches ? [''] : (group.bodies[index % group.bodies.length] ?? []);
     const paced = group.paced;
     let nextPaced = paced ? started + Math.random() * paced.everyMs : Infinity;
-    while (performance.now() < deadline) {
+    const goesOn = (round: number) =>
+      performance.now() < deadline &&
+      round < (group.rounds ?? Infinity) &&
+      (!group.alongside || leading > 0);
+    for (let round = 0; goesOn(round); round++) {
       for (const body of own) {
         if (paced && performance.now() >= nextPaced) {
-          await timed(result, paced.bodies[index % paced.bodies.length] ?? '');
+          await timed(paced.bodies[index % paced.bodies.length] ?? '');
           nextPaced += paced.everyMs;
         }
-        await timed(result, body);
+        await timed(body);
       }
     }
+    if (!group.alongside) leading--;
   };
   await Promise.all(
     groups.flatMap((group, g) =>
-      Array.from({ length: group.clients }, (_, index) => loop(group, results[g]!, index)),
+      Array.from({ length: group.clients }, (_, index) => client(group, results[g]!, index)),
     ),
   );
-  agent.destroy();
+  for (const agent of agents.values()) agent.destroy();
   return {
     groups: results.map((result) => ({
       latencies: Float64Array.from(result.latencies),

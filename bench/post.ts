@@ -1,4 +1,5 @@
-// One POST of a ready-made body to the passageway, as the load's clients send it.
+// One request of the load's clients and of the bench's own calls: a POST of a ready-made body to
+// the passageway, or a GET of a file.
 import { request, type Agent } from 'node:http';
 
 export interface Posted {
@@ -6,31 +7,48 @@ export interface Posted {
   text: string;
 }
 
-/** Posts the body over the agent's connections, or from `localAddress` on one of its own. */
-export function postBody(
+/** How a request goes out: over the agent's connections, or from `localAddress` on one of its own. */
+export type Via = { agent: Agent } | { localAddress: string };
+
+export function postBody(url: string | URL, body: string, via: Via): Promise<Posted> {
+  return exchange(url, 'POST', body, via);
+}
+
+/** Fetches the address; the reply's body is read and dropped. */
+export function getFile(url: string | URL, via: Via): Promise<Posted> {
+  return exchange(url, 'GET', null, via);
+}
+
+function exchange(
   url: string | URL,
-  body: string,
-  via: { agent: Agent } | { localAddress: string },
+  method: 'GET' | 'POST',
+  body: string | null,
+  via: Via,
 ): Promise<Posted> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
       url,
       {
-        method: 'POST',
+        method,
         ...via,
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Content-Length': Buffer.byteLength(body),
-        },
+        headers:
+          body === null
+            ? {}
+            : {
+                'Content-Type': 'application/x-www-form-urlencoded',
+                'Content-Length': Buffer.byteLength(body),
+              },
       },
       (incoming) => {
         let text = '';
-        incoming.setEncoding('utf8');
-        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.setEncoding(body === null ? 'latin1' : 'utf8');
+        incoming.on('data', (chunk: string) => {
+          if (body !== null) text += chunk;
+        });
         incoming.on('end', () => resolve({ status: incoming.statusCode, text }));
       },
     );
     outgoing.on('error', reject);
-    outgoing.end(body);
+    outgoing.end(body ?? undefined);
   });
 }

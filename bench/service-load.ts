@@ -7,6 +7,8 @@
 // - a mixed load of 200 clients over the catalogue with 100k stored submissions, each client
 //   submitting a paper now and then as a user would;
 // - a flood of wrong logins from one address while another address logs in;
+// - logins of 50 clients from as many addresses; and pictures served alone and beside a flood of
+//   240 logins from 40 addresses, each within every per-address limit;
 // - the account messages for a number with an account and for one without.
 //   npx tsx bench/service-load.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,7 +35,7 @@ import {
   type Message,
 } from '../src/gateway/catalogue';
 import { decodeReply, requestBody, signedEnvelope } from '../src/gateway/codec';
-import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { isRecord } from '../src/gateway/read';
 import type { Question } from '../src/gateway/records';
 import type { Account } from '../service/test/fixtures';
@@ -55,6 +57,11 @@ const MIXED_ACCOUNTS = 50;
 /** Each mixed client submits a paper about this often, a little faster than a user can. */
 const MIXED_SUBMIT_EVERY_MS = 15_000;
 const FLOOD = 200;
+const LOGIN_CLIENTS = 50;
+const LOGIN_FLOOD_ADDRESSES = 40;
+const LOGIN_FLOOD_PER_ADDRESS = 6;
+const PICTURE_CLIENTS = 5;
+const PICTURE = 'banner-career.jpg';
 
 interface Figure {
   name: string;
@@ -370,6 +377,96 @@ async function loginFlood(folder: string): Promise<Figure[]> {
   }
 }
 
+/** `count` loopback addresses of the block 127.0.`block`.x, one per client. */
+const loopback = (block: number, count: number) =>
+  Array.from({ length: count }, (_, index) => `127.0.${block}.${index + 1}`);
+
+/**
+ * Logins of many clients at once, each from its own address; and the pictures, alone and while
+ * a flood of logins, each within every per-address limit, hashes passwords.
+ */
+async function loginsBesidePictures(folder: string): Promise<Figure[]> {
+  const bench = await startBench(folder, 'logins');
+  try {
+    const own = await accounts(bench, ACCOUNTS);
+    const loginOf = (account: Account) =>
+      bodyOf(MsgLogin.request({ account: account.phone, password: account.password }));
+    const url = bench.endpoint.href;
+    const picture = new URL(UPLOADS_PATH + PICTURE, bench.service.url).href;
+
+    const logins = await runClients(
+      url,
+      [
+        {
+          bodies: own.map((account) => [loginOf(account)]),
+          clients: LOGIN_CLIENTS,
+          fromAddresses: loopback(1, LOGIN_CLIENTS),
+        },
+      ],
+      DURATION_MS,
+    );
+    const alone = await runClients(
+      url,
+      [{ bodies: [], clients: PICTURE_CLIENTS, fetches: picture }],
+      DURATION_MS / 2,
+    );
+    // Client i logs in from address i mod 40, each address to six different accounts.
+    const floodSize = LOGIN_FLOOD_ADDRESSES * LOGIN_FLOOD_PER_ADDRESS;
+    const flood = await runClients(
+      url,
+      [
+        {
+          bodies: Array.from({ length: floodSize }, (_, i) => [
+            loginOf(
+              own[
+                ((i % LOGIN_FLOOD_ADDRESSES) + Math.floor(i / LOGIN_FLOOD_ADDRESSES)) % own.length
+              ]!,
+            ),
+          ]),
+          clients: floodSize,
+          fromAddresses: loopback(2, LOGIN_FLOOD_ADDRESSES),
+          rounds: 1,
+        },
+        { bodies: [], clients: PICTURE_CLIENTS, fetches: picture, alongside: true },
+      ],
+      120_000,
+    );
+    const [floodLogins, pictures] = flood.groups as [GroupResult, GroupResult];
+    const loginTimes = sorted(logins.groups[0]!.latencies);
+    const floodTimes = sorted(floodLogins.latencies);
+    return [
+      {
+        name: `service login, ${LOGIN_CLIENTS} clients from as many addresses: logins per second`,
+        value: (loginTimes.length / (logins.elapsedMs / 1000)).toFixed(1),
+      },
+      {
+        name: `service login, ${LOGIN_CLIENTS} clients: p50 / p99 latency`,
+        value: `${ms(percentile(loginTimes, 50))} / ${ms(percentile(loginTimes, 99))}`,
+      },
+      {
+        name: `service login, ${LOGIN_CLIENTS} clients: errors`,
+        value: String(logins.groups[0]!.errors),
+      },
+      {
+        name: `service picture p99 alone / beside ${floodSize} logins from ${LOGIN_FLOOD_ADDRESSES} addresses`,
+        value: `${ms(percentile(sorted(alone.groups[0]!.latencies), 99))} / ${ms(
+          percentile(sorted(pictures.latencies), 99),
+        )}`,
+      },
+      {
+        name: `service login flood of ${floodSize}: p99 / slowest login`,
+        value: `${ms(percentile(floodTimes, 99))} / ${ms(floodTimes.at(-1) ?? NaN)}`,
+      },
+      {
+        name: 'service login flood and pictures: errors',
+        value: String(floodLogins.errors + pictures.errors + alone.groups[0]!.errors),
+      },
+    ];
+  } finally {
+    await bench.close();
+  }
+}
+
 /** How long the account messages take for a number with an account and for one without. */
 async function accountReplies(folder: string): Promise<Figure[]> {
   const DAY_MS = 24 * 3600 * 1000;
@@ -425,6 +522,7 @@ export async function runServiceLoad(): Promise<Figure[]> {
       ...(await crowdedLoad(folder, 10_000, false)),
       ...(await crowdedLoad(folder, 100_000, true)),
       ...(await loginFlood(folder)),
+      ...(await loginsBesidePictures(folder)),
       ...(await accountReplies(folder)),
     ];
   } finally {

@@ -12,8 +12,9 @@ import {
 } from '../src/gateway/catalogue';
 import { LOGIN_ENDED_CODE, requestBody } from '../src/gateway/codec';
 import {
-  CODE_SENDS_PER_NUMBER_PER_DAY,
+  CODE_OWN_SENDS_PER_DAY,
   CODE_SENDS_PER_SOURCE_PER_HOUR,
+  CODE_SHARED_SENDS_PER_NUMBER_PER_DAY,
   NOTICE_TEXT,
 } from './auth/codes';
 import { LOGIN_RULES } from './auth/loginGuard';
@@ -557,18 +558,27 @@ describe('codes asked for from elsewhere', () => {
     expect((await codeFrom('127.0.0.2', 1, '13799999999')).msg).toBe(ACCOUNT_TEXT.codeSourceLimit);
     expect((await codeFrom('127.0.0.3', 1, '13799999999')).code).toBe(1);
 
-    // However many addresses ask, one number receives a bounded number of texts a day.
-    for (let i = 0; i < CODE_SENDS_PER_NUMBER_PER_DAY - 1; i++) {
-      expect(
-        (
-          await service.call(
-            MsgSendCode.request({ telephone: '13799999999', type: 1 }),
-            undefined,
-            `10.8.0.${i}`,
-          )
-        ).code,
-      ).toBe(1);
-    }
-    expect((await codeFrom('127.0.0.4', 1, '13799999999')).msg).toBe(ACCOUNT_TEXT.codeDailyLimit);
+    // Beyond the number's shared texts of the day, each address has only its own few left.
+    const sends = async (from: string, count: number) => {
+      const replies = [];
+      for (let i = 0; i < count; i++) {
+        replies.push((await codeFrom(from, 1, '13799999999')).msg);
+        clock += MINUTE;
+      }
+      return replies;
+    };
+    const rest = CODE_SHARED_SENDS_PER_NUMBER_PER_DAY - 1;
+    expect(await sends('127.0.0.4', rest + 1)).toEqual([
+      ...Array(rest).fill(''),
+      ACCOUNT_TEXT.codeDailyLimit,
+    ]);
+    expect(await sends('127.0.0.3', CODE_OWN_SENDS_PER_DAY)).toEqual([
+      ...Array(CODE_OWN_SENDS_PER_DAY - 1).fill(''),
+      ACCOUNT_TEXT.codeDailyLimit,
+    ]);
+    expect(await sends('127.0.0.5', CODE_OWN_SENDS_PER_DAY + 1)).toEqual([
+      ...Array(CODE_OWN_SENDS_PER_DAY).fill(''),
+      ACCOUNT_TEXT.codeDailyLimit,
+    ]);
   });
 });

@@ -27,6 +27,8 @@ export interface App {
 /** Where a request comes from: its source address, as the limits count it. */
 export interface RequestContext {
   source: string;
+  /** Aborts when the client has gone before its reply. */
+  signal?: AbortSignal;
 }
 
 /** The logged-in requester: the account and the handle it sent. */

@@ -4,8 +4,8 @@ import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
 import type { App, Handler } from './app';
 import { checkMembers, decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
 
-/** Answers one body; `source` is the address it came from. */
-export type Dispatcher = (body: string, source: string) => Promise<string>;
+/** Answers one body; `source` is the address it came from, `signal` aborts when its client goes. */
+export type Dispatcher = (body: string, source: string, signal?: AbortSignal) => Promise<string>;
 
 export function createDispatcher(
   app: App,
@@ -19,7 +19,7 @@ export function createDispatcher(
     throw new Error(`no handler for ${missing.map((definition) => definition.name).join(', ')}`);
   }
 
-  return async (body, source) => {
+  return async (body, source, signal) => {
     let type = 0;
     try {
       const envelope = decodeEnvelope(body);
@@ -33,7 +33,7 @@ export function createDispatcher(
       }
       if (!handler.message.open && !caller) throw loginRefusal(envelope.token);
       checkMembers(envelope.data, handler.rules);
-      const data = await handler.handle(envelope.data, app, caller, { source });
+      const data = await handler.handle(envelope.data, app, caller, { source, signal });
       return successBody(data);
     } catch (error) {
       if (error instanceof Refusal) return refusalBody(error.msg, error.code);

@@ -1,8 +1,12 @@
-// The two kinds of limit the service keeps in memory: failure counters with growing delays,
-// and rates. Both forget a key that has been quiet for long, and hold a bounded number of keys.
+// The two kinds of limit of the service: failure counters with growing delays, kept where the
+// caller keeps them (the login limits in the database), and rates, kept in memory with a bounded
+// number of keys. Both forget a key that has been quiet for long.
+import type { FailureCounts } from './repositories/limits';
 
-/** How many keys a limit holds at most; beyond that the longest quiet ones are dropped. */
+/** How many keys a rate holds at most; beyond that the longest quiet ones are dropped. */
 const MAX_KEYS = 100_000;
+/** How often a failure counter drops the keys it has forgotten. */
+const PRUNE_EVERY_MS = 60 * 1000;
 
 /** A map that keeps its most recently touched keys, at most `MAX_KEYS` of them. */
 class RecentMap<V> {
@@ -20,10 +24,6 @@ class RecentMap<V> {
       const oldest = this.entries.keys().next();
       if (!oldest.done) this.entries.delete(oldest.value);
     }
-  }
-
-  delete(key: string): void {
-    this.entries.delete(key);
   }
 }
 
@@ -43,9 +43,12 @@ export interface FailureRule {
  * count too; one that succeeds is taken back.
  */
 export class FailureThrottle {
-  private readonly counters = new RecentMap<{ failures: number; lastMs: number }>();
+  private prunedMs = 0;
 
-  constructor(readonly rule: FailureRule) {}
+  constructor(
+    readonly rule: FailureRule,
+    private readonly counts: FailureCounts,
+  ) {}
 
   /** How long the key must still wait before it may try again; 0 when it may try now. */
   waitMs(key: string, now: number): number {
@@ -61,23 +64,35 @@ export class FailureThrottle {
   /** Counts one failure (or one try whose outcome is not known yet). */
   fail(key: string, now: number): void {
     const failures = (this.live(key, now)?.failures ?? 0) + 1;
-    this.counters.set(key, { failures, lastMs: now });
+    this.counts.put(key, { failures, lastMs: now });
+    // Keys nobody asks about again go too, now and then.
+    if (now - this.prunedMs >= PRUNE_EVERY_MS) {
+      this.prunedMs = now;
+      this.counts.dropBefore(now - this.rule.forgetMs);
+    }
   }
 
   /** Takes back one counted try: it succeeded, or it never reached the check. */
   undo(key: string): void {
-    const counter = this.counters.get(key);
-    if (counter && counter.failures > 0) counter.failures--;
+    const counter = this.counts.get(key);
+    if (!counter) return;
+    if (counter.failures > 1) this.counts.put(key, { ...counter, failures: counter.failures - 1 });
+    else this.counts.drop(key);
   }
 
   clear(key: string): void {
-    this.counters.delete(key);
+    this.counts.drop(key);
+  }
+
+  /** Clears every key that starts with `prefix`. */
+  clearStartingWith(prefix: string): void {
+    this.counts.dropStartingWith(prefix);
   }
 
   private live(key: string, now: number) {
-    const counter = this.counters.get(key);
+    const counter = this.counts.get(key);
     if (counter && now - counter.lastMs > this.rule.forgetMs) {
-      this.counters.delete(key);
+      this.counts.drop(key);
       return undefined;
     }
     return counter;

@@ -20,6 +20,7 @@ import { messageHandlers } from './handlers/messages';
 import { paperHandlers } from './handlers/papers';
 import { profileHandlers } from './handlers/profile';
 import { passagewayCors } from './http/cors';
+import { holdConnections } from './http/connections';
 import { passagewayEndpoint } from './http/endpoint';
 import { plain } from './http/responses';
 import { serveApp, servePicture, UPLOADS_DIR } from './http/static';
@@ -27,9 +28,11 @@ import { RateLimit } from './limits';
 import {
   behindProxyFromEnv,
   corsOriginsFromEnv,
+  connectionSettingFromEnv,
   databasePathFromEnv,
   demoLoginFromEnv,
   updateSettingFromEnv,
+  type ConnectionSetting,
   type DemoLogin,
   type UpdateSetting,
 } from './settings';
@@ -66,6 +69,11 @@ export interface ServiceOptions {
   requestTimeoutMs?: number;
   /** How long its headers may take (10 s by default). */
   headersTimeoutMs?: number;
+  /**
+   * Connections held at once, in all and from one source address (not bounded behind a proxy,
+   * whose connections all come from it); MIRELO_CONNS and MIRELO_CONNS_PER_IP by default.
+   */
+  connections?: Partial<ConnectionSetting>;
   limits?: {
     /** Submissions a user may make a minute, after a first burst of 10; null lifts the limit. */
     submissionsPerMinute?: number | null;
@@ -92,6 +100,8 @@ export interface RunningService {
   /** The codes the development sender has sent. */
   codes: SentCodes;
   demo: DemoLogin;
+  /** The connections held now, by source address. */
+  heldConnections(): ReadonlyMap<string, number>;
 }
 
 /** Opens the database, seeds it, and puts the handlers behind one dispatcher. */
@@ -116,7 +126,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
     sessions: new Sessions(db, now),
     codes: new VerificationCodes(db, now),
     sender: options.codeSender ?? developmentSender(codes, log),
-    logins: new LoginGuard(now),
+    logins: new LoginGuard(db, now),
     submissions:
       submissionsPerMinute === null ? null : new RateLimit(SUBMISSION_BURST, submissionsPerMinute),
     update,
@@ -148,10 +158,8 @@ export async function serve(
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
   const uploadsDir = resolve(options.uploadsDir ?? UPLOADS_DIR);
   const cors = passagewayCors(options.corsOrigins ?? corsOriginsFromEnv());
-  const passageway = passagewayEndpoint(
-    assembled.dispatch,
-    options.behindProxy ?? behindProxyFromEnv(),
-  );
+  const behindProxy = options.behindProxy ?? behindProxyFromEnv();
+  const passageway = passagewayEndpoint(assembled.dispatch, behindProxy);
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(
@@ -203,11 +211,11 @@ export async function serve(
       );
     },
   );
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    const status =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
-    else socket.destroy();
+  const connections = { ...connectionSettingFromEnv(), ...options.connections };
+  const held = holdConnections(server, {
+    max: connections.max,
+    perAddress: behindProxy ? null : connections.perAddress,
+    stallMs: requestTimeout,
   });
 
   const host = options.host ?? '127.0.0.1';
@@ -225,6 +233,7 @@ export async function serve(
     url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
     codes: assembled.codes,
     demo: assembled.demo,
+    heldConnections: held.bySource,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => {

@@ -26,6 +26,11 @@ export const DEFAULT_UPDATE_URL = 'https://www.mirelo.example/app/';
 export const DEFAULT_UPDATE_CONTENT =
   '1. 新增技能测评报告；2. 优化挑战计时的准确度；3. 修复消息中心偶发的加载问题。';
 
+/** Connections the service holds at once: well below a usual descriptor limit. */
+export const DEFAULT_MAX_CONNECTIONS = 2048;
+/** Connections from one source address: a few hundred browsers behind one address. */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
+
 export const DEFAULT_DATABASE_PATH = join(import.meta.dirname, 'data', 'mirelo.db');
 
 function setting(name: string, fallback: string): string {
@@ -84,4 +89,26 @@ export function parseOrigins(list: string): string[] {
       }
       return `${url.protocol}//${url.host}`;
     });
+}
+
+function countSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0`);
+  }
+  return value;
+}
+
+export interface ConnectionSetting {
+  /** Connections held at once. */
+  max: number;
+  /** Connections held at once from one source address. */
+  perAddress: number;
+}
+
+export function connectionSettingFromEnv(): ConnectionSetting {
+  return {
+    max: countSetting('MIRELO_CONNS', DEFAULT_MAX_CONNECTIONS),
+    perAddress: countSetting('MIRELO_CONNS_PER_IP', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
+  };
 }

@@ -1,7 +1,8 @@
 // Verification codes: six random digits, kept only as a keyed hash bound to the number, the
 // purpose and the source address that asked for it, valid for ten minutes, single use, void
 // after five wrong tries. A code asked for from elsewhere neither replaces nor uses up the
-// owner's.
+// owner's, and sends asked for from elsewhere do not use up the owner's sends: beyond a shared
+// part of the number's daily texts, each source counts its own.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 
@@ -13,8 +14,13 @@ export const CODE_MAX_WRONG_TRIES = 5;
 export const CODE_RESEND_WAIT_MS = 55 * 1000;
 /** Sends to one number from one source address a day. */
 export const CODE_SENDS_PER_DAY = 10;
-/** Sends to one number from all sources a day: what one phone can be made to receive. */
-export const CODE_SENDS_PER_NUMBER_PER_DAY = 30;
+/** Sends to one number a day that any source may use. */
+export const CODE_SHARED_SENDS_PER_NUMBER_PER_DAY = 10;
+/**
+ * Sends to one number a day that each source has beyond the shared part, however many other
+ * sources have asked: so a code can always reach the owner's phone from the owner's address.
+ */
+export const CODE_OWN_SENDS_PER_DAY = 3;
 /** Sends from one source address to all numbers an hour. */
 export const CODE_SENDS_PER_SOURCE_PER_HOUR = 20;
 const HOUR_MS = 3600 * 1000;
@@ -117,6 +123,7 @@ export class VerificationCodes {
   private readonly sendsOfSource;
   private readonly recordSend;
   private readonly dropLastSend;
+  private readonly dropSendsFromSource;
   private readonly voidOpen;
   private readonly insert;
   private readonly latestOpen;
@@ -156,6 +163,7 @@ export class VerificationCodes {
       `DELETE FROM code_sends WHERE rowid =
          (SELECT MAX(rowid) FROM code_sends WHERE phone = ? AND source = ?)`,
     );
+    this.dropSendsFromSource = db.prepare('DELETE FROM code_sends WHERE phone = ? AND source = ?');
     this.voidOpen = db.prepare(
       `UPDATE verification_codes SET used = 1
        WHERE phone = ? AND purpose = ? AND source = ? AND used = 0`,
@@ -189,9 +197,11 @@ export class VerificationCodes {
     const now = this.now();
     const last = this.lastSend.get(phone, source);
     if (typeof last === 'number' && now - last < CODE_RESEND_WAIT_MS) return 'wait';
+    const fromSource = this.sendsFromSource.get(phone, source, now - DAY_MS) ?? 0;
     if (
-      (this.sendsFromSource.get(phone, source, now - DAY_MS) ?? 0) >= CODE_SENDS_PER_DAY ||
-      (this.sendsToNumber.get(phone, now - DAY_MS) ?? 0) >= CODE_SENDS_PER_NUMBER_PER_DAY
+      fromSource >= CODE_SENDS_PER_DAY ||
+      (fromSource >= CODE_OWN_SENDS_PER_DAY &&
+        (this.sendsToNumber.get(phone, now - DAY_MS) ?? 0) >= CODE_SHARED_SENDS_PER_NUMBER_PER_DAY)
     ) {
       return 'daily-limit';
     }
@@ -239,6 +249,14 @@ export class VerificationCodes {
       this.voidOpen.run(phone, purpose, source);
       this.dropLastSend.run(phone, source);
     })();
+  }
+
+  /**
+   * The source has shown that it holds the number (a right password, or a code used): its sends
+   * to the number count no more.
+   */
+  restoreStanding(phone: string, source: string): void {
+    this.dropSendsFromSource.run(phone, source);
   }
 
   /** Checks a typed code against the one the source asked for and, when it is right, uses it up. */

@@ -2,10 +2,15 @@
 // number from that source, and per number from everywhere. Beyond its allowance a counter
 // makes the next try wait, twice as long after each further failure, up to 15 minutes. The
 // count per number from everywhere, which stops guessing spread over many addresses, does not
-// slow an address the number has logged in from before, so an attacker elsewhere cannot keep
-// the owner out; nor does any count stop a password reset. Numbers without an account are
-// counted alike, so the waits tell nothing about which numbers are registered.
+// slow an address the number has logged in from (or set its password from) in the last 30
+// days, so an attacker elsewhere cannot keep the owner out there; from an address new to the
+// number, a password reset gets the owner in, since no count stops a reset and a reset clears
+// the number's counts. Numbers without an account are counted alike, so the waits tell nothing
+// about which numbers are registered. The counts and the known addresses live in the database,
+// so a restart forgets neither.
+import type { Db } from '../db/database';
 import { FailureThrottle, type FailureRule } from '../limits';
+import { dropTrustBefore, failureCounts, trustedAt, trustSource } from '../repositories/limits';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -33,22 +38,30 @@ export interface LoginAttempt {
 }
 
 export class LoginGuard {
-  private readonly perSource = new FailureThrottle(LOGIN_RULES.perSource);
-  private readonly perNumberAndSource = new FailureThrottle(LOGIN_RULES.perNumberAndSource);
-  private readonly perNumber = new FailureThrottle(LOGIN_RULES.perNumber);
-  /** When the number last logged in (or reset its password) from the address. */
-  private readonly trusted = new Map<string, number>();
+  private readonly perSource: FailureThrottle;
+  private readonly perNumberAndSource: FailureThrottle;
+  private readonly perNumber: FailureThrottle;
+  private trustPrunedMs = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.perSource = new FailureThrottle(LOGIN_RULES.perSource, failureCounts(db, 'source'));
+    this.perNumberAndSource = new FailureThrottle(
+      LOGIN_RULES.perNumberAndSource,
+      failureCounts(db, 'pair'),
+    );
+    this.perNumber = new FailureThrottle(LOGIN_RULES.perNumber, failureCounts(db, 'number'));
+  }
 
   /** How long the source must wait before it may try a password for the number; 0 for now. */
   waitMs(phone: string, source: string): number {
     const now = this.now();
-    const pair = pairKey(phone, source);
     return Math.max(
       this.perSource.waitMs(source, now),
-      this.perNumberAndSource.waitMs(pair, now),
-      this.isTrusted(pair, now) ? 0 : this.perNumber.waitMs(phone, now),
+      this.perNumberAndSource.waitMs(pairKey(phone, source), now),
+      this.isTrusted(phone, source, now) ? 0 : this.perNumber.waitMs(phone, now),
     );
   }
 
@@ -57,47 +70,52 @@ export class LoginGuard {
    * against the allowance; the caller settles it when the outcome is known.
    */
   begin(phone: string, source: string): LoginAttempt {
-    const now = this.now();
     const pair = pairKey(phone, source);
-    this.perSource.fail(source, now);
-    this.perNumberAndSource.fail(pair, now);
-    this.perNumber.fail(phone, now);
+    this.db.transaction(() => {
+      const now = this.now();
+      this.perSource.fail(source, now);
+      this.perNumberAndSource.fail(pair, now);
+      this.perNumber.fail(phone, now);
+    })();
     return {
-      succeeded: () => {
+      succeeded: this.db.transaction(() => {
         this.perSource.undo(source);
         this.perNumber.undo(phone);
         // The owner's own typos from this address are forgiven; failures from elsewhere stay.
         this.perNumberAndSource.clear(pair);
-        this.trust(pair);
-      },
-      abandoned: () => {
+        this.trust(phone, source);
+      }),
+      abandoned: this.db.transaction(() => {
         this.perSource.undo(source);
         this.perNumberAndSource.undo(pair);
         this.perNumber.undo(phone);
-      },
+      }),
     };
   }
 
-  /** A new password ends the guessing of the old one. */
-  passwordReset(phone: string, source: string): void {
-    const pair = pairKey(phone, source);
-    this.perNumber.clear(phone);
-    this.perNumberAndSource.clear(pair);
-    this.trust(pair);
+  /**
+   * A new password (a reset, or a registration) ends the guessing of the old one: the number's
+   * counts, from everywhere, start afresh, and the address it was set from is known to it.
+   */
+  passwordSet(phone: string, source: string): void {
+    this.db.transaction(() => {
+      this.perNumber.clear(phone);
+      this.perNumberAndSource.clearStartingWith(pairKey(phone, ''));
+      this.trust(phone, source);
+    })();
   }
 
-  private trust(pair: string): void {
-    this.trusted.delete(pair);
-    this.trusted.set(pair, this.now());
-    // Oldest first: drop those that have lapsed, and keep the map bounded.
-    for (const [key, at] of this.trusted) {
-      if (this.now() - at <= TRUSTED_SOURCE_MS && this.trusted.size <= 100_000) break;
-      this.trusted.delete(key);
+  private trust(phone: string, source: string): void {
+    const now = this.now();
+    trustSource(this.db, phone, source, now);
+    if (now - this.trustPrunedMs >= HOUR_MS) {
+      this.trustPrunedMs = now;
+      dropTrustBefore(this.db, now - TRUSTED_SOURCE_MS);
     }
   }
 
-  private isTrusted(pair: string, now: number): boolean {
-    const at = this.trusted.get(pair);
+  private isTrusted(phone: string, source: string, now: number): boolean {
+    const at = trustedAt(this.db, phone, source);
     return at !== undefined && now - at <= TRUSTED_SOURCE_MS;
   }
 }

@@ -224,4 +224,29 @@ export const migrations: Migration[] = [
       DROP TABLE failed_logins;
     `,
   },
+  {
+    version: 4,
+    name: 'login limits kept across restarts',
+    sql: `
+      -- failed logins per source address ('source'), per number from one source ('pair', keyed
+      -- "number source") and per number from everywhere ('number')
+      CREATE TABLE login_failures (
+        scope TEXT NOT NULL CHECK (scope IN ('source', 'pair', 'number')),
+        key TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        last_ms INTEGER NOT NULL,
+        PRIMARY KEY (scope, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX login_failures_age ON login_failures(scope, last_ms);
+
+      -- the source addresses a number logged in from, or set its password from, and when last
+      CREATE TABLE trusted_sources (
+        phone TEXT NOT NULL,
+        source TEXT NOT NULL,
+        at_ms INTEGER NOT NULL,
+        PRIMARY KEY (phone, source)
+      ) WITHOUT ROWID;
+      CREATE INDEX trusted_sources_age ON trusted_sources(at_ms);
+    `,
+  },
 ];

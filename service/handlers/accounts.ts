@@ -76,6 +76,15 @@ function consumeCode(
   );
 }
 
+/**
+ * A password set with a code from the number's phone: its failed logins start afresh, and the
+ * address it came from regains its standing with the number.
+ */
+function passwordSet(app: App, phone: string, source: string): void {
+  app.logins.passwordSet(phone, source);
+  app.codes.restoreStanding(phone, source);
+}
+
 /** The account's password hash, or null for a number that cannot log in. */
 function loginHash(app: App, phone: string): { id: number; hash: string } | null {
   const user = findUserByPhone(app.db, phone);
@@ -90,7 +99,7 @@ type AccountHandler<M> = (
   request: RequestContext,
 ) => Promise<SentReply<M>>;
 
-const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source }) => {
+const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
   const typed = asText(data.account);
   const password = asText(data.password);
   const phone = PHONE.test(typed) ? typed : '';
@@ -100,10 +109,10 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
   try {
     const account = phone === '' ? null : loginHash(app, phone);
     if (!account) {
-      await app.hasher.verifyNothing(password, source);
+      await app.hasher.verifyNothing(password, source, signal);
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
-    if (!(await app.hasher.verify(password, account.hash, source))) {
+    if (!(await app.hasher.verify(password, account.hash, source, signal))) {
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
     // The password may have been reset while the hash was checked: the handle opens only if
@@ -116,6 +125,7 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
       .immediate();
     if (token === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
     attempt.succeeded();
+    app.codes.restoreStanding(phone, source);
     return { userId: token };
   } catch (error) {
     if (error instanceof HasherBusyError) {
@@ -167,12 +177,17 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
   throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
-const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, { source }) => {
+const register: AccountHandler<typeof MsgRegister> = async (
+  data,
+  app,
+  _caller,
+  { source, signal },
+) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
   consumeCode(app, phone, 'register', source, asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password, source));
+  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
   const userId = app.db.transaction(() =>
     findUserByPhone(app.db, phone)
       ? null
@@ -180,6 +195,7 @@ const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, 
   )();
   // Registered since the code was sent: the account stays as it is, and no handle opens.
   if (userId === null) return refuseRightCode(app, phone, 'register');
+  passwordSet(app, phone, source);
   return { userId: app.sessions.open(userId) };
 };
 
@@ -187,13 +203,13 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   data,
   app,
   _caller,
-  { source },
+  { source, signal },
 ) => {
   const phone = phoneOf(data.telephone);
   const password = asText(data.password);
   checkPassword(password);
   consumeCode(app, phone, 'reset', source, asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password, source));
+  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
   const reset = app.db
     .transaction(() => {
       const account = loginHash(app, phone);
@@ -204,7 +220,7 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
     })
     .immediate();
   if (!reset) return refuseRightCode(app, phone, 'reset');
-  app.logins.passwordReset(phone, source);
+  passwordSet(app, phone, source);
   return null;
 };
 

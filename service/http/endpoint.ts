@@ -46,7 +46,12 @@ export function passagewayEndpoint(dispatch: Dispatcher, behindProxy: boolean) {
         .end(encodeReply({ code: 0, msg: TEXT.tooLarge, data: null }), () => request.destroy());
       return;
     }
-    const reply = await dispatch(body, sourceOf(request, behindProxy));
+    // A client that goes before its reply leaves nothing to wait for, such as a queued hash.
+    const gone = new AbortController();
+    response.once('close', () => {
+      if (!response.writableFinished) gone.abort();
+    });
+    const reply = await dispatch(body, sourceOf(request, behindProxy), gone.signal);
     response.writeHead(200, { ...SECURITY_HEADERS, ...headers }).end(reply);
   };
 

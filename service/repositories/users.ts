@@ -91,8 +91,10 @@ const USER_TABLES = [
 /**
  * Deletes the account and every row it owns, its sessions included, and takes its share out
  * of the figures the papers keep (takers, score sums); run inside the caller's transaction.
- * The record of codes sent to the number stays: it holds no more than the number and the
- * times, and keeps the daily limits of codes from being reset by deleting an account.
+ * The addresses the number was used from go with it, so that whoever registers the number
+ * next inherits no standing. The record of codes sent to the number and its failed logins
+ * stay: they hold no more than the number, addresses and times, and keep the limits from
+ * being reset by deleting an account.
  */
 export function deleteAccount(db: Db, userId: number): void {
   const run = (sql: string) => statements(db)(sql).run({ user: userId });
@@ -106,5 +108,6 @@ export function deleteAccount(db: Db, userId: number): void {
          WHERE id IN (SELECT paper_id FROM submissions WHERE user_id = @user)`);
   for (const table of USER_TABLES) run(`DELETE FROM ${table} WHERE user_id = @user`);
   run('DELETE FROM verification_codes WHERE phone = (SELECT phone FROM users WHERE id = @user)');
+  run('DELETE FROM trusted_sources WHERE phone = (SELECT phone FROM users WHERE id = @user)');
   run('DELETE FROM users WHERE id = @user');
 }

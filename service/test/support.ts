@@ -17,6 +17,9 @@ import { createFixtures, type Fixtures } from './fixtures';
 /** Cheap enough for tests; one test keeps the real default. */
 export const TEST_SCRYPT_COST = 2 ** 10;
 
+/** For `vi.waitFor`: how long a condition may take to come about on a busy machine. */
+export const SETTLES = { timeout: 10_000, interval: 20 };
+
 export interface TestService extends RunningService {
   fixtures: Fixtures;
   /**
