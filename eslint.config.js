@@ -6,13 +6,6 @@ import tseslint from 'typescript-eslint';
 import fileNames from './scripts/lint/caseTwins.js';
 
 const features = ['account', 'challenges', 'discovery', 'profile'];
-// The widgets that features share on purpose.
-const sharedWidgets = {
-  challenges: ['./CountDown.tsx', './timeLeft.ts'],
-  discovery: ['./CourseCard.tsx'],
-  profile: ['./IndustryModal.tsx'],
-  account: [],
-};
 
 const boundaryZones = [
   ...features.flatMap((target) =>
@@ -21,8 +14,7 @@ const boundaryZones = [
       .map((from) => ({
         target: `./src/${target}`,
         from: `./src/${from}`,
-        except: sharedWidgets[from],
-        message: 'Features do not import each other, except the shared widgets.',
+        message: 'Features do not import each other; the widgets they share live in the shell.',
       })),
   ),
   {

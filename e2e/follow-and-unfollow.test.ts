@@ -63,7 +63,9 @@ describe('my follows', () => {
     const courseCards = page.locator(`${TOP} .course-card`);
     await expect.poll(() => courseCards.count()).toBe(1);
     expect(posts.texts(1054), 'MsgMyFollows sent').toEqual([follows(sent, 1)]);
-    expect(await page.locator(`${TOP} .corner-tab-selected`).textContent()).toBe('关注课程');
+    expect(await page.locator(`${TOP} [role="tab"][aria-selected="true"]`).textContent()).toBe(
+      '关注课程',
+    );
     expect(await courseCards.locator('.course-card-title').textContent()).toBe(courseName);
     expect(await courseCards.locator('.course-card-follow').textContent()).toBe('已关注');
 

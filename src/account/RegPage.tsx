@@ -2,12 +2,12 @@
 // 0 registers (with the agreements and the required career choice), anything else resets.
 import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { createRef, type ReactNode } from 'react';
-import { CountDown } from '../challenges/CountDown';
 import { MsgRegister, MsgResetPassword, MsgSendCode } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
-import { IndustryModal } from '../profile/IndustryModal';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { CountDown } from '../shell/widgets/CountDown';
+import { IndustryModal } from '../shell/widgets/IndustryModal';
 import { CODE_IDLE_TEXT, CODE_WAIT_MS, codeWaitText, endsCodeWait } from './codeButton';
 import { fieldText, type FieldRef } from './fields';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';

@@ -4,19 +4,14 @@ import type { ReactNode } from 'react';
 import { MsgChallengeList, type ChallengeListReply } from '../gateway/catalogue';
 import { imageUrl } from '../gateway/config';
 import { httpService } from '../gateway/httpService';
+import { kindAt, paperKinds, type PaperKindNumber } from '../gateway/paperKinds';
 import type { Paper } from '../gateway/records';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
+import { TabStrip } from '../shell/widgets/TabStrip';
 import { examPath } from './answers';
-import {
-  challengeTabAt,
-  challengeTabIndex,
-  challengeTabs,
-  papersOfKind,
-  type PaperKindNumber,
-} from './lists';
-import { KindTabs } from './KindTabs';
+import { challengeTabIndex, papersOfKind } from './lists';
 import './ChallengePage.css';
 
 export interface ChallengeState extends FrameState {
@@ -29,11 +24,11 @@ export interface ChallengeState extends FrameState {
 export class ChallengePage extends NavPage<ChallengeState> {
   private readonly paging = new PagedList();
   private readonly tabIndex = challengeTabIndex(this.props.query.type);
-  private readonly tab = challengeTabAt(this.tabIndex);
+  private readonly tab = kindAt(this.tabIndex);
 
   override state: ChallengeState = {
     title: this.tab.label,
-    type: this.tab.type,
+    type: this.tab.number,
     currentIndex: this.tabIndex,
     list: [],
     scrollOn: true,
@@ -102,10 +97,11 @@ export class ChallengePage extends NavPage<ChallengeState> {
     const { currentIndex, list, scrollOn } = this.state;
     return (
       <div className="challenge">
-        <KindTabs
-          labels={challengeTabs.map((tab) => tab.label)}
+        <TabStrip
+          tabs={paperKinds}
           current={currentIndex}
-          onSelect={(index) => this.setDateType(challengeTabAt(index).type, index)}
+          onSelect={(kind, index) => this.setDateType(kind.number, index)}
+          variant="even"
         />
         <div className="challenge-list">{list.map((paper, i) => this.renderCard(paper, i))}</div>
         <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />

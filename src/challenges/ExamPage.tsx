@@ -8,6 +8,8 @@ import type { Id } from '../gateway/read';
 import type { Paper, Question } from '../gateway/records';
 import { NavPage, TOAST_DURATION_MS, type FrameState, type ScreenProps } from '../shell/NavPage';
 import { Toast } from '../shell/Toast';
+import { CountDown } from '../shell/widgets/CountDown';
+import { hasTarget } from '../shell/widgets/timeLeft';
 import {
   clockText,
   computeTime,
@@ -24,9 +26,7 @@ import {
   type ExamResult,
 } from './answers';
 import { AttemptKeeper } from './attemptStore';
-import { CountDown } from './CountDown';
 import { HAND_IN_START, handInStep, type HandInEvent } from './handIn';
-import { hasTarget } from './timeLeft';
 import './ExamPage.css';
 
 export const FIRST_QUESTION_TEXT = '第一题';

@@ -4,25 +4,19 @@ import { IonButton, IonItem, IonList, IonText, type InfiniteScrollCustomEvent } 
 import type { ReactNode } from 'react';
 import { MsgChallengeHistory, type ChallengeHistoryReply } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
+import { flagName, paperKinds, type PaperHistoryKey } from '../gateway/paperKinds';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
+import { TabStrip } from '../shell/widgets/TabStrip';
 import { examPath } from './answers';
-import {
-  appendHistoryPage,
-  entriesOfKind,
-  flagName,
-  historyTabAt,
-  historyTabs,
-  type HistoryData,
-  type HistoryKind,
-} from './lists';
-import { KindTabs } from './KindTabs';
+import { appendHistoryPage, entriesOfKind } from './lists';
 import './HistoryPage.css';
 
 export interface HistoryState extends FrameState {
-  data: HistoryData | null;
-  type: HistoryKind;
+  /** The first reply, its lists grown by every further page. */
+  data: ChallengeHistoryReply | null;
+  type: PaperHistoryKey;
   currentIndex: number;
   scrollOn: boolean;
 }
@@ -78,7 +72,7 @@ export class HistoryPage extends NavPage<HistoryState> {
   }
 
   /** Shows the held list of a kind; nothing is fetched and the page counter stays. */
-  setDateType(type: HistoryKind, index: number): void {
+  setDateType(type: PaperHistoryKey, index: number): void {
     const latest = this.latest;
     this.patch({
       type,
@@ -95,10 +89,11 @@ export class HistoryPage extends NavPage<HistoryState> {
     const entries = entriesOfKind(data, type);
     return (
       <div className="history">
-        <KindTabs
-          labels={historyTabs.map((tab) => tab.label)}
+        <TabStrip
+          tabs={paperKinds}
           current={currentIndex}
-          onSelect={(index) => this.setDateType(historyTabAt(index).kind, index)}
+          onSelect={(kind, index) => this.setDateType(kind.historyKey, index)}
+          variant="even"
         />
         {entries.length === 0 ? null : (
           <IonList className="history-list">

@@ -3,7 +3,7 @@
 // only draws and sends.
 import { asId, asNumber, asText, isRecord, type Id } from '../gateway/read';
 import { readQuestion, type AnswerRecord, type Question } from '../gateway/records';
-import type { TimeParts } from './timeLeft';
+import type { TimeParts } from '../shell/widgets/timeLeft';
 
 /** Option position → letter. There is no letter for a sixth option. */
 export const optionLetters = ['A', 'B', 'C', 'D', 'E'] as const;

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MsgChallengeHistory, MsgChallengeList } from '../gateway/catalogue';
-import {
-  appendHistoryPage,
-  challengeTabAt,
-  challengeTabIndex,
-  entriesOfKind,
-  flagName,
-  papersOfKind,
-} from './lists';
+import { flagName, kindAt } from '../gateway/paperKinds';
+import { appendHistoryPage, challengeTabIndex, entriesOfKind, papersOfKind } from './lists';
 
 describe('catalogue tab from the route', () => {
   it.each([
@@ -22,7 +16,7 @@ describe('catalogue tab from the route', () => {
     ['abc', 0, 2, '职业挑战'],
   ])('type=%o is tab %i, kind %i, %s', (routeType, index, kind, label) => {
     expect(challengeTabIndex(routeType)).toBe(index);
-    expect(challengeTabAt(index)).toMatchObject({ type: kind, label });
+    expect(kindAt(index)).toMatchObject({ number: kind, label });
   });
 
   it('reads each kind under its own key and a missing key as empty', () => {

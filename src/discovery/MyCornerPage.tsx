@@ -8,6 +8,7 @@ import type { Course, Position } from '../gateway/records';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { PagedList, scrollEnabledFromFlag } from '../shell/paging';
+import { TabStrip } from '../shell/widgets/TabStrip';
 import { cornerCondition, cornerEntries, followTabs, type FollowTabType } from './corner';
 import { CourseCard } from './CourseCard';
 import { FollowGuard, type FollowButton } from './follow';
@@ -135,20 +136,12 @@ export class MyCornerPage extends NavPage<MyCornerState> {
     const { currentIndex, scrollOn } = this.state;
     return (
       <div className="corner-page">
-        <div className="corner-tabs" role="tablist">
-          {followTabs.map((tab, index) => (
-            <button
-              key={tab.type}
-              type="button"
-              role="tab"
-              aria-selected={index === currentIndex}
-              className={index === currentIndex ? 'corner-tab corner-tab-selected' : 'corner-tab'}
-              onClick={() => this.setCornerType(tab.type, index)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          tabs={followTabs}
+          current={currentIndex}
+          onSelect={(tab, index) => this.setCornerType(tab.type, index)}
+          variant="joined"
+        />
         {this.renderList()}
         <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
       </div>

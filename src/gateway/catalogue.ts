@@ -5,7 +5,7 @@ import {
   flagName,
   paperKinds,
   type HistoryFlag,
-  type HistoryKind,
+  type PaperHistoryKey,
   type PaperListKey,
 } from './paperKinds';
 import type { Fields, Id } from './read';
@@ -41,8 +41,6 @@ import {
   type Schema,
   type Sent,
 } from './schema';
-
-export type { HistoryKind, PaperListKey } from './paperKinds';
 
 export const PAGE_SIZE = 10;
 
@@ -90,7 +88,7 @@ function each<K extends string, F>(keys: readonly K[], member: F): Record<K, F> 
 }
 
 const listKeys: readonly PaperListKey[] = paperKinds.map((kind) => kind.listKey);
-const historyKeys: readonly HistoryKind[] = paperKinds.map((kind) => kind.key);
+const historyKeys: readonly PaperHistoryKey[] = paperKinds.map((kind) => kind.historyKey);
 const historyFlags: readonly HistoryFlag[] = historyKeys.map(flagName);
 
 // Replies

@@ -11,7 +11,7 @@ import {
 } from '../gateway/store';
 import type { Navigation } from '../shell/navigation';
 import { MinePage } from './MinePage';
-import { fakePassageway, type FakePassageway } from './testing/fakePassageway';
+import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
 
 // The charts need a canvas; here they only show which one is drawn, with which data.
 vi.mock('./charts/ScoreCharts', () => ({

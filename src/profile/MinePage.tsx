@@ -4,27 +4,22 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
-import { paperKinds, type HistoryKind } from '../gateway/paperKinds';
+import { paperKinds, type PaperHistoryKey } from '../gateway/paperKinds';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
 import { clearLogin, CUR_JOB_NAME_KEY, writeStored } from '../gateway/store';
 import { isIos, isNative, openExternal } from '../shell/device';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { currentVersion } from '../shell/version';
 import { personIcon } from '../shell/TabBar';
+import { IndustryModal } from '../shell/widgets/IndustryModal';
+import { TabStrip } from '../shell/widgets/TabStrip';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
 import { preloadChartEngine } from './charts/ChartWidget';
 import { radarIsEmpty } from './charts/options';
 import { DeleteAccountItem } from './DeleteAccountItem';
-import { IndustryModal } from './IndustryModal';
 import { UpdateAlert } from './UpdateAlert';
 import { upgradeAddress } from './upgradeAddress';
 import './MinePage.css';
-
-export type ChartKind = HistoryKind;
-
-export const chartTabs: readonly { kind: ChartKind; id: number; label: string }[] = paperKinds.map(
-  (kind, id) => ({ kind: kind.key, id, label: kind.label }),
-);
 
 export interface MineState extends FrameState {
   userInfo: Omit<Partial<UserInfo>, 'cPUser'> & { cPUser: { account?: string } };
@@ -34,7 +29,7 @@ export interface MineState extends FrameState {
   testPapersX: ScoreItem[];
   characterName?: RadarAxis[];
   passScore?: number[];
-  chartType: ChartKind;
+  chartType: PaperHistoryKey;
   currentIndex: number;
   showModal: boolean;
   updateVersion: Partial<UpdateInfo>;
@@ -80,8 +75,8 @@ export class MinePage extends NavPage<MineState> {
     this.patch({ testPapersX, testPapersJ, testPapersZ, characterName, passScore, isLoaded: true });
   }
 
-  setDateType(kind: ChartKind, index: number): void {
-    this.patch({ chartType: kind, currentIndex: index });
+  setDateType(chartType: PaperHistoryKey, index: number): void {
+    this.patch({ chartType, currentIndex: index });
   }
 
   modalCallback = (): void => {
@@ -149,11 +144,11 @@ export class MinePage extends NavPage<MineState> {
     }
   }
 
-  override renderContent(): ReactNode {
-    const { userInfo, currentIndex, isLoaded, showModal, updateVersion, showUpdateVersion } =
-      this.state;
+  /** The profile head and the row of three figures. */
+  renderHead(): ReactNode {
+    const { userInfo } = this.state;
     return (
-      <div className="mine-page">
+      <>
         <div className="mine-head">
           <div className="mine-avatar">{this.renderIcon(userInfo.headImg)}</div>
           <div className="mine-who">
@@ -178,21 +173,23 @@ export class MinePage extends NavPage<MineState> {
             <div className="mine-figure-label">最佳职业</div>
           </div>
         </div>
+      </>
+    );
+  }
 
-        <div className="mine-tabs" role="tablist">
-          {chartTabs.map((tab, index) => (
-            <button
-              type="button"
-              key={tab.kind}
-              role="tab"
-              aria-selected={index === currentIndex}
-              className={index === currentIndex ? 'mine-tab mine-tab-selected' : 'mine-tab'}
-              onClick={() => this.setDateType(tab.kind, index)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
+  override renderContent(): ReactNode {
+    const { currentIndex, isLoaded, showModal, updateVersion, showUpdateVersion } = this.state;
+    return (
+      <div className="mine-page">
+        {this.renderHead()}
+
+        <TabStrip
+          tabs={paperKinds}
+          current={currentIndex}
+          onSelect={(kind, index) => this.setDateType(kind.historyKey, index)}
+          variant="pills"
+          className="mine-tabs"
+        />
 
         <div className="mine-chart">
           {isLoaded ? this.renderChart() : null}

@@ -6,15 +6,16 @@ import { MsgPlanData } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { CareerTreeNode, SkillItem } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/NavPage';
+import { TabStrip } from '../shell/widgets/TabStrip';
 import { preloadChartEngine } from './charts/ChartWidget';
 import { CareerTreeChart, SkillPieChart } from './charts/PlanCharts';
 import './PlanPage.css';
 
 export type PlanTabType = 'treeList' | 'skillList';
 
-export const planTabs: readonly { index: number; label: string; type: PlanTabType }[] = [
-  { index: 0, label: '拓扑图', type: 'treeList' },
-  { index: 1, label: '技能展示', type: 'skillList' },
+export const planTabs: readonly { label: string; type: PlanTabType }[] = [
+  { label: '拓扑图', type: 'treeList' },
+  { label: '技能展示', type: 'skillList' },
 ];
 
 export interface PlanState extends FrameState {
@@ -75,20 +76,12 @@ export class PlanPage extends NavPage<PlanState> {
     const { currentIndex, isLoaded, skillList } = this.state;
     return (
       <div className="plan-page">
-        <div className="plan-tabs" role="tablist">
-          {planTabs.map((tab) => (
-            <button
-              type="button"
-              key={tab.type}
-              role="tab"
-              aria-selected={tab.index === currentIndex}
-              className={tab.index === currentIndex ? 'plan-tab plan-tab-selected' : 'plan-tab'}
-              onClick={() => this.setDateType(tab.type, tab.index)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          tabs={planTabs}
+          current={currentIndex}
+          onSelect={(tab, index) => this.setDateType(tab.type, index)}
+          variant="quarters"
+        />
         <div className="plan-chart">{isLoaded ? this.getCurrentChart() : null}</div>
         <div className="plan-heading">所需技能</div>
         {isLoaded

@@ -1,6 +1,6 @@
 // A stand-in for the passageway in unit tests: every POST is decoded and answered by type.
 import { vi } from 'vitest';
-import { encodeReply, percentDecode } from '../../gateway/codec';
+import { encodeReply, percentDecode } from '../gateway/codec';
 
 export interface Sent {
   type: number;

@@ -4,11 +4,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { Component, type ReactNode } from 'react';
-import { MsgChooseIndustry, MsgIndustries } from '../gateway/catalogue';
-import { httpService, type ServiceOwner } from '../gateway/httpService';
-import type { IndustryNode } from '../gateway/records';
-import { FirstLoad } from '../shell/connection';
-import { ScreenDialog } from '../shell/ScreenDialog';
+import { MsgChooseIndustry, MsgIndustries } from '../../gateway/catalogue';
+import { httpService, type ServiceOwner } from '../../gateway/httpService';
+import type { IndustryNode } from '../../gateway/records';
+import { FirstLoad } from '../connection';
+import { ScreenDialog } from '../ScreenDialog';
 import './IndustryModal.css';
 
 export const INDUSTRY_MODAL_TITLE = '选择/修改职业';

@@ -2,9 +2,9 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeToken } from '../gateway/store';
+import { writeToken } from '../../gateway/store';
 import { IndustryModal } from './IndustryModal';
-import { fakePassageway, type FakePassageway } from './testing/fakePassageway';
+import { fakePassageway, type FakePassageway } from '../../test/fakePassageway';
 
 const tree = [
   {
@@ -37,7 +37,7 @@ const tree = [
 // Ionic's dialog presents itself asynchronously and outlives the test that rendered it in
 // jsdom; the chooser's own behaviour is tested inside a plain stand-in that shows its
 // children while open. The real dialog is exercised in the browser journeys.
-vi.mock('../shell/ModalHost', () => ({
+vi.mock('../ModalHost', () => ({
   ModalHost: ({ open, children }: { open: boolean; children: ReactNode }) =>
     open ? <div role="dialog">{children}</div> : null,
 }));
