@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { FIRST_SCREEN_MODULES as FIRST_SCREEN } from './scripts/first-screen.ts';
 import { pagePolicy } from './scripts/page-policy.ts';
-import { earlyScript, prefetchList } from './scripts/prefetch-list.ts';
+import { earlyScript } from './scripts/early-script.ts';
+import { prefetchList } from './scripts/prefetch-list.ts';
 import {
   releaseBaseProblem,
   STORE_PAGE_SETTINGS,
@@ -80,7 +81,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       securityPolicy(process.env.VITE_SERVICE_BASE),
       prefetchList(ROOT, PREFETCHED_MODULES),
-      // Posts the home request while the app's code still loads.
+      // Posts the home request while the app's code still loads (see src/gateway/earlyHome.ts).
       earlyScript(ROOT, 'src/early.ts'),
     ],
     resolve: {

@@ -9,7 +9,6 @@ export const FIRST_SCREEN_MODULES = [
   'src/gateway/',
   'src/discovery/HomePage',
   'src/discovery/BannerSlider',
-  'src/discovery/earlyHome',
   'src/discovery/HotPaperList',
   'src/discovery/ShortcutGrid',
   'src/discovery/homeSearch',

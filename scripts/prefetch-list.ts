@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 
 export const PREFETCH_META = 'mirelo-prefetch';
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
@@ -15,7 +15,7 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }>;
+export type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }>;
 
 /**
  * The files a dynamic import of each module brings in, in the order of `modules`, without
@@ -79,45 +79,6 @@ export function prefetchList(root: string, modules: readonly string[]): Plugin {
             injectTo: 'head',
           },
         ];
-      },
-    },
-  };
-}
-
-/**
- * Adds a script of its own to the page, before the app's: an entry of the build whose chunk
- * the page loads at once. In development the source module itself is loaded.
- */
-export function earlyScript(root: string, module: string): Plugin {
-  const id = join(root, module);
-  return {
-    name: 'mirelo-early-script',
-    config: (_config, { command }) =>
-      command === 'build'
-        ? { build: { rolldownOptions: { input: { index: join(root, 'index.html'), early: id } } } }
-        : undefined,
-    transformIndexHtml: {
-      order: 'post',
-      // Right before the app's script, so that it runs first and the page's policy covers it.
-      handler: (html, context) => {
-        let src = `/${module}`;
-        const preloads: string[] = [];
-        if (context.bundle) {
-          const chunks = Object.values(context.bundle as unknown as BundleLike).filter(
-            (item): item is ChunkLike => item.type === 'chunk',
-          );
-          const chunk = chunks.find((item) => item.facadeModuleId === id);
-          if (!chunk) return html;
-          src = `/${chunk.fileName}`;
-          preloads.push(...chunk.imports.map((file) => `/${file}`));
-        }
-        const tags = [
-          `<script type="module" crossorigin src="${src}"></script>`,
-          ...preloads.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-        ];
-        return html.replace(/([ \t]*)<script type="module"/, (whole, indent: string) =>
-          [...tags.map((tag) => indent + tag), whole].join('\n'),
-        );
       },
     },
   };

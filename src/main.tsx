@@ -9,20 +9,16 @@ import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { App, connectGateway } from './app/App';
 import { whenKeptTextsOpen } from './app/keptTexts';
-import { earlyArrival } from './gateway/early';
+import { HOME_REPLY_WAIT_MS, waitForHomeReply } from './gateway/earlyHome';
 import { startUp } from './shell/startup';
 
-/**
- * How long the first screen waits for a reply posted ahead that is still on its way: the home
- * screen then draws once, with its data, and its banner picture is fetched while it draws.
- */
-const EARLY_REPLY_WAIT_MS = 150;
-
 connectGateway();
-// Not a top-level await: that would make the bundler split the first chunk apart.
+// The first screen waits a moment for a home reply posted ahead that is on its way (see
+// gateway/earlyHome.ts). Not a top-level await: that would make the bundler split the first
+// chunk apart.
 whenKeptTextsOpen(
   () =>
-    void earlyArrival(EARLY_REPLY_WAIT_MS).then(() =>
+    void waitForHomeReply(HOME_REPLY_WAIT_MS).then(() =>
       startUp(document.getElementById('root')!, <App />),
     ),
 );

@@ -3,13 +3,13 @@ import { IonIcon, IonSearchbar } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { MsgHomeData } from '../gateway/catalogue';
+import { homeReplyIfHere } from '../gateway/earlyHome';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper } from '../gateway/records';
 import { ActionSheetHost } from '../shell/ActionSheetHost';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { BannerSlider } from './BannerSlider';
-import { arrivedHomeData } from './earlyHome';
 import {
   SEARCH_TYPE_CANCEL,
   SEARCH_TYPE_PLACEHOLDER,
@@ -34,25 +34,19 @@ export interface HomeState extends FrameState {
 
 type HomeData = Pick<HomeState, 'courseList' | 'paperList' | 'messageState'>;
 
-/** The home screen's data before its request ends: that of a reply already there, or none. */
-function dataAtStart(arrived: HomeData | null): HomeData {
-  if (arrived === null) return { courseList: [], paperList: [] };
-  const { courseList, paperList, messageState } = arrived;
+/** The members of a home record that the screen draws. */
+function homeData({ courseList, paperList, messageState }: HomeData): HomeData {
   return { courseList, paperList, messageState };
 }
 
 export class HomePage extends NavPage<HomeState> {
-  /** The home reply posted ahead, when it was there as the screen was created. */
-  private readonly arrived = arrivedHomeData();
-  /** Drawn from that reply: the first request takes that very reply, and has nothing new. */
-  private drawnAhead = this.arrived !== null;
-
   override state: HomeState = {
     title: '首页',
     showInfoMessage: true,
     searchType: 'job',
     showTypeSheet: false,
-    ...dataAtStart(this.arrived),
+    // The first frame draws the home reply, if it is already here.
+    ...homeData(homeReplyIfHere() ?? { courseList: [], paperList: [] }),
   };
 
   protected override firstLoad(): void {
@@ -61,11 +55,11 @@ export class HomePage extends NavPage<HomeState> {
 
   async getHomeData(): Promise<void> {
     const result = await httpService(MsgHomeData.request(), this);
-    const drawnAhead = this.drawnAhead;
-    this.drawnAhead = false;
-    if (!result.ok || result.data === null || drawnAhead) return;
-    const { courseList, paperList, messageState } = result.data;
-    this.patch({ courseList, paperList, messageState });
+    if (!result.ok || result.data === null) return;
+    const data = homeData(result.data);
+    // What is drawn is not drawn again: the first frame may come from this very reply.
+    if (JSON.stringify(data) === JSON.stringify(homeData(this.state))) return;
+    this.patch(data);
   }
 
   /** Enter restarts the app at the position or course search with the typed text. */

@@ -8,7 +8,8 @@ import {
   type JsonObject,
 } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
-import { post, takeEarly, type ReceivedReply } from './early';
+import { takeEarlyReply } from './earlyHome';
+import { post, type ReceivedReply } from './post';
 import { asRecord } from './read';
 import { clearLogin, readToken } from './store';
 
@@ -82,8 +83,8 @@ export async function httpService<R>(
   debug(debugLine(envelope));
   const callEnded = screen.callStarted?.();
   if (showLoading) screen.setFrameSignals({ showLoading: true });
-  // A reply posted ahead that has already arrived is read at once: the overlay opens and
-  // closes before anything is drawn.
+  // A reply already here (see earlyHome.ts) is read at once: the overlay opens and closes
+  // before anything is drawn.
   const exchanged = exchange(envelope);
   const outcome = exchanged instanceof Promise ? await exchanged : exchanged;
   if (showLoading) screen.setFrameSignals({ showLoading: false });
@@ -127,7 +128,7 @@ type Outcome =
 /**
  * Posts the envelope and decodes the reply. A post that got no answer is 'unreached'; every
  * other way of failing on the road (an error status, a body that is no reply) is 'transport'.
- * A reply posted ahead that has already arrived gives the outcome at once.
+ * The home reply posted ahead answers the same request instead, at once when it has arrived.
  */
 function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
   let body: string;
@@ -136,10 +137,10 @@ function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
   } catch (error) {
     return failedOnTheRoad(envelope, error);
   }
-  const early = takeEarly(body);
-  if (early !== null && !(early instanceof Promise)) return outcomeOf(envelope, early);
-  return (early ?? post(body)).then(
-    (received) => outcomeOf(envelope, received),
+  const received = takeEarlyReply(body) ?? post(body);
+  if (!(received instanceof Promise)) return outcomeOf(envelope, received);
+  return received.then(
+    (arrived) => outcomeOf(envelope, arrived),
     (error: unknown): Outcome => {
       failedOnTheRoad(envelope, error);
       return { kind: 'unreached' };

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MsgSearch } from './catalogue';
 import { encodeReply, requestBody, signedEnvelope } from './codec';
 import { endpoint } from './config';
-import { post } from './early';
+import { post } from './post';
 
 const BRIDGES = {
   android: '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',

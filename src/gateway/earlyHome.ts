@@ -1,0 +1,133 @@
+// The home request posted ahead: the one road by which the first screen draws its data in its
+// first frame, told here from start to end. Started by the page's early script (src/early.ts, a
+// build entry of its own that `earlyScript` in scripts/early-script.ts puts before the app's
+// script): once the kept texts can be read (app/keptTexts.ts; in the installed app after the
+// durable store's first read), `startHomeEarly` posts the home request, byte for byte as the home
+// screen sends it, if the page opens at "/" or "/home" with a login, and hands the record of a
+// successful reply back to the early script, which fetches the banner's opening picture once the
+// app's code has run. Waited for by src/main.tsx, up to `HOME_REPLY_WAIT_MS`, before it starts the
+// app. Taken by the home screen: it asks `homeReplyIfHere` as it is created and draws the record
+// in its first frame; its first request goes through httpService, which takes the reply with
+// `takeEarlyReply` and reads it as a reply of its own (the same reader, the overlay, the refusal
+// toast, an ended login, a dropped connection), at once when it has arrived, so that the overlay
+// opens and closes before anything is drawn; the screen does not draw again what it shows.
+// Dropped at the app's first request, whatever it is: a request with another body (another screen
+// first, another login) posts its own, and no later request gets an old reply. A post that fails
+// and is never taken fails unseen; without a login, or at another path, nothing is posted.
+import { MsgHomeData, type HomeDataReply } from './catalogue';
+import { decodeReply, requestBody, signedEnvelope } from './codec';
+import { post, type ReceivedReply } from './post';
+import { asRecord } from './read';
+import { readToken } from './store';
+
+/**
+ * How long the first screen waits for a home reply that is still on its way: the home screen
+ * then draws once, with its data, and its banner picture is fetched while it draws.
+ */
+export const HOME_REPLY_WAIT_MS = 150;
+
+/** The paths the app opens the home screen on. */
+const HOME_PATHS = new Set(['/', '/home']);
+
+const homeMessage = MsgHomeData.request();
+
+/** The home request's body, as the home screen posts it with this token. */
+function homeRequestBody(token: string): string {
+  return requestBody(signedEnvelope(homeMessage, token));
+}
+
+interface EarlyPost {
+  body: string;
+  reply: Promise<ReceivedReply>;
+  /** The reply, once it has been read. */
+  arrived?: ReceivedReply;
+  /** Settled once the reply has been read or the post has failed. */
+  settled: Promise<void>;
+}
+
+let early: EarlyPost | null = null;
+
+/** The home record of a successful home reply; null for anything else. */
+function homeDataIn(received: ReceivedReply): HomeDataReply | null {
+  if (!received.ok) return null;
+  try {
+    const reply = asRecord(decodeReply(received.text));
+    const data = asRecord(reply?.data);
+    if (reply?.code !== 1 || data === null) return null;
+    return homeMessage.read(data);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Posts the home request when the app starts at the home screen with a login, and hands the
+ * record of a successful reply to `onArrival` once the app's code has run. Without a login
+ * nothing is posted: the home screen sends the user to the login screen.
+ */
+export function startHomeEarly(onArrival: (home: HomeDataReply) => void = () => undefined): void {
+  if (!HOME_PATHS.has(location.pathname)) return;
+  const token = readToken();
+  if (token === '') return;
+  const body = homeRequestBody(token);
+  const reply = post(body);
+  const kept: EarlyPost = {
+    body,
+    reply,
+    // Its failure belongs to whoever takes it; one never taken fails unseen.
+    settled: reply.then(
+      (received) => void (kept.arrived = received),
+      () => undefined,
+    ),
+  };
+  early = kept;
+  reply
+    .then((received) => {
+      const home = homeDataIn(received);
+      if (home === null) return;
+      // Not before the app's code has arrived and run: on a slow network what `onArrival`
+      // fetches would share the line with it and delay the first screen.
+      if (document.readyState !== 'loading') onArrival(home);
+      else document.addEventListener('DOMContentLoaded', () => onArrival(home), { once: true });
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Settles once the home reply posted ahead and not yet taken has arrived or failed, or after
+ * `limitMs`, whichever comes first; at once when there is none.
+ */
+export function waitForHomeReply(limitMs: number): Promise<void> {
+  if (early === null || early.arrived) return Promise.resolve();
+  const { settled } = early;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void settled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * The home reply, if it is already here: the record of the successful reply posted ahead, once
+ * it has arrived, while no request has taken it and the login it was posted with is still the
+ * stored one. It stays there for the home screen's request to take.
+ */
+export function homeReplyIfHere(): HomeDataReply | null {
+  const token = readToken();
+  if (early?.arrived === undefined || token === '') return null;
+  return early.body === homeRequestBody(token) ? homeDataIn(early.arrived) : null;
+}
+
+/**
+ * The reply posted ahead, for the app's first request only, and only if it is the same body:
+ * the reply itself once it has arrived, else the promise of it. Either way nothing is kept
+ * afterwards, so no later request gets an old reply.
+ */
+export function takeEarlyReply(body: string): ReceivedReply | Promise<ReceivedReply> | null {
+  const kept = early;
+  early = null;
+  if (kept === null || kept.body !== body) return null;
+  return kept.arrived ?? kept.reply;
+}
