@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import fileNames from './scripts/lint/caseTwins.js';
+import { firstScreenModules } from './scripts/lint/firstScreen.js';
 
 const features = ['account', 'challenges', 'discovery', 'profile'];
 // The widgets that features share on purpose.
@@ -48,6 +49,15 @@ const boundaryZones = [
   },
 ];
 
+// The toolkit's React module holds all its wrappers in one piece, which the first screen loads,
+// so a component that a later screen imports from it lands in the first chunk. Later screens
+// take the toolkit from src/shell/ionic.ts, which wraps their components again so that their
+// code travels with them; a first-screen module importing that module would pull it all in.
+const firstScreen = firstScreenModules(import.meta.dirname);
+const toolkitWrappers = ['src/shell/ionic.ts', 'src/shell/ionic/**'];
+// Tests and their support are in no chunk.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -89,6 +99,41 @@ export default tseslint.config(
       'import-x/no-named-as-default-member': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['debug', 'warn', 'error', 'info'] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...firstScreen, ...toolkitWrappers, ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message:
+                'Outside the first screen the toolkit comes from src/shell/ionic.ts, which keeps the components only later screens use out of the first chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: firstScreen,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)shell/ionic(/|$)|^\\./ionic(/|$)',
+              message:
+                'The first screen takes the toolkit from @ionic/react: src/shell/ionic.ts would bring the later screens’ components into the first chunk.',
+            },
+          ],
+        },
+      ],
     },
   },
   // The app runs in the page; the service, the journeys, the bench and the tooling run in Node.

@@ -1,5 +1,5 @@
 // Input helpers of the account screens: the fields are read when a button is tapped.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shell/ionic';
 import { closeCircle } from 'ionicons/icons';
 import type { RefObject } from 'react';
 
