@@ -75,6 +75,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   importConfigs.typescript,
+  reactHooks.configs.flat.recommended,
   {
     languageOptions: {
       ecmaVersion: 2023,
@@ -85,11 +86,9 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
       ],
     },
-    plugins: { 'react-hooks': reactHooks, 'file-names': fileNames },
+    plugins: { 'file-names': fileNames },
     rules: {
       'file-names/no-case-twins': 'error',
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
       'import-x/no-unresolved': 'off',
@@ -136,6 +135,11 @@ export default tseslint.config(
       ],
     },
   },
+  // The navigation core's two largest components are being taken apart into small modules,
+  // which takes these findings with it (refs read while the outlet draws; a function of the
+  // stack used before its declaration); until then the rules stay off for exactly these files.
+  { files: ['src/shell/StackOutlet.tsx'], rules: { 'react-hooks/refs': 'off' } },
+  { files: ['src/shell/App.tsx'], rules: { 'react-hooks/immutability': 'off' } },
   // The app runs in the page; the service, the journeys, the bench and the tooling run in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {
