@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import fileNames from './scripts/lint/caseTwins.js';
+import { firstScreenModules } from './scripts/lint/firstScreen.js';
 
 const features = ['account', 'challenges', 'discovery', 'profile'];
 
@@ -40,6 +41,15 @@ const boundaryZones = [
   },
 ];
 
+// The toolkit's React module holds all its wrappers in one piece, which the first screen loads,
+// so a component that a later screen imports from it lands in the first chunk. Later screens
+// take the toolkit from src/shell/ionic.ts, which wraps their components again so that their
+// code travels with them; a first-screen module importing that module would pull it all in.
+const firstScreen = firstScreenModules(import.meta.dirname);
+const toolkitWrappers = ['src/shell/ionic.ts', 'src/shell/ionic/**'];
+// Tests and their support are in no chunk.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +67,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   importConfigs.typescript,
+  reactHooks.configs.flat.recommended,
   {
     languageOptions: {
       ecmaVersion: 2023,
@@ -67,11 +78,9 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
       ],
     },
-    plugins: { 'react-hooks': reactHooks, 'file-names': fileNames },
+    plugins: { 'file-names': fileNames },
     rules: {
       'file-names/no-case-twins': 'error',
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
       'import-x/no-unresolved': 'off',
@@ -83,6 +92,46 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'warn', 'error', 'info'] }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...firstScreen, ...toolkitWrappers, ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message:
+                'Outside the first screen the toolkit comes from src/shell/ionic.ts, which keeps the components only later screens use out of the first chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: firstScreen,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)shell/ionic(/|$)|^\\./ionic(/|$)',
+              message:
+                'The first screen takes the toolkit from @ionic/react: src/shell/ionic.ts would bring the later screens’ components into the first chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The navigation core's two largest components are being taken apart into small modules,
+  // which takes these findings with it (refs read while the outlet draws; a function of the
+  // stack used before its declaration); until then the rules stay off for exactly these files.
+  { files: ['src/shell/StackOutlet.tsx'], rules: { 'react-hooks/refs': 'off' } },
+  { files: ['src/shell/App.tsx'], rules: { 'react-hooks/immutability': 'off' } },
   // The app runs in the page; the service, the journeys, the bench and the tooling run in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {

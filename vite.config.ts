@@ -1,9 +1,7 @@
 /// <reference types="vitest/config" />
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { FIRST_SCREEN_MODULES as FIRST_SCREEN } from './scripts/first-screen.ts';
 import { pagePolicy } from './scripts/page-policy.ts';
 import { earlyScript } from './scripts/early-script.ts';
 import { prefetchList } from './scripts/prefetch-list.ts';
@@ -21,9 +19,6 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const WITHOUT_NODE_STORAGE = process.allowedNodeEnvironmentFlags.has('--no-experimental-webstorage')
   ? ['--no-experimental-webstorage']
   : [];
-const TOOLKIT_ENTRY = join(ROOT, 'src', 'shell', 'ionic.ts');
-/** The modules of the first screen: they import the toolkit directly. */
-const FIRST_SCREEN_MODULES = FIRST_SCREEN.map((path) => join(ROOT, path));
 
 /**
  * What the page fetches ahead once its first screen is up: the tab screens, the mine screen
@@ -40,19 +35,6 @@ const PREFETCHED_MODULES = [
   'src/shell/toastElement.ts',
   'src/shell/actionSheetElement.ts',
 ];
-
-/** Sends the later screens' imports of the toolkit through src/shell/ionic.ts (see there why). */
-function toolkitComponents(): Plugin {
-  return {
-    name: 'mirelo-toolkit-components',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== '@ionic/react' || !importer?.startsWith(join(ROOT, 'src'))) return null;
-      if (FIRST_SCREEN_MODULES.some((path) => importer.startsWith(path))) return null;
-      return TOOLKIT_ENTRY;
-    },
-  };
-}
 
 /** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */
 function securityPolicy(serviceBase: string | undefined): Plugin {
@@ -77,7 +59,6 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [
-      toolkitComponents(),
       react(),
       securityPolicy(process.env.VITE_SERVICE_BASE),
       prefetchList(ROOT, PREFETCHED_MODULES),

@@ -1,81 +1,75 @@
-// The first screen's list (first-screen.ts) against the modules src/main.tsx reaches through
-// static imports (type-only imports are erased, dynamic ones start later chunks).
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import ts from 'typescript';
-import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_MODULES } from './first-screen.ts';
+// The first screen's modules (what src/main.tsx reaches) and the lint rule that keeps the two
+// sides on their own toolkit module: the first screen on '@ionic/react', the later screens on
+// src/shell/ionic.ts.
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { firstScreenModules, staticImports } from './lint/firstScreen.js';
 import { ROOT } from './node-line.ts';
 
-const CODE = /\.(ts|tsx)$/;
-
-/** The relative specifiers a module imports at run time, in static import or export lines. */
-export function staticImports(source: string, fileName: string): string[] {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false);
-  const found: string[] = [];
-  for (const statement of file.statements) {
-    let specifier: ts.Expression | undefined;
-    if (ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly) {
-      specifier = statement.moduleSpecifier;
-    } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
-      specifier = statement.moduleSpecifier;
-    }
-    if (specifier && ts.isStringLiteral(specifier) && specifier.text.startsWith('.')) {
-      found.push(specifier.text);
-    }
-  }
-  return found;
-}
-
-function resolveModule(from: string, specifier: string): string | null {
-  const base = join(dirname(from), specifier);
-  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')];
-  return candidates.find((path) => existsSync(path) && statSync(path).isFile()) ?? null;
-}
-
-/** Every code module reachable from `entry`, as paths from the root. */
-function reachable(entry: string): string[] {
-  const seen = new Set<string>();
-  const queue = [join(ROOT, entry)];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (seen.has(file) || !CODE.test(file)) continue;
-    seen.add(file);
-    for (const specifier of staticImports(readFileSync(file, 'utf8'), file)) {
-      const target = resolveModule(file, specifier);
-      if (target) queue.push(target);
-    }
-  }
-  return [...seen].map((file) => relative(ROOT, file).split('\\').join('/')).sort();
-}
-
 describe('the first screen’s modules', () => {
-  const reached = reachable('src/main.tsx');
-
-  it('reads static imports and exports, not type-only or dynamic ones', () => {
+  it('are read from static imports and exports, not type-only or dynamic ones', () => {
     const source = [
       "import './a';",
       "import { b, type B } from './b';",
       "import type { C } from './c';",
-      "export { d } from './d';",
-      "export type { E } from './e';",
+      "import { d } from './d';",
+      "import type { E } from './e';",
       "import x from 'package';",
       "const f = () => import('./f');",
     ].join('\n');
     expect(staticImports(source, 'probe.ts')).toEqual(['./a', './b', './d']);
   });
 
-  it('lists every module that src/main.tsx reaches', () => {
-    const unlisted = reached.filter(
-      (path) => !FIRST_SCREEN_MODULES.some((entry) => path.startsWith(entry)),
+  it('are what src/main.tsx reaches: home, not the later screens nor their toolkit module', () => {
+    const modules = firstScreenModules(ROOT);
+    expect(modules).toEqual(
+      expect.arrayContaining([
+        'src/main.tsx',
+        'src/shell/NavPage.tsx',
+        'src/discovery/HomePage.tsx',
+      ]),
     );
-    expect(unlisted, 'modules on the first screen missing from the list').toEqual([]);
+    for (const later of [
+      'src/profile/MinePage.tsx',
+      'src/shell/ionic.ts',
+      'src/shell/ionic/chip.ts',
+    ]) {
+      expect(modules).not.toContain(later);
+    }
   });
+});
 
-  it('lists nothing that src/main.tsx no longer reaches', () => {
-    const stale = FIRST_SCREEN_MODULES.filter(
-      (entry) => !reached.some((path) => path.startsWith(entry)),
-    );
-    expect(stale, 'entries that no first-screen module matches').toEqual([]);
+describe('the toolkit import rule', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  // Each line linted as if it stood in that file.
+  const cases: [file: string, line: string, refused: boolean][] = [
+    ['src/discovery/HomePage.tsx', "import { IonCard } from '@ionic/react';", false],
+    ['src/discovery/HomePage.tsx', "import { IonChip } from '../shell/ionic';", true],
+    ['src/shell/TabBar.tsx', "import { IonChip } from './ionic';", true],
+    ['src/shell/TabBar.tsx', "import { IonChip } from './ionic/chip';", true],
+    ['src/main.tsx', "export * from './shell/ionic';", true],
+    ['src/profile/MinePage.tsx', "import { IonList } from '@ionic/react';", true],
+    ['src/profile/MinePage.tsx', "import type { IonList } from '@ionic/react';", true],
+    ['src/profile/MinePage.tsx', "import { IonList } from '../shell/ionic';", false],
+    ['src/shell/ScreenDialog.tsx', "import { IonButton } from '@ionic/react';", true],
+    ['src/shell/ScreenDialog.tsx', "import { IonButton } from './ionic';", false],
+    ['src/shell/ionic.ts', "export * from '@ionic/react';", false],
+    ['src/shell/ionic/chip.ts', "import type { IonChip } from '@ionic/react';", false],
+    ['src/profile/MinePage.test.tsx', "import { IonList } from '@ionic/react';", false],
+  ];
+
+  const refusals = new Map<string, number>();
+  // Loading the config and the parser takes seconds on a busy machine: once, for all cases.
+  beforeAll(async () => {
+    for (const [file, line] of cases) {
+      const [result] = await eslint.lintText(`${line}\n`, { filePath: join(ROOT, file) });
+      const found = result!.messages.filter(({ ruleId }) => ruleId === 'no-restricted-imports');
+      refusals.set(`${file} ${line}`, found.length);
+    }
+  }, 120_000);
+
+  it.each(cases)('in %s: %s refused: %s', (file, line, refused) => {
+    expect(refusals.get(`${file} ${line}`)! > 0).toBe(refused);
   });
 });

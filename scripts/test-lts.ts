@@ -1,7 +1,8 @@
-// Runs the unit and service tests a second time, on the current long-term-support Node from the
-// npm registry. The native SQLite module must be built for that Node, and the working tree keeps
-// its build for the machine's Node, so the run happens in a mirror under .tools/: the project's
-// files copied, its packages linked, and better-sqlite3 built once per version pair.
+// Runs the whole suite (types, lint, unit and service tests, journeys) a second time, on the
+// current long-term-support Node from the npm registry. The native SQLite module must be built
+// for that Node, and the working tree keeps its build for the machine's Node, so the run happens
+// in a mirror under .tools/: the project's files copied, its packages linked, and better-sqlite3
+// built once per version pair.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -107,8 +108,8 @@ function mirrorTree(tree: string, nativeModule: string): void {
 const node = packagedNode(LTS_NODE);
 const tree = join(TOOLS_DIR, 'lts-tree');
 mirrorTree(tree, nativeModuleFor(node));
-console.info(`Unit and service tests on Node ${node.version}`);
-const result = spawnSync('npm', ['run', 'test:unit'], {
+console.info(`The whole suite on Node ${node.version}`);
+const result = spawnSync('npm', ['test'], {
   cwd: tree,
   stdio: 'inherit',
   env: envWithNode(node.binDir),

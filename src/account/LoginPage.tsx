@@ -1,5 +1,5 @@
 // Sign-in with the mobile number and the password; the way to registration and recovery.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '../shell/ionic';
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { createRef } from 'react';
 import { MsgLogin } from '../gateway/catalogue';

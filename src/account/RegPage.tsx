@@ -1,6 +1,6 @@
 // Registration of a new account and recovery of a password, chosen by the route's `type`:
 // 0 registers (with the agreements and the required career choice), anything else resets.
-import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonRadio, IonRadioGroup } from '../shell/ionic';
 import { createRef, type ReactNode } from 'react';
 import { MsgRegister, MsgResetPassword, MsgSendCode } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';

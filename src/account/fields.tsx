@@ -1,5 +1,5 @@
 // Input helpers of the account screens: the fields are read when a button is tapped.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shell/ionic';
 import { closeCircle } from 'ionicons/icons';
 import type { RefObject } from 'react';
 
@@ -12,6 +12,14 @@ export function fieldText(field: FieldRef): string {
   return String(value);
 }
 
+/** Empties an input and puts the focus back into it. */
+function clearField(field: FieldRef): void {
+  const input = field.current;
+  if (!input) return;
+  input.value = '';
+  void input.setFocus();
+}
+
 /** The clear button at the end of an input; hidden by its stylesheet while the input is empty. */
 export function ClearButton({ field, label }: { field: FieldRef; label: string }) {
   return (
@@ -22,12 +30,7 @@ export function ClearButton({ field, label }: { field: FieldRef; label: string }
       aria-label={label}
       // Keeps the focus (and the keyboard) in the input while the button is pressed.
       onPointerDown={(event) => event.preventDefault()}
-      onClick={() => {
-        const input = field.current;
-        if (!input) return;
-        input.value = '';
-        void input.setFocus();
-      }}
+      onClick={() => clearField(field)}
     >
       <IonIcon icon={closeCircle} aria-hidden="true" />
     </button>

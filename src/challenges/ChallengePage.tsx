@@ -1,5 +1,5 @@
 // The paper catalogue: one kind of paper at a time, a card per paper, paged by scrolling.
-import { IonButton, IonCard, type InfiniteScrollCustomEvent } from '@ionic/react';
+import { IonButton, IonCard, type InfiniteScrollCustomEvent } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { MsgChallengeList, type ChallengeListReply } from '../gateway/catalogue';
 import { imageUrl } from '../gateway/config';

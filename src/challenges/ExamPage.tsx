@@ -1,6 +1,6 @@
 // The exam runner: one question at a time, the paper's countdown, local scoring and the
 // submission that hands the result over to "/result".
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { MsgPaperQuestions, MsgSubmitPaper } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';

@@ -1,6 +1,12 @@
 // The papers the user has taken, by kind. One request brings a page of all three kinds;
 // the tabs only choose which list is shown.
-import { IonButton, IonItem, IonList, IonText, type InfiniteScrollCustomEvent } from '@ionic/react';
+import {
+  IonButton,
+  IonItem,
+  IonList,
+  IonText,
+  type InfiniteScrollCustomEvent,
+} from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { MsgChallengeHistory, type ChallengeHistoryReply } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';

@@ -1,7 +1,7 @@
 // The report of a paper just submitted: name, score, time taken and the verdict, with a
 // retry of the same paper, a way back to where the exam was opened and the review of the
 // answers.
-import { IonButton, IonText } from '@ionic/react';
+import { IonButton, IonText } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { examPath, readExamResult, type ExamResult } from './answers';

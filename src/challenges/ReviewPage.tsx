@@ -1,6 +1,6 @@
 // The review of the attempt just submitted: every question in the paper's order with the
 // user's choice, the correct answer and the points earned. Opened from the result screen.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shell/ionic';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { NavPage, type FrameState } from '../shell/NavPage';

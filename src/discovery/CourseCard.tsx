@@ -1,5 +1,5 @@
 // One course with its follow button; the card sends the follow request itself.
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton, IonCard } from '../shell/ionic';
 import { Component, type ReactNode, type SyntheticEvent } from 'react';
 import { MsgFollow } from '../gateway/catalogue';
 import { imageUrl } from '../gateway/config';

@@ -1,5 +1,5 @@
 // What the user follows, in two tabs (courses, positions), with unfollow and paging.
-import { type InfiniteScrollCustomEvent } from '@ionic/react';
+import { type InfiniteScrollCustomEvent } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { MsgFollow, MsgMyFollows } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';

@@ -1,6 +1,6 @@
 // One position: name and pay, company, the address and welfare boxes, and the e-mail line
 // with a follow button. Drawn by the position screen and the follows screen.
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '../shell/ionic';
 import type { Position } from '../gateway/records';
 import { plainMessageIcon } from '../shell/NavPage';
 import type { FollowButton } from './follow';

@@ -1,5 +1,5 @@
 // The hot-search chips under "大家都在搜", shared by the course and position screens.
-import { IonChip, IonLabel } from '@ionic/react';
+import { IonChip, IonLabel } from '../shell/ionic';
 import type { Id } from '../gateway/read';
 import type { HotSearchItem } from '../gateway/records';
 import './SearchChips.css';

@@ -1,7 +1,7 @@
 // The frame of the two search screens (courses, positions): hot-search chips, a text search
 // from the route or the search bar, and paged results. A screen names its messages and draws
 // its cards; the rules of searching and paging are the same on both.
-import { IonCard, IonSearchbar, type InfiniteScrollCustomEvent } from '@ionic/react';
+import { IonCard, IonSearchbar, type InfiniteScrollCustomEvent } from '../shell/ionic';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { Message } from '../gateway/catalogue';
 import { httpService, type ServiceResult } from '../gateway/httpService';

@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../shell/ionic';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,5 +1,5 @@
 // The mine screen's "注销账号": its menu entry, and the confirmation that says what goes.
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '../shell/ionic';
 import { useState, type ReactNode } from 'react';
 import type { ServiceOwner } from '../gateway/httpService';
 import { AppAlert } from '../shell/AppAlert';

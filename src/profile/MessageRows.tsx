@@ -1,6 +1,6 @@
 // The message list as a window: only the rows near the view are in the document (which rows,
 // messageWindow.ts decides), so the list draws as a short one however many pages are loaded.
-import { IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList } from '../shell/ionic';
 import { Component, createRef, memo, type MouseEvent, type ReactNode } from 'react';
 import type { MessageItem } from '../gateway/records';
 import { rowWindow, sameRows, stepWindow, viewRows, type RowWindow } from './messageWindow';

@@ -1,6 +1,6 @@
 // The profile screen: who is logged in, three figures, score charts by kind of paper, and
 // the menu (follows, history, career change, update check, account deletion, logout).
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';

@@ -1,6 +1,6 @@
 // The career plan: the career path as a tree or the needed skills as a doughnut, and below
 // them the skills, each with the start of its assessment.
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { MsgPlanData } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';

@@ -1,7 +1,7 @@
 // A short message at the top of the page. The toolkit's toast component sits in the toolkit's
 // one module, which the first chunk carries, so it would bring the toast's code along; this
 // one fetches that code the first time a toast shows.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 export interface ToastProps {
   isOpen: boolean;
@@ -13,8 +13,10 @@ export interface ToastProps {
 
 export function Toast({ isOpen, message, duration, onDidDismiss }: ToastProps) {
   const shown = useRef<HTMLIonToastElement | null>(null);
-  const latest = useRef({ message, onDidDismiss });
-  latest.current = { message, onDidDismiss };
+  // The text and the callback as they stand when the toast is made and when it goes; a new
+  // callback makes no new toast.
+  const currentMessage = useEffectEvent(() => message);
+  const dismissed = useEffectEvent(() => onDidDismiss());
 
   useEffect(() => {
     if (!isOpen) return;
@@ -24,7 +26,7 @@ export function Toast({ isOpen, message, duration, onDidDismiss }: ToastProps) {
       const { toastController } = await import('./toastElement');
       if (left) return;
       element = await toastController.create({
-        message: latest.current.message,
+        message: currentMessage(),
         duration,
         position: 'top',
       });
@@ -32,7 +34,7 @@ export function Toast({ isOpen, message, duration, onDidDismiss }: ToastProps) {
       shown.current = element;
       void element.onDidDismiss().then(() => {
         if (shown.current === element) shown.current = null;
-        if (!left) latest.current.onDidDismiss();
+        if (!left) dismissed();
       });
       await element.present();
     })();

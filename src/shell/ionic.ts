@@ -1,9 +1,9 @@
-// The toolkit's React components as the later screens import them: '@ionic/react' resolves
-// here for every module outside the first screen (see vite.config.ts). The toolkit keeps all
-// its wrappers in one module, which the first screen loads, so every component that any screen
-// uses would land in the first chunk. The components used only by later screens are wrapped
-// again here, so that their code travels with the screens that use them. These wrappers carry
-// no routerLink: screens navigate through their `navigation`.
+// The toolkit's React components as the screens after the first import them (the lint config
+// says which modules those are). The toolkit keeps all its wrappers in one module, which the
+// first screen loads, so every component that any screen took from it would land in the first
+// chunk. The components used only by later screens are wrapped again here, so that their code
+// travels with the screens that use them. These wrappers carry no routerLink: screens navigate
+// through their `navigation`.
 export * from '@ionic/react';
 export { IonChip } from './ionic/chip';
 export { IonInfiniteScroll } from './ionic/infinite-scroll';

@@ -1,7 +1,7 @@
 // The career chooser: a dialog over the industry tree in which the user picks a current
 // career (a second- or third-level node), saved on the service. Hosted by the registration
 // screen (required, no way out) and by the mine screen (with "取消").
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../../gateway/catalogue';
