@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
-import { AppShell } from './App';
+import { AppShell } from './AppShell';
 import { NavPage, type FrameState, type ScreenProps } from './NavPage';
 import type { Navigation } from './navigation';
 import type { RouteRecord } from './routing';

@@ -1,4 +1,4 @@
-// The root: the app container, the router, and the tabs container holding the route outlet
+// The app shell: the app container, the router, and the tabs container holding the route outlet
 // (one live screen per history entry, each drawn through its guard) and the tab bar.
 import { IonApp, IonTabs, NavContext, type NavContextState } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
