@@ -1,7 +1,7 @@
 // A short message at the top of the page. The toolkit's toast component sits in the toolkit's
 // one module, which the first chunk carries, so it would bring the toast's code along; this
 // one fetches that code the first time a toast shows.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export interface ToastProps {
   isOpen: boolean;
@@ -14,7 +14,9 @@ export interface ToastProps {
 export function Toast({ isOpen, message, duration, onDidDismiss }: ToastProps) {
   const shown = useRef<HTMLIonToastElement | null>(null);
   const latest = useRef({ message, onDidDismiss });
-  latest.current = { message, onDidDismiss };
+  useLayoutEffect(() => {
+    latest.current = { message, onDidDismiss };
+  });
 
   useEffect(() => {
     if (!isOpen) return;
