@@ -40,18 +40,17 @@ export interface Swipe {
 /** How long a page transition waits for the entering screen's code before it runs anyway. */
 export const READY_LIMIT_MS = 3000;
 
-let transitionsLoaded: Promise<void> | null = null;
+type PageTransitions = typeof import('./pageTransitions');
+
+let transitionsLoaded: Promise<PageTransitions | undefined> | null = null;
 
 /** Gives the outlet the transition of its mode, fetched once (the prefetch list has it). */
-function loadTransitions(outlet: OutletElement): Promise<void> {
-  transitionsLoaded ??= import('./pageTransitions').then(
-    ({ pageTransition }) => {
-      outlet.animation = outlet.mode === 'ios' ? pageTransition.ios : pageTransition.md;
-    },
-    // The toolkit then fetches its own, as it would without this.
-    () => undefined,
-  );
-  return transitionsLoaded;
+async function loadTransitions(outlet: OutletElement): Promise<void> {
+  // Failed, the toolkit fetches its own, as it would without this.
+  transitionsLoaded ??= import('./pageTransitions').catch(() => undefined);
+  const loaded = await transitionsLoaded;
+  if (loaded)
+    outlet.animation = outlet.mode === 'ios' ? loaded.pageTransition.ios : loaded.pageTransition.md;
 }
 
 /** Settles once the screen has drawn, or after the limit. */
