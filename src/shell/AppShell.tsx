@@ -16,12 +16,14 @@ import { StackNavigator } from './stackNavigator';
 import { drawnIds, startState, type EntryLocation } from './stackState';
 import { OfflineNotice } from './OfflineNotice';
 import { StackOutlet } from './StackOutlet';
-import { renderTabBar, tabPathOf } from './TabBar';
-import { syncTabBar } from './tabBarVisibility';
+import { renderTabBar, tabPathOf, type TabRecord } from './TabBar';
+import { syncTabBar, tabBarPaths } from './tabBarVisibility';
 
 export interface AppShellProps {
   /** The ordered route table: the first record whose pattern matches the path wins. */
   routes: readonly RouteRecord[];
+  /** The tab bar's tabs, left to right. */
+  tabs: readonly TabRecord[];
   /** Runs once the first screen is up, for prefetching. */
   afterFirstScreen?: () => void;
 }
@@ -50,13 +52,14 @@ function entryLocation(location: Location): EntryLocation {
 }
 
 /** Reports every location change to the tab-bar controller. */
-function LocationReporter() {
+function LocationReporter({ routes }: { routes: readonly RouteRecord[] }) {
   const location = useLocation();
-  useEffect(() => syncTabBar(location), [location]);
+  const paths = useMemo(() => tabBarPaths(routes), [routes]);
+  useEffect(() => syncTabBar(location, paths), [location, paths]);
   return null;
 }
 
-function Stack({ routes }: { routes: readonly RouteRecord[] }) {
+function Stack({ routes, tabs }: Omit<AppShellProps, 'afterFirstScreen'>) {
   const location = useLocation();
   const action = useNavigationType();
   const navigate = useNavigate();
@@ -78,8 +81,8 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
 
   const { key, pathname, search } = location;
   const navContext = useMemo(
-    () => toolkitNavContext(navigator, { id: key, pathname, search }),
-    [navigator, key, pathname, search],
+    () => toolkitNavContext(navigator, tabs, { id: key, pathname, search }),
+    [navigator, tabs, key, pathname, search],
   );
 
   return (
@@ -93,7 +96,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
           onReleased={navigator.onReleased}
           swipeBack={navigator.swipeBack}
         />
-        {renderTabBar()}
+        {renderTabBar(tabs)}
       </IonTabs>
     </NavContext.Provider>
   );
@@ -102,6 +105,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
 /** The toolkit's tab bar steers through this context: its taps come to the tab policy. */
 function toolkitNavContext(
   navigator: StackNavigator,
+  tabs: readonly TabRecord[],
   routeInfo: NavContextState['routeInfo'],
 ): NavContextState {
   return {
@@ -112,12 +116,12 @@ function toolkitNavContext(
     hasIonicRouter: () => false,
     routeInfo,
     setCurrentTab: () => undefined,
-    changeTab: (tab: string) => navigator.tabTap(tabPathOf(tab)),
-    resetTab: (tab: string) => navigator.tabTap(tabPathOf(tab)),
+    changeTab: (tab: string) => navigator.tabTap(tabPathOf(tabs, tab)),
+    resetTab: (tab: string) => navigator.tabTap(tabPathOf(tabs, tab)),
   };
 }
 
-export function AppShell({ routes, afterFirstScreen }: AppShellProps) {
+export function AppShell({ routes, tabs, afterFirstScreen }: AppShellProps) {
   useEffect(() => {
     if (!afterFirstScreen) return;
     const timer = window.setTimeout(afterFirstScreen, 1500);
@@ -126,8 +130,8 @@ export function AppShell({ routes, afterFirstScreen }: AppShellProps) {
   return (
     <IonApp>
       <BrowserRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <LocationReporter />
-        <Stack routes={routes} />
+        <LocationReporter routes={routes} />
+        <Stack routes={routes} tabs={tabs} />
       </BrowserRouter>
       <OfflineNotice />
     </IonApp>
