@@ -91,6 +91,8 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'warn', 'error', 'info'] }],
     },
   },
+  // The hooks plugin's recommended rules, the React compiler's checks among them, hold in the shell.
+  { files: ['src/shell/**'], rules: reactHooks.configs.recommended.rules },
   // The app runs in the page; the service, the journeys, the bench and the tooling run in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {
