@@ -3,7 +3,8 @@
 // was left; the screens that back or replace drop are unmounted. The toolkit's outlet element
 // runs the page transitions and the page markup is the toolkit's, so its styles hold. Where
 // the toolkit's mode has it (iOS), a swipe from the left edge drags the screen shown away
-// and the one beneath in; completed, it is a step back.
+// and the one beneath in; completed, it is a step back. The parts: the screens' pages
+// (outletPages.ts), their transitions (outletTransitions.ts) and the swipe (swipeController.ts).
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { IonPage } from '@ionic/react';
 import { createElement, memo, useCallback, useLayoutEffect, useState } from 'react';
