@@ -109,7 +109,10 @@ const dialogs = () =>
     (element) => element.dataset.dialog,
   );
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The toolkit's page transitions load on the first push, which on a busy machine takes long
+  // enough to crowd the first test out of its time.
+  await import('./pageTransitions');
   (globalThis as { Capacitor?: unknown }).Capacitor = {
     isNativePlatform: () => true,
     isPluginAvailable: () => false,
