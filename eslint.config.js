@@ -127,11 +127,6 @@ export default tseslint.config(
       ],
     },
   },
-  // The navigation core's two largest components are being taken apart into small modules,
-  // which takes these findings with it (refs read while the outlet draws; a function of the
-  // stack used before its declaration); until then the rules stay off for exactly these files.
-  { files: ['src/shell/StackOutlet.tsx'], rules: { 'react-hooks/refs': 'off' } },
-  { files: ['src/shell/App.tsx'], rules: { 'react-hooks/immutability': 'off' } },
   // The app runs in the page; the service, the journeys, the bench and the tooling run in Node.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {

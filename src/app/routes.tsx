@@ -1,9 +1,12 @@
-// The ordered route table: the first record whose pattern matches the path wins.
+// The ordered route table: the first record whose pattern matches the path wins; and beside it
+// the tabs of the tab bar.
+import { flash, home, library } from 'ionicons/icons';
 import { HomePage } from '../discovery/HomePage';
 import { DetailsPage } from '../shell/DetailsPage';
 import { lazyScreen } from '../shell/lazyScreen';
 import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
 import type { RouteRecord } from '../shell/routing';
+import { personIcon, type TabRecord } from '../shell/TabBar';
 
 // Each screen's chunk loads on first use (and again after a failed load).
 // The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the
@@ -31,24 +34,32 @@ const protocol = lazyScreen(() => import('../account/ProtocolPage').then((m) => 
 
 export const routeTable: readonly RouteRecord[] = [
   { path: '/', exact: true, redirect: '/home' },
-  { path: '/home', component: HomePage },
-  { path: '/mine', component: mine.component, auth: true },
+  { path: '/home', component: HomePage, tabBar: true },
+  { path: '/mine', component: mine.component, auth: true, tabBar: true },
   { path: '/login', component: login.component },
-  { path: '/exam', component: exam.component },
-  { path: '/result', component: result.component },
-  { path: '/review', component: review.component },
+  { path: '/exam', component: exam.component, tabBar: true },
+  { path: '/result', component: result.component, tabBar: true },
+  { path: '/review', component: review.component, tabBar: true },
   { path: '/404', component: HomePage },
   { path: '/details', plain: DetailsPage },
-  { path: '/history', component: history.component },
-  { path: '/challenge', component: challenge.component },
-  { path: '/subject', component: subject.component },
-  { path: '/job', component: job.component },
+  { path: '/history', component: history.component, tabBar: true },
+  { path: '/challenge', component: challenge.component, tabBar: true },
+  { path: '/subject', component: subject.component, tabBar: true },
+  { path: '/job', component: job.component, tabBar: true },
   { path: '/reg', component: reg.component },
-  { path: '/mycorner', component: mycorner.component },
-  { path: '/sort', component: sort.component },
-  { path: '/plan', component: plan.component },
-  { path: '/message', component: message.component },
-  { path: '/protocal', component: protocol.component },
+  { path: '/mycorner', component: mycorner.component, tabBar: true },
+  { path: '/sort', component: sort.component, tabBar: true },
+  { path: '/plan', component: plan.component, tabBar: true },
+  { path: '/message', component: message.component, tabBar: true },
+  { path: '/protocal', component: protocol.component, tabBar: true },
+];
+
+/** The tab bar's tabs, left to right; each opens a route of the table above. */
+export const tabTable: readonly TabRecord[] = [
+  { tab: 'home2', label: '首页', path: '/home', icon: home },
+  { tab: 'exam', label: '挑战', path: '/challenge', icon: flash },
+  { tab: 'subject', label: '课程', path: '/subject', icon: library },
+  { tab: 'tab2', label: '我的', path: '/mine', icon: personIcon },
 ];
 
 /**

@@ -3,14 +3,10 @@
 // navigation.
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { readToken } from '../gateway/store';
-import type { Navigation } from './navigation';
+import type { Navigation, NavigationState } from './navigation';
 import { parseQuery } from './query';
 import type { RouteRecord } from './routing';
 import type { EntryLocation } from './stackState';
-
-interface NavigationState {
-  record?: unknown;
-}
 
 export interface RouteGuardProps {
   /** The entry's route; none for a path that no record matches. */

@@ -1,28 +1,32 @@
-// The bottom tab bar with its four tabs; a tap goes through the stack's tab policy.
+// The bottom tab bar, drawn from the tab table beside the routes; a tap goes through the
+// stack's tab policy.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { flash, home, library, personCircle } from 'ionicons/icons';
+import { personCircle } from 'ionicons/icons';
+import { HOME_ADDRESS } from './stack';
 import { TAB_BAR_ID } from './tabBarVisibility';
 
 /** The default person icon; the mine screen shows it for a user without a portrait. */
 export const personIcon = personCircle;
 
-export const tabs = [
-  { tab: 'home2', label: '首页', href: '/home', icon: home },
-  { tab: 'exam', label: '挑战', href: '/challenge', icon: flash },
-  { tab: 'subject', label: '课程', href: '/subject', icon: library },
-  { tab: 'tab2', label: '我的', href: '/mine', icon: personIcon },
-] as const;
-
-/** The path a tab goes to, by its key. */
-export function tabPathOf(tab: string): string {
-  return tabs.find((entry) => entry.tab === tab)?.href ?? '/home';
+export interface TabRecord {
+  /** The tab's key, as the toolkit's tab bar names it. */
+  tab: string;
+  label: string;
+  /** The path of the tab's screen, a route of the table. */
+  path: string;
+  icon: string;
 }
 
-export function renderTabBar() {
+/** The path a tab goes to, by its key. */
+export function tabPathOf(tabs: readonly TabRecord[], tab: string): string {
+  return tabs.find((entry) => entry.tab === tab)?.path ?? HOME_ADDRESS;
+}
+
+export function renderTabBar(tabs: readonly TabRecord[]) {
   return (
     <IonTabBar slot="bottom" id={TAB_BAR_ID}>
-      {tabs.map(({ tab, label, href, icon }) => (
-        <IonTabButton key={tab} tab={tab} href={href}>
+      {tabs.map(({ tab, label, path, icon }) => (
+        <IonTabButton key={tab} tab={tab} href={path}>
           <IonIcon icon={icon} aria-hidden="true" />
           <IonLabel>{label}</IonLabel>
         </IonTabButton>

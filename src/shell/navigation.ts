@@ -18,6 +18,11 @@ export interface Navigation {
   onLeftByBack?(handler: () => void): void;
 }
 
+/** What a push or replace keeps in its history entry: the record that travels with it. */
+export interface NavigationState {
+  record?: unknown;
+}
+
 /**
  * Restarts the whole app at the given path and query: every screen and all their state are
  * dropped and start-up runs again. The local store (login token, current career) survives.

@@ -15,6 +15,8 @@ export interface RouteRecord {
   /** A frame-less screen that reads nothing from its route. */
   plain?: ComponentType<{ navigation: Navigation }>;
   auth?: boolean;
+  /** Whether the bottom tab bar shows on the route's own path (not on the paths below it). */
+  tabBar?: boolean;
 }
 
 /** The first record whose pattern matches the path, if any. */

@@ -176,3 +176,8 @@ export function hopPast(state: StackState, key: string): number {
   const direction = shown !== undefined && landed.index > shown.index ? 1 : -1;
   return positionPast(landed.index, direction, retiredPositions(state)) - landed.index;
 }
+
+/** The ids of the screens the outlet draws: the live ones and the dropped ones still leaving. */
+export function drawnIds(state: Pick<StackState, 'entries' | 'departing'>): Set<string> {
+  return new Set([...state.entries, ...state.departing].map((entry) => entry.id));
+}

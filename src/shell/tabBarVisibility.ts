@@ -1,27 +1,15 @@
-// Shows the bottom tab bar on some paths and hides it on the others, 100 ms after the last
-// location report.
+// Shows the bottom tab bar on the paths of the routes that show it and hides it on the others,
+// 100 ms after the last location report.
+import type { RouteRecord } from './routing';
 
 export const TAB_BAR_ID = 'myTabBar';
 export const TAB_BAR_DEBOUNCE_MS = 100;
 export const TAB_BAR_TRANSITION = 'visibility 500ms, opacity 500ms, margin-bottom 200ms';
 
-/** The paths on which the tab bar is visible, compared exactly with the path. */
-export const tabBarPaths: readonly string[] = [
-  '/home',
-  '/exam',
-  '/mine',
-  '/subject',
-  '/history',
-  '/plan',
-  '/challenge',
-  '/result',
-  '/review',
-  '/message',
-  '/mycorner',
-  '/job',
-  '/sort',
-  '/protocal',
-];
+/** The paths on which the tab bar is visible, compared exactly with the path (not the query). */
+export function tabBarPaths(routes: readonly RouteRecord[]): ReadonlySet<string> {
+  return new Set(routes.filter((route) => route.tabBar).map((route) => route.path));
+}
 
 export function showTabBar(bar: HTMLElement): void {
   bar.style.transition = TAB_BAR_TRANSITION;
@@ -37,25 +25,26 @@ export function hideTabBar(bar: HTMLElement): void {
   bar.style.marginBottom = '-60px';
 }
 
-function applyTabBarVisibility(pathname: string): void {
+function applyTabBarVisibility(pathname: string, paths: ReadonlySet<string>): void {
   const bar = document.getElementById(TAB_BAR_ID);
   if (!bar) return;
-  if (tabBarPaths.includes(pathname)) showTabBar(bar);
+  if (paths.has(pathname)) showTabBar(bar);
   else hideTabBar(bar);
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Trailing debounce: only the last location reported decides, 100 ms after it. Returns the
- * way to drop the pending decision, for a reporter that goes away before it is due.
+ * Trailing debounce: only the last location reported decides, 100 ms after it, whether the bar
+ * shows (on `paths`). Returns the way to drop the pending decision, for a reporter that goes
+ * away before it is due.
  */
-export function syncTabBar(location: { pathname: string }): () => void {
+export function syncTabBar(location: { pathname: string }, paths: ReadonlySet<string>): () => void {
   if (pending !== undefined) clearTimeout(pending);
   const { pathname } = location;
   const timer = setTimeout(() => {
     pending = undefined;
-    applyTabBarVisibility(pathname);
+    applyTabBarVisibility(pathname, paths);
   }, TAB_BAR_DEBOUNCE_MS);
   pending = timer;
   return () => {

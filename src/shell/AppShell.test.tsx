@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
-import { AppShell } from './App';
+import { AppShell } from './AppShell';
 import { NavPage, type FrameState, type ScreenProps } from './NavPage';
 import type { Navigation } from './navigation';
 import type { RouteRecord } from './routing';
 import { useScreenDialog } from './screenContext';
+import { personIcon, type TabRecord } from './TabBar';
 
 const device = vi.hoisted(() => ({
   backButton: undefined as (() => void) | undefined,
@@ -98,6 +99,8 @@ const routes: RouteRecord[] = [
   { path: '/named', component: NamedScreen },
 ];
 
+const tabs: TabRecord[] = [{ tab: 'home2', label: '首页', path: '/home', icon: personIcon }];
+
 const shownTitle = () =>
   document.querySelector('ion-router-outlet > .ion-page:last-child .nav-title')?.textContent;
 const liveScreens = () => document.querySelectorAll('ion-router-outlet > .ion-page').length;
@@ -106,7 +109,10 @@ const dialogs = () =>
     (element) => element.dataset.dialog,
   );
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The toolkit's page transitions load on the first push, which on a busy machine takes long
+  // enough to crowd the first test out of its time.
+  await import('./pageTransitions');
   (globalThis as { Capacitor?: unknown }).Capacitor = {
     isNativePlatform: () => true,
     isPluginAvailable: () => false,
@@ -123,7 +129,7 @@ beforeEach(() => {
 });
 
 async function startAtList(): Promise<void> {
-  render(<AppShell routes={routes} />);
+  render(<AppShell routes={routes} tabs={tabs} />);
   await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
   await vi.waitFor(() => expect(device.backButton).toBeDefined());
 }
@@ -190,7 +196,7 @@ describe('screens the stack drops', () => {
   });
 
   it('hear when back left them, and move nothing after', async () => {
-    render(<AppShell routes={routes} />);
+    render(<AppShell routes={routes} tabs={tabs} />);
     await vi.waitFor(() => expect(shownTitle()).toBe('a'));
     await vi.waitFor(() => expect(device.backButton).toBeDefined());
     await act(async () => moves('a').push('/named?name=b'));
@@ -217,7 +223,7 @@ describe('screens the stack drops', () => {
   });
 
   it('take the screen that asks for a replace from beneath away with the one it replaces', async () => {
-    render(<AppShell routes={routes} />);
+    render(<AppShell routes={routes} tabs={tabs} />);
     await vi.waitFor(() => expect(shownTitle()).toBe('a'));
     await act(async () => moves('a').push('/named?name=b'));
     await vi.waitFor(() => expect(shownTitle()).toBe('b'));

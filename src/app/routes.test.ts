@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { matchRoute } from '../shell/routing';
+import { personIcon } from '../shell/TabBar';
+import { tabBarPaths } from '../shell/tabBarVisibility';
+import { routeTable, tabTable } from './routes';
+
+describe('the route table', () => {
+  it('shows the tab bar on these paths and no other', () => {
+    expect([...tabBarPaths(routeTable)].sort()).toEqual(
+      [
+        '/home',
+        '/exam',
+        '/mine',
+        '/subject',
+        '/history',
+        '/plan',
+        '/challenge',
+        '/result',
+        '/review',
+        '/message',
+        '/mycorner',
+        '/job',
+        '/sort',
+        '/protocal',
+      ].sort(),
+    );
+  });
+
+  it('has the four tabs, left to right, each opening a route that shows the tab bar', () => {
+    expect(tabTable.map(({ tab, label, path }) => [tab, label, path])).toEqual([
+      ['home2', '首页', '/home'],
+      ['exam', '挑战', '/challenge'],
+      ['subject', '课程', '/subject'],
+      ['tab2', '我的', '/mine'],
+    ]);
+    expect(tabTable.at(-1)!.icon).toBe(personIcon);
+    for (const { path } of tabTable) expect(matchRoute(routeTable, path)?.tabBar).toBe(true);
+  });
+});
