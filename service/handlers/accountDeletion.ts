@@ -9,4 +9,4 @@ function deleteOwnAccount(_data: unknown, app: App, caller: Caller): null {
   return null;
 }
 
-export const accountDeletionHandlers: Handler[] = [forUser(MsgDeleteAccount, {}, deleteOwnAccount)];
+export const accountDeletionHandlers: Handler[] = [forUser(MsgDeleteAccount, deleteOwnAccount)];

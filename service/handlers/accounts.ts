@@ -1,11 +1,17 @@
 // Login, verification codes, registration and password recovery.
 import { MsgLogin, MsgRegister, MsgResetPassword, MsgSendCode } from '../../src/gateway/catalogue';
-import { asText, type Fields } from '../../src/gateway/read';
 import type { CodePurpose } from '../auth/codes';
 import { waitText } from '../auth/loginGuard';
 import { HasherBusyError } from '../auth/passwords';
-import { forAnyone, type App, type Handler, type RequestContext, type SentReply } from '../app';
-import { oneOf, Refusal, text } from '../protocol';
+import {
+  forAnyone,
+  type App,
+  type Handler,
+  type ReceivedRequest,
+  type RequestContext,
+  type SentReply,
+} from '../app';
+import { Refusal } from '../protocol';
 import { findUserByPhone, insertUser, setPasswordHash } from '../repositories/users';
 
 export const PASSWORD_MIN = 6;
@@ -37,8 +43,7 @@ export function codeWaitText(seconds: number): string {
 
 const PHONE = /^\d{11}$/;
 
-function phoneOf(value: unknown): string {
-  const phone = asText(value);
+function phoneOf(phone: string): string {
   if (!PHONE.test(phone)) throw new Refusal(ACCOUNT_TEXT.phone);
   return phone;
 }
@@ -92,16 +97,15 @@ function loginHash(app: App, phone: string): { id: number; hash: string } | null
 }
 
 /** How the account messages are answered: without a caller, by where the request comes from. */
-type AccountHandler<M> = (
-  data: Fields,
+type AccountHandler<M extends Handler['message']> = (
+  data: ReceivedRequest<M>,
   app: App,
   caller: unknown,
   request: RequestContext,
 ) => Promise<SentReply<M>>;
 
 const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
-  const typed = asText(data.account);
-  const password = asText(data.password);
+  const { account: typed, password } = data;
   const phone = PHONE.test(typed) ? typed : '';
   const wait = app.logins.waitMs(phone, source);
   if (wait > 0) throw new Refusal(loginWaitText(wait));
@@ -184,9 +188,9 @@ const register: AccountHandler<typeof MsgRegister> = async (
   { source, signal },
 ) => {
   const phone = phoneOf(data.telephone);
-  const password = asText(data.password);
+  const { password } = data;
   checkPassword(password);
-  consumeCode(app, phone, 'register', source, asText(data.code));
+  consumeCode(app, phone, 'register', source, data.code);
   const passwordHash = await hashing(app.hasher.hash(password, source, signal));
   const userId = app.db.transaction(() =>
     findUserByPhone(app.db, phone)
@@ -206,9 +210,9 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   { source, signal },
 ) => {
   const phone = phoneOf(data.telephone);
-  const password = asText(data.password);
+  const { password } = data;
   checkPassword(password);
-  consumeCode(app, phone, 'reset', source, asText(data.code));
+  consumeCode(app, phone, 'reset', source, data.code);
   const passwordHash = await hashing(app.hasher.hash(password, source, signal));
   const reset = app.db
     .transaction(() => {
@@ -224,11 +228,9 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   return null;
 };
 
-const codeAndPassword = { telephone: text, code: text, password: text };
-
 export const accountHandlers: Handler[] = [
-  forAnyone(MsgLogin, { account: text, password: text }, login),
-  forAnyone(MsgSendCode, { telephone: text, type: oneOf(0, 1) }, sendCode),
-  forAnyone(MsgResetPassword, codeAndPassword, resetPassword),
-  forAnyone(MsgRegister, codeAndPassword, register),
+  forAnyone(MsgLogin, login),
+  forAnyone(MsgSendCode, sendCode),
+  forAnyone(MsgResetPassword, resetPassword),
+  forAnyone(MsgRegister, register),
 ];

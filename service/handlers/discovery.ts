@@ -6,20 +6,25 @@ import {
   MsgSearch,
   PAGE_SIZE,
 } from '../../src/gateway/catalogue';
-import type { Fields } from '../../src/gateway/read';
-import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
-import { id, numericId, oneOf, optional, page, pageSize, text } from '../protocol';
+import {
+  forUser,
+  type App,
+  type Caller,
+  type Handler,
+  type ReceivedRequest,
+  type SentReply,
+} from '../app';
+import { numericId } from '../protocol';
 import type { SearchQuery } from '../repositories/followable';
 import { bannerCourses, courses } from '../repositories/courses';
 import { chips } from '../repositories/hotSearches';
 import { unreadCount } from '../repositories/messages';
 import { hotPapers } from '../repositories/papers';
-import { pageRequest } from '../repositories/paging';
 import { positions } from '../repositories/positions';
 
 export const HOT_PAPERS = 4;
 
-function homeData(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgHomeData> {
+function homeData(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgHomeData> {
   return {
     courseList: bannerCourses(app.db),
     paperList: hotPapers(app.db, HOT_PAPERS),
@@ -32,12 +37,13 @@ function chipOf(value: unknown): number | null | undefined {
   return numericId(value);
 }
 
-function search(data: Fields, app: App, caller: Caller): SentReply<typeof MsgSearch> {
-  const query: SearchQuery = {
-    search: data.search as string,
-    chip: chipOf(data.dataId),
-    ...pageRequest(data),
-  };
+function search(
+  data: ReceivedRequest<typeof MsgSearch>,
+  app: App,
+  caller: Caller,
+): SentReply<typeof MsgSearch> {
+  const { search: text, page, pageSize } = data;
+  const query: SearchQuery = { search: text, chip: chipOf(data.dataId), page, pageSize };
   if (data.type === 1) {
     const found = courses.find(app.db, caller.userId, query);
     return { courseList: found.rows, checkPageCourse: found.last };
@@ -46,16 +52,21 @@ function search(data: Fields, app: App, caller: Caller): SentReply<typeof MsgSea
   return { positionList: found.rows, checkPagePosition: found.last };
 }
 
-function courseHome(data: Fields, app: App, caller: Caller): SentReply<typeof MsgCourseHome> {
+function courseHome(
+  { page, pageSize }: ReceivedRequest<typeof MsgCourseHome>,
+  app: App,
+  caller: Caller,
+): SentReply<typeof MsgCourseHome> {
   const found = courses.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
-    ...pageRequest(data),
+    page,
+    pageSize,
   });
   return { courseList: found.rows, skillList: chips(app.db, 1), checkPageCourse: found.last };
 }
 
-function jobHome(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgJobHome> {
+function jobHome(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgJobHome> {
   const found = positions.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
@@ -66,12 +77,8 @@ function jobHome(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgJ
 }
 
 export const discoveryHandlers: Handler[] = [
-  forUser(MsgHomeData, {}, homeData),
-  forUser(
-    MsgSearch,
-    { type: oneOf(1, 2), search: text, page, pageSize, dataId: optional(id) },
-    search,
-  ),
-  forUser(MsgJobHome, {}, jobHome),
-  forUser(MsgCourseHome, { page, pageSize }, courseHome),
+  forUser(MsgHomeData, homeData),
+  forUser(MsgSearch, search),
+  forUser(MsgJobHome, jobHome),
+  forUser(MsgCourseHome, courseHome),
 ];

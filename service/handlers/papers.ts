@@ -13,22 +13,16 @@ import {
   SKILL,
   type PaperKind,
 } from '../../src/gateway/paperKinds';
-import { isRecord, type Fields } from '../../src/gateway/read';
-import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
+import type { Id } from '../../src/gateway/read';
 import {
-  array,
-  id,
-  number,
-  numericId,
-  oneOf,
-  page,
-  pageSize,
-  Refusal,
-  rule,
-  text,
-  TEXT,
-} from '../protocol';
-import { pageRequest } from '../repositories/paging';
+  forUser,
+  type App,
+  type Caller,
+  type Handler,
+  type ReceivedRequest,
+  type SentReply,
+} from '../app';
+import { numericId, Refusal, TEXT } from '../protocol';
 import { findPaper as storedPaper, papersOfKind, type StoredPaper } from '../repositories/papers';
 import { questionsOf } from '../repositories/questions';
 import { countAbove, leaders, standingOf, type Standing } from '../repositories/rankings';
@@ -45,17 +39,20 @@ export const PAPER_TEXT = {
 
 export const RANKING_SIZE = 20;
 
-function findPaper(app: App, value: unknown): StoredPaper {
+function findPaper(app: App, value: Id): StoredPaper {
   const paperId = numericId(value);
   const paper = paperId === null ? undefined : storedPaper(app.db, paperId);
   if (!paper) throw new Refusal(PAPER_TEXT.noPaper);
   return paper;
 }
 
-function challengeList(data: Fields, app: App): SentReply<typeof MsgChallengeList> {
+function challengeList(
+  data: ReceivedRequest<typeof MsgChallengeList>,
+  app: App,
+): SentReply<typeof MsgChallengeList> {
   const kind = kindOfNumber(data.type);
   if (!kind) throw new Refusal(TEXT.wrongKind);
-  const found = papersOfKind(app.db, kind.number, pageRequest(data));
+  const found = papersOfKind(app.db, kind.number, data);
   return { [kind.listKey]: found.rows, checkPage: found.last };
 }
 
@@ -63,7 +60,7 @@ type PaperQuestions = SentReply<typeof MsgPaperQuestions>;
 /** A paper's questions never change once it exists; each service keeps the replies it built. */
 const questionReplies = new WeakMap<App, Map<number, PaperQuestions>>();
 
-function paperQuestions(data: Fields, app: App): PaperQuestions {
+function paperQuestions(data: ReceivedRequest<typeof MsgPaperQuestions>, app: App): PaperQuestions {
   // A skill's id is its paper's id, so the kind sent in `type` does not change the lookup.
   const paper = findPaper(app, data.id);
   let built = questionReplies.get(app);
@@ -87,26 +84,18 @@ function paperQuestions(data: Fields, app: App): PaperQuestions {
 
 const USE_TIME = /^\d{1,6}时\d{1,2}分\d{1,2}秒$/;
 
-/** The answer slots as submitted; anything of the wrong kind is refused. */
-function readAnswers(value: unknown[]): (SubmittedAnswer | null)[] {
-  return value.map((slot) => {
-    if (slot === null) return null;
-    if (!isRecord(slot)) throw new Refusal(TEXT.wrongKind);
-    const { id: questionId, result, score, answer } = slot;
-    if (!id.accepts(questionId)) throw new Refusal(TEXT.wrongKind);
-    if (result !== undefined && typeof result !== 'string') throw new Refusal(TEXT.wrongKind);
-    if (score !== undefined && !id.accepts(score)) throw new Refusal(TEXT.wrongKind);
-    if (answer !== undefined && typeof answer !== 'string') throw new Refusal(TEXT.wrongKind);
-    return { id: numericId(questionId), answer: answer ?? null };
-  });
+type Submission = ReceivedRequest<typeof MsgSubmitPaper>;
+
+/** The user's answers as submitted: the question each names and the letters chosen. */
+function readAnswers(slots: Submission['jsonData']): (SubmittedAnswer | null)[] {
+  return slots.map((slot) => slot && { id: numericId(slot.id), answer: slot.answer ?? null });
 }
 
-function submitPaper(data: Fields, app: App, caller: Caller): null {
+function submitPaper(data: Submission, app: App, caller: Caller): null {
   const paper = findPaper(app, data.paperId);
-  const useTime = data.useTime as string;
+  const { useTime, jsonData: slots } = data;
   if (!USE_TIME.test(useTime)) throw new Refusal(PAPER_TEXT.useTime);
   const questions = questionsOf(app.db, paper.id);
-  const slots = data.jsonData as unknown[];
   if (slots.length > questions.length) throw new Refusal(PAPER_TEXT.tooManyAnswers);
   const answers = readAnswers(slots);
   const score = scoreSubmission(questions, answers);
@@ -119,7 +108,7 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
       paperId: paper.id,
       kind: paper.kind,
       score,
-      claimedScore: data.score as number,
+      claimedScore: data.score,
       useTime,
       // The user's letters only: the key and the points are the service's own.
       answersJson: JSON.stringify(answers),
@@ -130,12 +119,11 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
 }
 
 function challengeHistory(
-  data: Fields,
+  data: ReceivedRequest<typeof MsgChallengeHistory>,
   app: App,
   caller: Caller,
 ): SentReply<typeof MsgChallengeHistory> {
-  const request = pageRequest(data);
-  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, request);
+  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, data);
   const career = pageOf(CAREER);
   const skill = pageOf(SKILL);
   const character = pageOf(CHARACTER);
@@ -155,7 +143,7 @@ function challengeHistory(
  * users who have submitted anything, by total and then by account, ties sharing a place. A
  * requester who has submitted nothing stands among them with 0.
  */
-function ranking(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgRanking> {
+function ranking(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgRanking> {
   const top = leaders(app.db, RANKING_SIZE + 1);
   const mine =
     top.find((standing) => standing.userId === caller.userId) ?? standingOf(app.db, caller.userId);
@@ -190,21 +178,10 @@ function ranking(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgR
   return { list };
 }
 
-const paperId = id;
-const answerSlots = array;
-
 export const paperHandlers: Handler[] = [
-  forUser(MsgChallengeList, { type: oneOf(2, 3, 4), page, pageSize }, challengeList),
-  forUser(
-    MsgSubmitPaper,
-    { jsonData: answerSlots, useTime: text, score: number, paperId },
-    submitPaper,
-  ),
-  forUser(MsgRanking, {}, ranking),
-  forUser(
-    MsgPaperQuestions,
-    { id, type: rule((value) => typeof value === 'string' || typeof value === 'number') },
-    paperQuestions,
-  ),
-  forUser(MsgChallengeHistory, { page, pageSize }, challengeHistory),
+  forUser(MsgChallengeList, challengeList),
+  forUser(MsgSubmitPaper, submitPaper),
+  forUser(MsgRanking, ranking),
+  forUser(MsgPaperQuestions, paperQuestions),
+  forUser(MsgChallengeHistory, challengeHistory),
 ];

@@ -9,9 +9,16 @@ import {
   MsgUserInfo,
 } from '../../src/gateway/catalogue';
 import { CAREER, CHARACTER, SKILL } from '../../src/gateway/paperKinds';
-import type { Fields } from '../../src/gateway/read';
-import { forAnyone, forUser, type App, type Caller, type Handler, type SentReply } from '../app';
-import { id, numericId, oneOf, Refusal, text } from '../protocol';
+import {
+  forAnyone,
+  forUser,
+  type App,
+  type Caller,
+  type Handler,
+  type ReceivedRequest,
+  type SentReply,
+} from '../app';
+import { numericId, Refusal } from '../protocol';
 import {
   careerOf,
   industryNodes,
@@ -38,7 +45,7 @@ export const PROFILE_TEXT = {
   chooseHint: '更换当前职业',
 } as const;
 
-function userInfo(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgUserInfo> {
+function userInfo(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgUserInfo> {
   const user = findUser(app.db, caller.userId);
   const career = careerOf(app.db, caller.userId);
   const skills = bestScores(app.db, caller.userId, SKILL.number);
@@ -65,7 +72,7 @@ function userInfo(_data: Fields, app: App, caller: Caller): SentReply<typeof Msg
   };
 }
 
-function scoreCharts(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgScoreCharts> {
+function scoreCharts(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgScoreCharts> {
   const items = (kind: number) =>
     bestScores(app.db, caller.userId, kind).map((item) => ({
       name: item.topic || item.name,
@@ -85,7 +92,7 @@ function scoreCharts(_data: Fields, app: App, caller: Caller): SentReply<typeof 
   };
 }
 
-function industries(_data: Fields, app: App): SentReply<typeof MsgIndustries> {
+function industries(_data: unknown, app: App): SentReply<typeof MsgIndustries> {
   const all = industryNodes(app.db);
   const childrenOf = (parentId: number) => all.filter((node) => node.parentId === parentId);
   return {
@@ -104,7 +111,11 @@ function industries(_data: Fields, app: App): SentReply<typeof MsgIndustries> {
   };
 }
 
-function chooseIndustry(data: Fields, app: App, caller: Caller): null {
+function chooseIndustry(
+  data: ReceivedRequest<typeof MsgChooseIndustry>,
+  app: App,
+  caller: Caller,
+): null {
   const nodeId = numericId(data.industryId);
   const level = nodeId === null ? undefined : levelOf(app.db, nodeId);
   if (level === undefined || level < 2 || nodeId === null) {
@@ -137,7 +148,7 @@ export function careerTree(career: IndustryRow, plan: Plan, neighbours: string[]
   return { name: career.name, children };
 }
 
-function planData(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgPlanData> {
+function planData(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgPlanData> {
   const career = careerOf(app.db, caller.userId);
   const skillsOf = (paperIds: number[]) =>
     paperIds.flatMap((paperId) => {
@@ -192,9 +203,12 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-function checkUpdate(data: Fields, app: App): SentReply<typeof MsgCheckUpdate> {
+function checkUpdate(
+  data: ReceivedRequest<typeof MsgCheckUpdate>,
+  app: App,
+): SentReply<typeof MsgCheckUpdate> {
   const setting = app.update;
-  if (compareVersions(data.appVersion as string, setting.latestVersion) >= 0) {
+  if (compareVersions(data.appVersion, setting.latestVersion) >= 0) {
     return { update: null };
   }
   return {
@@ -203,10 +217,10 @@ function checkUpdate(data: Fields, app: App): SentReply<typeof MsgCheckUpdate> {
 }
 
 export const profileHandlers: Handler[] = [
-  forUser(MsgPlanData, {}, planData),
-  forUser(MsgUserInfo, {}, userInfo),
-  forUser(MsgScoreCharts, {}, scoreCharts),
-  forAnyone(MsgIndustries, {}, industries),
-  forUser(MsgChooseIndustry, { industryId: id }, chooseIndustry),
-  forUser(MsgCheckUpdate, { appVersion: text, type: oneOf(1, 2) }, checkUpdate),
+  forUser(MsgPlanData, planData),
+  forUser(MsgUserInfo, userInfo),
+  forUser(MsgScoreCharts, scoreCharts),
+  forAnyone(MsgIndustries, industries),
+  forUser(MsgChooseIndustry, chooseIndustry),
+  forUser(MsgCheckUpdate, checkUpdate),
 ];
