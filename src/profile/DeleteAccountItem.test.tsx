@@ -6,7 +6,7 @@ import type { FrameSignals } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
 import { DELETE_ACCOUNT_TEXT } from './accountDeletion';
 import { DeleteAccountItem } from './DeleteAccountItem';
-import { fakePassageway, type FakePassageway } from './testing/fakePassageway';
+import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
 
 let service: FakePassageway;
 let signals: FrameSignals[];

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
 import { IndustryModal } from './IndustryModal';
-import { fakePassageway, type FakePassageway } from './testing/fakePassageway';
+import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
 
 const tree = [
   {
