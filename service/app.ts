@@ -58,7 +58,8 @@ export interface Handler {
   handle(data: Fields, app: App, caller: Caller | null, request: RequestContext): unknown;
 }
 
-type Handle<M extends AnyMessage, C> = (
+/** A message's handler: its typed request members in, its reply's `data` out. */
+export type Handle<M extends AnyMessage, C = Caller> = (
   data: ReceivedRequest<M>,
   app: App,
   caller: C,

@@ -6,10 +6,10 @@ import { HasherBusyError } from '../auth/passwords';
 import {
   forAnyone,
   type App,
+  type Handle,
   type Handler,
   type ReceivedRequest,
   type RequestContext,
-  type SentReply,
 } from '../app';
 import { Refusal } from '../protocol';
 import { findUserByPhone, insertUser, setPasswordHash } from '../repositories/users';
@@ -97,12 +97,7 @@ function loginHash(app: App, phone: string): { id: number; hash: string } | null
 }
 
 /** How the account messages are answered: without a caller, by where the request comes from. */
-type AccountHandler<M extends Handler['message']> = (
-  data: ReceivedRequest<M>,
-  app: App,
-  caller: unknown,
-  request: RequestContext,
-) => Promise<SentReply<M>>;
+type AccountHandler<M extends Handler['message']> = Handle<M, unknown>;
 
 const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
   const { account: typed, password } = data;
@@ -181,17 +176,24 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
   throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
-const register: AccountHandler<typeof MsgRegister> = async (
-  data,
-  app,
-  _caller,
-  { source, signal },
-) => {
+/**
+ * A password set with a code, as registration and recovery take it: the number, and the new
+ * password's hash once its length has passed and the code sent to the number is used up.
+ */
+async function passwordByCode(
+  data: ReceivedRequest<typeof MsgRegister>,
+  app: App,
+  purpose: CodePurpose,
+  { source, signal }: RequestContext,
+): Promise<{ phone: string; passwordHash: string }> {
   const phone = phoneOf(data.telephone);
-  const { password } = data;
-  checkPassword(password);
-  consumeCode(app, phone, 'register', source, data.code);
-  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
+  checkPassword(data.password);
+  consumeCode(app, phone, purpose, source, data.code);
+  return { phone, passwordHash: await hashing(app.hasher.hash(data.password, source, signal)) };
+}
+
+const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, request) => {
+  const { phone, passwordHash } = await passwordByCode(data, app, 'register', request);
   const userId = app.db.transaction(() =>
     findUserByPhone(app.db, phone)
       ? null
@@ -199,7 +201,7 @@ const register: AccountHandler<typeof MsgRegister> = async (
   )();
   // Registered since the code was sent: the account stays as it is, and no handle opens.
   if (userId === null) return refuseRightCode(app, phone, 'register');
-  passwordSet(app, phone, source);
+  passwordSet(app, phone, request.source);
   return { userId: app.sessions.open(userId) };
 };
 
@@ -207,13 +209,9 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   data,
   app,
   _caller,
-  { source, signal },
+  request,
 ) => {
-  const phone = phoneOf(data.telephone);
-  const { password } = data;
-  checkPassword(password);
-  consumeCode(app, phone, 'reset', source, data.code);
-  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
+  const { phone, passwordHash } = await passwordByCode(data, app, 'reset', request);
   const reset = app.db
     .transaction(() => {
       const account = loginHash(app, phone);
@@ -224,7 +222,7 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
     })
     .immediate();
   if (!reset) return refuseRightCode(app, phone, 'reset');
-  passwordSet(app, phone, source);
+  passwordSet(app, phone, request.source);
   return null;
 };
 

@@ -6,14 +6,7 @@ import {
   MsgSearch,
   PAGE_SIZE,
 } from '../../src/gateway/catalogue';
-import {
-  forUser,
-  type App,
-  type Caller,
-  type Handler,
-  type ReceivedRequest,
-  type SentReply,
-} from '../app';
+import { forUser, type Handle, type Handler } from '../app';
 import { numericId } from '../protocol';
 import type { SearchQuery } from '../repositories/followable';
 import { bannerCourses, courses } from '../repositories/courses';
@@ -24,24 +17,20 @@ import { positions } from '../repositories/positions';
 
 export const HOT_PAPERS = 4;
 
-function homeData(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgHomeData> {
+const homeData: Handle<typeof MsgHomeData> = (_data, app, caller) => {
   return {
     courseList: bannerCourses(app.db),
     paperList: hotPapers(app.db, HOT_PAPERS),
     messageState: unreadCount(app.db, caller.userId),
   };
-}
+};
 
 function chipOf(value: unknown): number | null | undefined {
   if (value === undefined || value === '') return undefined;
   return numericId(value);
 }
 
-function search(
-  data: ReceivedRequest<typeof MsgSearch>,
-  app: App,
-  caller: Caller,
-): SentReply<typeof MsgSearch> {
+const search: Handle<typeof MsgSearch> = (data, app, caller) => {
   const { search: text, page, pageSize } = data;
   const query: SearchQuery = { search: text, chip: chipOf(data.dataId), page, pageSize };
   if (data.type === 1) {
@@ -50,13 +39,9 @@ function search(
   }
   const found = positions.find(app.db, caller.userId, query);
   return { positionList: found.rows, checkPagePosition: found.last };
-}
+};
 
-function courseHome(
-  { page, pageSize }: ReceivedRequest<typeof MsgCourseHome>,
-  app: App,
-  caller: Caller,
-): SentReply<typeof MsgCourseHome> {
+const courseHome: Handle<typeof MsgCourseHome> = ({ page, pageSize }, app, caller) => {
   const found = courses.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
@@ -64,9 +49,9 @@ function courseHome(
     pageSize,
   });
   return { courseList: found.rows, skillList: chips(app.db, 1), checkPageCourse: found.last };
-}
+};
 
-function jobHome(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgJobHome> {
+const jobHome: Handle<typeof MsgJobHome> = (_data, app, caller) => {
   const found = positions.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
@@ -74,7 +59,7 @@ function jobHome(_data: unknown, app: App, caller: Caller): SentReply<typeof Msg
     pageSize: PAGE_SIZE,
   });
   return { positionList: found.rows, skillList: chips(app.db, 2) };
-}
+};
 
 export const discoveryHandlers: Handler[] = [
   forUser(MsgHomeData, homeData),

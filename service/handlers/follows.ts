@@ -1,13 +1,6 @@
 // Following courses and positions, and the lists of what a user follows.
 import { MsgFollow, MsgMyFollows } from '../../src/gateway/catalogue';
-import {
-  forUser,
-  type App,
-  type Caller,
-  type Handler,
-  type ReceivedRequest,
-  type SentReply,
-} from '../app';
+import { forUser, type Handle, type Handler } from '../app';
 import { numericId, Refusal } from '../protocol';
 import { courses } from '../repositories/courses';
 import { follow as addFollow, unfollow } from '../repositories/follows';
@@ -18,7 +11,7 @@ export const FOLLOW_TEXT = {
   noPosition: '职位不存在',
 } as const;
 
-function follow(data: ReceivedRequest<typeof MsgFollow>, app: App, caller: Caller): null {
+const follow: Handle<typeof MsgFollow> = (data, app, caller) => {
   // The course screen sends the text "1", the follows screen the number 1.
   const kind = data.condition === 2 || data.condition === '2' ? 2 : 1;
   // `courseId` names a position too.
@@ -30,20 +23,16 @@ function follow(data: ReceivedRequest<typeof MsgFollow>, app: App, caller: Calle
   if (data.type === 1) addFollow(app.db, caller.userId, kind, itemId, app.now());
   else unfollow(app.db, caller.userId, kind, itemId);
   return null;
-}
+};
 
-function myFollows(
-  data: ReceivedRequest<typeof MsgMyFollows>,
-  app: App,
-  caller: Caller,
-): SentReply<typeof MsgMyFollows> {
+const myFollows: Handle<typeof MsgMyFollows> = (data, app, caller) => {
   if (data.condition === 1) {
     const found = courses.followed(app.db, caller.userId, data);
     return { courses: found.rows, checkPage: found.last };
   }
   const found = positions.followed(app.db, caller.userId, data);
   return { positions: found.rows, checkPage: found.last };
-}
+};
 
 export const followHandlers: Handler[] = [
   forUser(MsgFollow, follow),

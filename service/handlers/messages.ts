@@ -4,9 +4,9 @@ import {
   forUser,
   type App,
   type Caller,
+  type Handle,
   type Handler,
   type ReceivedRequest,
-  type SentReply,
 } from '../app';
 import { numericId, Refusal } from '../protocol';
 import { deleteMessage, inboxPage, markRead, ownsMessage } from '../repositories/messages';
@@ -21,11 +21,7 @@ export function messageTime(ms: number): string {
   return `${shifted.slice(0, 10)} ${shifted.slice(11, 16)}`;
 }
 
-function messageList(
-  data: ReceivedRequest<typeof MsgMessageList>,
-  app: App,
-  caller: Caller,
-): SentReply<typeof MsgMessageList> {
+const messageList: Handle<typeof MsgMessageList> = (data, app, caller) => {
   const found = inboxPage(app.db, caller.userId, data);
   return {
     IFPMessageList: found.rows.map((message) => ({
@@ -37,7 +33,7 @@ function messageList(
     })),
     checkPageMessage: found.last,
   };
-}
+};
 
 /** A message of one's own, named by its id as received. */
 type MessageNamed = ReceivedRequest<typeof MsgMessageRead>;
@@ -50,15 +46,15 @@ function ownMessage(data: MessageNamed, caller: Caller, app: App): number {
   return messageId;
 }
 
-function messageRead(data: MessageNamed, app: App, caller: Caller): null {
+const messageRead: Handle<typeof MsgMessageRead> = (data, app, caller) => {
   markRead(app.db, caller.userId, ownMessage(data, caller, app));
   return null;
-}
+};
 
-function messageDelete(data: MessageNamed, app: App, caller: Caller): null {
+const messageDelete: Handle<typeof MsgMessageDelete> = (data, app, caller) => {
   deleteMessage(app.db, caller.userId, ownMessage(data, caller, app));
   return null;
-}
+};
 
 export const messageHandlers: Handler[] = [
   forUser(MsgMessageList, messageList),

@@ -17,7 +17,7 @@ import type { Id } from '../../src/gateway/read';
 import {
   forUser,
   type App,
-  type Caller,
+  type Handle,
   type Handler,
   type ReceivedRequest,
   type SentReply,
@@ -46,21 +46,18 @@ function findPaper(app: App, value: Id): StoredPaper {
   return paper;
 }
 
-function challengeList(
-  data: ReceivedRequest<typeof MsgChallengeList>,
-  app: App,
-): SentReply<typeof MsgChallengeList> {
+const challengeList: Handle<typeof MsgChallengeList> = (data, app) => {
   const kind = kindOfNumber(data.type);
   if (!kind) throw new Refusal(TEXT.wrongKind);
   const found = papersOfKind(app.db, kind.number, data);
   return { [kind.listKey]: found.rows, checkPage: found.last };
-}
+};
 
 type PaperQuestions = SentReply<typeof MsgPaperQuestions>;
 /** A paper's questions never change once it exists; each service keeps the replies it built. */
 const questionReplies = new WeakMap<App, Map<number, PaperQuestions>>();
 
-function paperQuestions(data: ReceivedRequest<typeof MsgPaperQuestions>, app: App): PaperQuestions {
+const paperQuestions: Handle<typeof MsgPaperQuestions> = (data, app) => {
   // A skill's id is its paper's id, so the kind sent in `type` does not change the lookup.
   const paper = findPaper(app, data.id);
   let built = questionReplies.get(app);
@@ -80,7 +77,7 @@ function paperQuestions(data: ReceivedRequest<typeof MsgPaperQuestions>, app: Ap
   };
   built.set(paper.id, reply);
   return reply;
-}
+};
 
 const USE_TIME = /^\d{1,6}时\d{1,2}分\d{1,2}秒$/;
 
@@ -91,7 +88,7 @@ function readAnswers(slots: Submission['jsonData']): (SubmittedAnswer | null)[] 
   return slots.map((slot) => slot && { id: numericId(slot.id), answer: slot.answer ?? null });
 }
 
-function submitPaper(data: Submission, app: App, caller: Caller): null {
+const submitPaper: Handle<typeof MsgSubmitPaper> = (data, app, caller) => {
   const paper = findPaper(app, data.paperId);
   const { useTime, jsonData: slots } = data;
   if (!USE_TIME.test(useTime)) throw new Refusal(PAPER_TEXT.useTime);
@@ -116,13 +113,9 @@ function submitPaper(data: Submission, app: App, caller: Caller): null {
     });
   })();
   return null;
-}
+};
 
-function challengeHistory(
-  data: ReceivedRequest<typeof MsgChallengeHistory>,
-  app: App,
-  caller: Caller,
-): SentReply<typeof MsgChallengeHistory> {
+const challengeHistory: Handle<typeof MsgChallengeHistory> = (data, app, caller) => {
   const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, data);
   const career = pageOf(CAREER);
   const skill = pageOf(SKILL);
@@ -136,14 +129,14 @@ function challengeHistory(
     checkPageTestPapersJ: !skill.last,
     checkPageTestPapersX: !character.last,
   };
-}
+};
 
 /**
  * The first places and the requester's own, from the totals kept on each submission: the
  * users who have submitted anything, by total and then by account, ties sharing a place. A
  * requester who has submitted nothing stands among them with 0.
  */
-function ranking(_data: unknown, app: App, caller: Caller): SentReply<typeof MsgRanking> {
+const ranking: Handle<typeof MsgRanking> = (_data, app, caller) => {
   const top = leaders(app.db, RANKING_SIZE + 1);
   const mine =
     top.find((standing) => standing.userId === caller.userId) ?? standingOf(app.db, caller.userId);
@@ -176,7 +169,7 @@ function ranking(_data: unknown, app: App, caller: Caller): SentReply<typeof Msg
   });
   if (!shown.includes(mine)) list.push(entry(mine, countAbove(app.db, mine.total) + 1));
   return { list };
-}
+};
 
 export const paperHandlers: Handler[] = [
   forUser(MsgChallengeList, challengeList),

@@ -4,18 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
 import { fakePassageway } from '../test/fakePassageway';
 import { fakeNavigation } from '../test/navigation';
+import { singleChoiceQuestions } from '../test/papers';
 import { ExamPage } from './ExamPage';
 
 // Two live exam screens of one paper, as the stack holds them when the paper is opened again
 // from a tab while its first screen is still alive beneath.
-const questions = [1, 2, 3].map((id) => ({
-  id,
-  title: `Q${id}`,
-  opt: ['a', 'b', 'c'],
-  selectionType: 1,
-  answer: 'A',
-  score: 10,
-}));
+const questions = singleChoiceQuestions([1, 2, 3]);
 
 /** The passageway: the paper for its questions, success for a submission; what was sent. */
 function passageway(timeMs: number) {

@@ -37,7 +37,9 @@ export function replyTo(answer: Exclude<Answer, 'transport'>): Response {
  * Stubs `fetch` with the passageway. A type without an answer of its own gets `otherwise`:
  * success with an empty record unless given.
  */
-export function fakePassageway(otherwise: Responder = () => ({ code: 1, data: {} })): FakePassageway {
+export function fakePassageway(
+  otherwise: Responder = () => ({ code: 1, data: {} }),
+): FakePassageway {
   const sent: Sent[] = [];
   const responders = new Map<number, Responder>();
   vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
@@ -66,7 +68,9 @@ export function heldPassageway(): HeldRequest[] {
   const held: HeldRequest[] = [];
   fakePassageway(
     (sent) =>
-      new Promise((resolve) => held.push({ ...sent, reply: (data, code = 1) => resolve({ code, data }) })),
+      new Promise((resolve) =>
+        held.push({ ...sent, reply: (data, code = 1) => resolve({ code, data }) }),
+      ),
   );
   return held;
 }
