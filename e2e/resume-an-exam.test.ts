@@ -11,7 +11,7 @@ import {
   type WireQuestion,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
-import { toasts, watchToasts } from './support/screens';
+import { toasts, TOP, watchToasts } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -20,12 +20,12 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const options = (page: Page) => page.locator('.exam-option:visible');
-const chosen = (page: Page) => page.locator('.exam-option-chosen:visible');
+const options = (page: Page) => page.locator(`${TOP} .exam-option`);
+const chosen = (page: Page) => page.locator(`${TOP} .exam-option-chosen`);
 const heading = (page: Page, n: number) =>
-  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
+  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
 const clockSeconds = async (page: Page) => {
-  const text = (await page.locator('[data-testid="exam-clock"]:visible').textContent()) ?? '';
+  const text = (await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()) ?? '';
   const [h, m, s] = text.split(':').map(Number) as [number, number, number];
   return h * 3600 + m * 60 + s;
 };
@@ -35,7 +35,7 @@ const keptAttempts = (page: Page) =>
     EXAM_ATTEMPT_PREFIX,
   );
 const KIND_LABEL: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
-const kindLabel = (page: Page) => page.locator('.exam-title:visible .exam-kind').textContent();
+const kindLabel = (page: Page) => page.locator(`${TOP} .exam-title .exam-kind`).textContent();
 
 async function firstCareerPaper(token: string): Promise<number> {
   const list = await harness.service.call(MsgChallengeList.request({ type: 2, page: 1 }), token);
@@ -57,7 +57,7 @@ const resumedNotes = async (page: Page) =>
 
 const startFirstPaper = (page: Page) =>
   page
-    .locator('.challenge-card:visible')
+    .locator(`${TOP} .challenge-card`)
     .first()
     .locator('ion-button', { hasText: '开始挑战' })
     .click();
@@ -116,7 +116,7 @@ describe('an exam that survives interruption', () => {
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(before - 10);
     expect(await chosen(page).count()).toBe(0);
-    expect(await page.locator('[data-testid="exam-position"]:visible').textContent()).toBe(
+    expect(await page.locator(`${TOP} [data-testid="exam-position"]`).textContent()).toBe(
       `已答：4/${questions.length}`,
     );
     await examButton(page, '上一题').click();
@@ -132,7 +132,7 @@ describe('an exam that survives interruption', () => {
     await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     const resultAt = Date.now();
-    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     // Measured from the first opening, across the reload.
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(Math.floor((handedInAt - shownAt) / 1000));
     expect(secondsOf(useTime)).toBeLessThanOrEqual(Math.ceil((resultAt - openedAt) / 1000));
@@ -180,9 +180,9 @@ describe('an exam that survives interruption', () => {
     await page.goto(`/exam?paperId=${paperId}`);
     await page.waitForURL('**/result');
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score));
-    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     // The time taken stops at the deadline (the limit after the questions came), not when the
     // app came back.
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
@@ -229,7 +229,7 @@ describe('an exam that survives interruption', () => {
     await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score + second.score));
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(await resumedNotes(page)).toBe(1);

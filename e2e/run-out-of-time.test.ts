@@ -10,6 +10,7 @@ import {
   watchExam,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -19,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const heading = (page: Page, n: number) =>
-  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
+  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
 
 /** A paper of three questions with a limit of three seconds, opened by a fresh account. */
 async function openShortPaper(timeMs = 3000) {
@@ -44,7 +45,7 @@ async function retakeShortPaper() {
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
   await page.goto('/history');
-  await page.locator('.history-row:visible ion-button', { hasText: '再次挑战' }).click();
+  await page.locator(`${TOP} .history-row ion-button`, { hasText: '再次挑战' }).click();
   await heading(page, 1).waitFor();
   await wire.replied(1021);
   return { page, wire };
@@ -60,20 +61,20 @@ async function moveToLast(page: Page, count: number) {
 describe('running out of time', () => {
   it('submits the paper by itself when the time is up', async () => {
     const { page, wire, paperId, token } = await openShortPaper();
-    expect(await page.locator('[data-testid="exam-clock"]:visible').textContent()).toMatch(
+    expect(await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()).toMatch(
       /^00:00:0[1-3]$/,
     );
     const first = wire.questions()[0]!;
     for (const index of correctOptions(first)) {
-      await page.locator('.exam-option:visible').nth(index).click();
+      await page.locator(`${TOP} .exam-option`).nth(index).click();
     }
     await page.waitForURL('**/result', { timeout: 10_000 });
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score));
     const submissions = wire.of(1018);
     expect(submissions).toHaveLength(1);
-    const useTime = await page.locator('[data-testid="result-time"]:visible').textContent();
+    const useTime = await page.locator(`${TOP} [data-testid="result-time"]`).textContent();
     expect(useTime).toMatch(/^0时0分[3-6]秒$/);
     expect(submissions[0]?.json).toBe(
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
@@ -87,7 +88,7 @@ describe('running out of time', () => {
     await page.locator('#myTabBar').getByText('课程', { exact: true }).click();
     await page.waitForURL('**/subject');
     await page.waitForURL('**/result', { timeout: 10_000 });
-    await expect.poll(() => page.locator('.nav-title:visible').textContent()).toBe('测评结果');
+    await expect.poll(() => title(page).textContent()).toBe('测评结果');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     // The history beneath the result; the exam that went in is no longer in the stack.
     expect(await settledStack(page, 2)).toBe('测评结果');
@@ -125,7 +126,7 @@ describe('running out of time', () => {
     expect(submissions, 'MsgSubmitPaper sent').toHaveLength(2);
     // The deadline's submission: its time taken ends at the deadline, the limit after the
     // questions came, not at the failed 交卷 before it.
-    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     expect(submissions[1]!.data.useTime).toBe(useTime);
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(6);
     expect(secondsOf(useTime)).toBeLessThanOrEqual(6 + Math.ceil((shownAt - openedAt) / 1000));

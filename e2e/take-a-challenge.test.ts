@@ -10,6 +10,7 @@ import {
   examButton,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 import { quiet, settledStack, shownAddress, watchSent } from './support/walk';
 
 let harness: Harness;
@@ -18,11 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const title = (page: Page) => page.locator('.nav-title:visible');
-const options = (page: Page) => page.locator('.exam-option:visible');
+const options = (page: Page) => page.locator(`${TOP} .exam-option`);
 const heading = (page: Page, n: number) =>
-  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
+const byTestId = (page: Page, id: string) => page.locator(`${TOP} [data-testid="${id}"]`);
 
 /** A fresh account, logged in through the service, on a page whose passageway is watched. */
 async function signedIn(path: string) {
@@ -49,7 +49,7 @@ async function moveOn(page: Page, from: number, to: number) {
 /** The catalogue's first paper, handed in by "交卷" on its last question, its reply held. */
 async function handInHeld() {
   const { page, wire } = await signedIn('/challenge');
-  await page.locator('.challenge-card:visible').first().locator('ion-button').click();
+  await page.locator(`${TOP} .challenge-card`).first().locator('ion-button').click();
   await heading(page, 1).waitFor();
   await wire.replied(1021);
   await moveOn(page, 1, wire.questions().length);
@@ -62,7 +62,7 @@ async function handInHeld() {
 describe('taking a challenge', () => {
   it('takes a paper from the catalogue to its result and sees it in the history', async () => {
     const { page, wire, token } = await signedIn('/challenge');
-    const firstCard = page.locator('.challenge-card:visible').first();
+    const firstCard = page.locator(`${TOP} .challenge-card`).first();
     await firstCard.waitFor();
     const paperName = await firstCard.locator('.challenge-card-name').textContent();
     await firstCard.locator('ion-button', { hasText: '开始挑战' }).click();
@@ -90,11 +90,11 @@ describe('taking a challenge', () => {
     const [first, , third] = questions as [WireQuestion, WireQuestion, WireQuestion];
     await answerCorrectly(page, first);
     await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').count())
+      .poll(() => page.locator(`${TOP} .exam-option-chosen`).count())
       .toBe(correctOptions(first).length);
     await examButton(page, '下一题').click();
     await heading(page, 2).waitFor();
-    await expect.poll(() => page.locator('.exam-option-chosen:visible').count()).toBe(0);
+    await expect.poll(() => page.locator(`${TOP} .exam-option-chosen`).count()).toBe(0);
     await examButton(page, '下一题').click();
     await heading(page, 3).waitFor();
     await answerCorrectly(page, third);
@@ -102,7 +102,7 @@ describe('taking a challenge', () => {
     await examButton(page, '上一题').click();
     await heading(page, 1).waitFor();
     await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').count())
+      .poll(() => page.locator(`${TOP} .exam-option-chosen`).count())
       .toBe(correctOptions(first).length);
     await moveOn(page, 1, questions.length);
     // The toolkit writes the colour attribute a frame after the label.
@@ -118,7 +118,7 @@ describe('taking a challenge', () => {
     expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe(
       passed ? 'primary' : 'danger',
     );
-    expect(await page.locator('.result-name:visible').textContent()).toBe(paperName);
+    expect(await page.locator(`${TOP} .result-name`).textContent()).toBe(paperName);
     const useTime = (await byTestId(page, 'result-time').textContent()) ?? '';
     expect(useTime).toMatch(/^0时0分\d+秒$/);
 
@@ -144,9 +144,9 @@ describe('taking a challenge', () => {
 
     await page.goto('/history');
     await expect.poll(() => title(page).textContent()).toBe('挑战记录');
-    const row = page.locator('.history-row:visible', { hasText: paperName ?? '' });
+    const row = page.locator(`${TOP} .history-row`, { hasText: paperName ?? '' });
     await row.waitFor();
-    expect(await page.locator('.history-row:visible').count()).toBe(1);
+    expect(await page.locator(`${TOP} .history-row`).count()).toBe(1);
     expect(await row.locator('.history-row-time').textContent()).toBe(`耗时：${useTime}`);
     expect(await row.locator('.history-row-score').textContent()).toBe(String(score));
     expect(
@@ -162,7 +162,7 @@ describe('taking a challenge', () => {
 
   it('retries from the result and closes back to the catalogue', async () => {
     const { page, wire, token } = await signedIn('/challenge');
-    await page.locator('.challenge-card:visible').first().locator('ion-button').click();
+    await page.locator(`${TOP} .challenge-card`).first().locator('ion-button').click();
     await heading(page, 1).waitFor();
     await examButton(page, '上一题').click();
     await page.locator('ion-toast', { hasText: '第一题' }).waitFor({ state: 'attached' });
@@ -258,12 +258,12 @@ describe('taking a challenge', () => {
     expect(wire.of(1018)[0]?.reply?.code, 'the submission went in').toBe(1);
     expect(shownAddress(page)).toBe('/challenge');
     expect(await settledStack(page, 1)).toBe('职业挑战');
-    await expect.poll(() => page.locator('.challenge-card:visible').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(`${TOP} .challenge-card`).count()).toBeGreaterThan(0);
   });
 
   it('shows an empty report at a typed /result address, where only 关闭 works', async () => {
     const { page, wire } = await signedIn('/challenge');
-    await page.locator('.challenge-card:visible').first().waitFor();
+    await page.locator(`${TOP} .challenge-card`).first().waitFor();
     await page.goto('/result');
     await page.getByText('暂无挑战结果', { exact: true }).waitFor();
     expect(await byTestId(page, 'result-score').textContent()).toBe('--');

@@ -7,6 +7,7 @@ import type { QuestionSource } from '../../service/db/content/papers';
 import { MsgPaperQuestions, MsgSubmitPaper } from '../../src/gateway/catalogue';
 import { isRecord } from '../../src/gateway/read';
 import { encodeReply } from '../../src/gateway/codec';
+import { TOP } from './screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire, refused, type Wire } from './wire';
 
 export interface WireQuestion {
@@ -28,7 +29,7 @@ export interface ExamWire extends Wire {
 
 /** The shown toolkit button whose whole text is `text`. */
 export const examButton = (page: Page, text: string) =>
-  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
+  page.locator(`${TOP} ion-button`, { hasText: new RegExp(`^${text}$`) });
 
 export const REFUSAL_TEXT = '提交失败，请重试';
 
@@ -107,14 +108,12 @@ export const MIXED_TAPS: readonly number[][] = [[2], [], [0, 3], [1]];
 export async function answerAndHandIn(page: Page, taps: readonly number[][]): Promise<void> {
   for (const [position, chosen] of taps.entries()) {
     await page
-      .locator('.exam-heading:visible', { hasText: new RegExp(`^第${position + 1}题$`) })
+      .locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${position + 1}题$`) })
       .waitFor();
     for (const index of chosen) {
-      await page.locator('.exam-option:visible').nth(index).click();
+      await page.locator(`${TOP} .exam-option`).nth(index).click();
     }
-    await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').count())
-      .toBe(chosen.length);
+    await expect.poll(() => page.locator(`${TOP} .exam-option-chosen`).count()).toBe(chosen.length);
     await examButton(page, position === taps.length - 1 ? '交卷' : '下一题').click();
   }
 }
