@@ -287,7 +287,7 @@ const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
 /** The largest page a receiver hands out. */
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 /** The member kinds of requests. */
 export const member = {
