@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { watchExam } from './support/exam';
+import { questionHeading, watchExam } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 import { title, TOP } from './support/screens';
 import { answerPassageway, ok } from './support/wire';
@@ -264,6 +264,6 @@ describe('browsing the challenge history', () => {
 
     await rows.first().locator('ion-button', { hasText: '再次挑战' }).click();
     await page.waitForURL(/\/exam\?paperId=\d+$/);
-    await page.locator(`${TOP} .exam-heading`, { hasText: '第1题' }).waitFor();
+    await questionHeading(page, 1).waitFor();
   });
 });

@@ -4,6 +4,8 @@ import { MsgChallengeHistory, MsgSubmitPaper } from '../src/gateway/catalogue';
 import {
   correctOptions,
   examButton,
+  examOptions,
+  questionHeading,
   recordJson,
   REFUSAL_TEXT,
   secondsOf,
@@ -19,9 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const heading = (page: Page, n: number) =>
-  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
-
 /** A paper of three questions with a limit of three seconds, opened by a fresh account. */
 async function openShortPaper(timeMs = 3000) {
   const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs });
@@ -30,7 +29,7 @@ async function openShortPaper(timeMs = 3000) {
   const wire = await watchExam(page);
   const openedAt = Date.now();
   await page.goto(`/exam?paperId=${paperId}`);
-  await heading(page, 1).waitFor();
+  await questionHeading(page, 1).waitFor();
   const shownAt = Date.now();
   await wire.replied(1021);
   return { page, wire, paperId, token: account.token, openedAt, shownAt };
@@ -46,7 +45,7 @@ async function retakeShortPaper() {
   const wire = await watchExam(page);
   await page.goto('/history');
   await page.locator(`${TOP} .history-row ion-button`, { hasText: '再次挑战' }).click();
-  await heading(page, 1).waitFor();
+  await questionHeading(page, 1).waitFor();
   await wire.replied(1021);
   return { page, wire };
 }
@@ -54,7 +53,7 @@ async function retakeShortPaper() {
 async function moveToLast(page: Page, count: number) {
   for (let n = 2; n <= count; n++) {
     await examButton(page, '下一题').click();
-    await heading(page, n).waitFor();
+    await questionHeading(page, n).waitFor();
   }
 }
 
@@ -66,7 +65,7 @@ describe('running out of time', () => {
     );
     const first = wire.questions()[0]!;
     for (const index of correctOptions(first)) {
-      await page.locator(`${TOP} .exam-option`).nth(index).click();
+      await examOptions(page).nth(index).click();
     }
     await page.waitForURL('**/result', { timeout: 10_000 });
     await expect

@@ -2,12 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import {
+  chosenOptions,
   correctOptions,
+  examButton,
+  examOptions,
+  questionHeading,
   recordJson,
   REFUSAL_TEXT,
   watchExam,
   type WireQuestion,
-  examButton,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 import { title, TOP } from './support/screens';
@@ -19,9 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const options = (page: Page) => page.locator(`${TOP} .exam-option`);
-const heading = (page: Page, n: number) =>
-  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
 const byTestId = (page: Page, id: string) => page.locator(`${TOP} [data-testid="${id}"]`);
 
 /** A fresh account, logged in through the service, on a page whose passageway is watched. */
@@ -35,14 +35,14 @@ async function signedIn(path: string) {
 }
 
 async function answerCorrectly(page: Page, question: WireQuestion) {
-  for (const index of correctOptions(question)) await options(page).nth(index).click();
+  for (const index of correctOptions(question)) await examOptions(page).nth(index).click();
 }
 
 /** Moves with "下一题" from question `from` to question `to` (counted from 1). */
 async function moveOn(page: Page, from: number, to: number) {
   for (let n = from + 1; n <= to; n++) {
     await examButton(page, '下一题').click();
-    await heading(page, n).waitFor();
+    await questionHeading(page, n).waitFor();
   }
 }
 
@@ -50,7 +50,7 @@ async function moveOn(page: Page, from: number, to: number) {
 async function handInHeld() {
   const { page, wire } = await signedIn('/challenge');
   await page.locator(`${TOP} .challenge-card`).first().locator('ion-button').click();
-  await heading(page, 1).waitFor();
+  await questionHeading(page, 1).waitFor();
   await wire.replied(1021);
   await moveOn(page, 1, wire.questions().length);
   const held = wire.holdSubmission();
@@ -68,7 +68,7 @@ describe('taking a challenge', () => {
     await firstCard.locator('ion-button', { hasText: '开始挑战' }).click();
     await page.waitForURL(/\/exam\?paperId=\d+$/);
     const routeId = new URL(page.url()).searchParams.get('paperId');
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     const questions = wire.questions();
     const paper = wire.paper();
@@ -89,21 +89,17 @@ describe('taking a challenge', () => {
     // The first and third questions answered correctly, the second left alone.
     const [first, , third] = questions as [WireQuestion, WireQuestion, WireQuestion];
     await answerCorrectly(page, first);
-    await expect
-      .poll(() => page.locator(`${TOP} .exam-option-chosen`).count())
-      .toBe(correctOptions(first).length);
+    await expect.poll(() => chosenOptions(page).count()).toBe(correctOptions(first).length);
     await examButton(page, '下一题').click();
-    await heading(page, 2).waitFor();
-    await expect.poll(() => page.locator(`${TOP} .exam-option-chosen`).count()).toBe(0);
+    await questionHeading(page, 2).waitFor();
+    await expect.poll(() => chosenOptions(page).count()).toBe(0);
     await examButton(page, '下一题').click();
-    await heading(page, 3).waitFor();
+    await questionHeading(page, 3).waitFor();
     await answerCorrectly(page, third);
     await examButton(page, '上一题').click();
     await examButton(page, '上一题').click();
-    await heading(page, 1).waitFor();
-    await expect
-      .poll(() => page.locator(`${TOP} .exam-option-chosen`).count())
-      .toBe(correctOptions(first).length);
+    await questionHeading(page, 1).waitFor();
+    await expect.poll(() => chosenOptions(page).count()).toBe(correctOptions(first).length);
     await moveOn(page, 1, questions.length);
     // The toolkit writes the colour attribute a frame after the label.
     await expect.poll(() => examButton(page, '交卷').getAttribute('color')).toBe('danger');
@@ -157,16 +153,16 @@ describe('taking a challenge', () => {
     ]);
     await row.locator('ion-button', { hasText: '再次挑战' }).click();
     await page.waitForURL(`**/exam?paperId=${paper.id}`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
   });
 
   it('retries from the result and closes back to the catalogue', async () => {
     const { page, wire, token } = await signedIn('/challenge');
     await page.locator(`${TOP} .challenge-card`).first().locator('ion-button').click();
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await examButton(page, '上一题').click();
     await page.locator('ion-toast', { hasText: '第一题' }).waitFor({ state: 'attached' });
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     const paper = wire.paper();
     await moveOn(page, 1, wire.questions().length);
@@ -179,7 +175,7 @@ describe('taking a challenge', () => {
 
     await examButton(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${paper.id}&type=1`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     expect(wire.of(1021).at(-1)?.json).toBe(
       `{"type":1021,"data":{"id":"${paper.id}","type":"1","userId":"${token}"},"userId":"${token}"}`,
     );
@@ -206,7 +202,7 @@ describe('taking a challenge', () => {
     const page = await harness.newPage({ token: account.token });
     const wire = await watchExam(page);
     await page.goto(`/exam?paperId=${skillId}&type=2`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     const token = account.token;
     expect(wire.of(1021)[0]?.json).toBe(
       `{"type":1021,"data":{"id":"${skillId}","type":"2","userId":"${token}"},"userId":"${token}"}`,
@@ -226,7 +222,7 @@ describe('taking a challenge', () => {
     );
     await examButton(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${skillId}&type=2`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     expect(wire.of(1021).at(-1)?.data.type).toBe('2');
   });
 

@@ -31,6 +31,16 @@ export interface ExamWire extends Wire {
 export const examButton = (page: Page, text: string) =>
   page.locator(`${TOP} ion-button`, { hasText: new RegExp(`^${text}$`) });
 
+/** The answer options of the exam shown. */
+export const examOptions = (page: Page) => page.locator(`${TOP} .exam-option`);
+
+/** The options the user has chosen on the exam shown. */
+export const chosenOptions = (page: Page) => page.locator(`${TOP} .exam-option-chosen`);
+
+/** The heading of the exam shown, once it is at question `n` (the first is 1). */
+export const questionHeading = (page: Page, n: number) =>
+  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
+
 export const REFUSAL_TEXT = '提交失败，请重试';
 
 export async function watchExam(page: Page): Promise<ExamWire> {
@@ -107,13 +117,9 @@ export const MIXED_TAPS: readonly number[][] = [[2], [], [0, 3], [1]];
 /** On the exam shown, taps `taps[n]` on question n + 1 in turn and hands the paper in on the last. */
 export async function answerAndHandIn(page: Page, taps: readonly number[][]): Promise<void> {
   for (const [position, chosen] of taps.entries()) {
-    await page
-      .locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${position + 1}题$`) })
-      .waitFor();
-    for (const index of chosen) {
-      await page.locator(`${TOP} .exam-option`).nth(index).click();
-    }
-    await expect.poll(() => page.locator(`${TOP} .exam-option-chosen`).count()).toBe(chosen.length);
+    await questionHeading(page, position + 1).waitFor();
+    for (const index of chosen) await examOptions(page).nth(index).click();
+    await expect.poll(() => chosenOptions(page).count()).toBe(chosen.length);
     await examButton(page, position === taps.length - 1 ? '交卷' : '下一题').click();
   }
 }
