@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
-import { sentBy, standInHome, TOP, type HomeReplyOptions } from './support/discovery';
+import { sentBy, standInHome, type HomeReplyOptions } from './support/discovery';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
+import { TOP } from './support/screens';
 import { recordWire } from './support/wire';
 
 let harness: Harness;

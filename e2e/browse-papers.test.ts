@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { watchExam } from './support/exam';
+import { questionHeading, watchExam } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 import { answerPassageway, ok } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
@@ -11,13 +12,12 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const title = (page: Page) => page.locator('.nav-title:visible');
 const tab = (page: Page, label: string) =>
-  page.locator('[role="tab"]:visible', { hasText: new RegExp(`^${label}$`) });
-const cards = (page: Page) => page.locator('.challenge-card:visible');
+  page.locator(`${TOP} [role="tab"]`, { hasText: new RegExp(`^${label}$`) });
+const cards = (page: Page) => page.locator(`${TOP} .challenge-card`);
 const scrollToEnd = (page: Page) =>
   page
-    .locator('ion-content:visible')
+    .locator(`${TOP} ion-content`)
     .last()
     .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 const scrollDisabled = (page: Page) =>
@@ -43,7 +43,7 @@ async function signedIn(path: string, before?: (phone: string) => void) {
  * the mean difference of the colour channels, 0 to 255.
  */
 async function pictureLikeness(page: Page) {
-  const picture = page.locator('.challenge-card-picture img:visible').first();
+  const picture = page.locator(`${TOP} .challenge-card-picture img`).first();
   await picture.evaluate((image: HTMLImageElement) => image.decode());
   const shown = await picture.screenshot();
   return picture.evaluate(async (image: HTMLImageElement, base64) => {
@@ -147,7 +147,7 @@ describe('browsing the paper catalogue', () => {
     await expect.poll(() => cards(page).count()).toBe(5);
     expect(await title(page).textContent()).toBe('性格测试');
     await tab(page, '职业挑战').click();
-    await page.locator('.challenge-card-name:visible', { hasText: '职业挑战' }).first().waitFor();
+    await page.locator(`${TOP} .challenge-card-name`, { hasText: '职业挑战' }).first().waitFor();
     expect(await title(page).textContent()).toBe('性格测试');
     expect(await tab(page, '职业挑战').getAttribute('aria-selected')).toBe('true');
     expect(await tab(page, '性格测试').getAttribute('aria-selected')).toBe('false');
@@ -181,7 +181,7 @@ describe('browsing the paper catalogue', () => {
     });
     const loading = () =>
       page
-        .locator('ion-infinite-scroll:visible')
+        .locator(`${TOP} ion-infinite-scroll`)
         .evaluate((control) => control.classList.contains('infinite-scroll-loading'));
     await expect.poll(() => cards(page).count()).toBe(10);
     await expect.poll(() => scrollDisabled(page)).toBe(false);
@@ -237,7 +237,7 @@ describe('browsing the challenge history', () => {
       harness.service.fixtures.addSubmissions(phone, { kind: 'career', count: 12 });
       harness.service.fixtures.addSubmissions(phone, { kind: 'skill', count: 3 });
     });
-    const rows = page.locator('.history-row:visible');
+    const rows = page.locator(`${TOP} .history-row`);
     await expect.poll(() => rows.count()).toBe(10);
     expect(await title(page).textContent()).toBe('挑战记录');
     expect(await rows.first().locator('.history-row-time').textContent()).toMatch(
@@ -264,6 +264,6 @@ describe('browsing the challenge history', () => {
 
     await rows.first().locator('ion-button', { hasText: '再次挑战' }).click();
     await page.waitForURL(/\/exam\?paperId=\d+$/);
-    await page.locator('.exam-heading:visible', { hasText: '第1题' }).waitFor();
+    await questionHeading(page, 1).waitFor();
   });
 });

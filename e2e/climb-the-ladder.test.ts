@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgRanking } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './support/harness';
 import { collectErrors, takePapers } from './support/profile';
+import { title } from './support/screens';
 import { alterReplies, recordWire } from './support/wire';
 
 let harness: Harness;
@@ -100,7 +101,7 @@ describe('the ladder ranking', () => {
 
     // Its own header: the back arrow and the title, no message icon; back leaves the ladder.
     expect(await page.locator('.nav-message').count()).toBe(0);
-    expect(await page.locator('.nav-title:visible').textContent()).toBe('天梯排名');
+    expect(await title(page).textContent()).toBe('天梯排名');
     expect(errors).toEqual([]);
   });
 

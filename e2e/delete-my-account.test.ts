@@ -15,6 +15,7 @@ import {
   storedToken,
   title,
   toasts,
+  TOP,
   watchToasts,
 } from './support/screens';
 import { answerPassageway, recordWire, refused, signedJson } from './support/wire';
@@ -39,7 +40,7 @@ async function openMine() {
   const wire = recordWire(page);
   const errors = collectErrors(page);
   await page.goto('/mine');
-  await page.locator('.mine-account:visible', { hasText: account.phone }).waitFor();
+  await page.locator(`${TOP} .mine-account`, { hasText: account.phone }).waitFor();
   return { page, wire, errors, account };
 }
 
@@ -54,7 +55,7 @@ describe('deleting my account', () => {
     expect(before['messages.user_id']).toBeGreaterThan(0);
 
     // The entry sits above "退出账号".
-    const labels = await page.locator('.mine-menu:visible ion-label').allTextContents();
+    const labels = await page.locator(`${TOP} .mine-menu ion-label`).allTextContents();
     expect(labels.slice(-2)).toEqual(['注销账号', '退出账号']);
 
     await page.getByText('注销账号').click();

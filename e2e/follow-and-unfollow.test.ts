@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './support/harness';
-import { logOverlays, overlayUp, sentBy, TOP } from './support/discovery';
+import { logOverlays, overlayUp, sentBy } from './support/discovery';
+import { TOP } from './support/screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgFollow, MsgJobHome, MsgMyFollows } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './support/harness';
-import { TOP } from './support/discovery';
+import { TOP } from './support/screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;

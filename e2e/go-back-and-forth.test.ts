@@ -3,13 +3,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
-import { button, freshPhone, input } from './support/screens';
+import { button, codeButton, freshPhone, input, TOP } from './support/screens';
 import { startHarness, type Harness } from './support/harness';
 import {
   sentSoFar,
   settledStack,
   shownAddress,
-  TOP,
   tapTab,
   watchSent,
   type Sent,
@@ -162,7 +161,7 @@ describe('pushing a route that is alive beneath', () => {
     await sentDuring(page, 2, () => button(page, '忘记密码').click());
 
     await input(page, '手机号码').fill(phone);
-    await page.locator('.reg-code-button:visible').click();
+    await codeButton(page).click();
     await expect.poll(() => harness.service.codes.latest(phone)).toBeTruthy();
     await input(page, '请输入验证码').fill(harness.service.codes.latest(phone)!);
     await input(page, '新密码').fill('new-Pass1');

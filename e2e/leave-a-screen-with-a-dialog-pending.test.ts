@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgCheckUpdate } from '../src/gateway/catalogue';
 import { startHarness, type Harness } from './support/harness';
 import { reloads, watchNavigations } from './support/navigations';
-import { quiet, settledStack, shownAddress, TOP, tapTab, watchSent } from './support/walk';
+import { TOP } from './support/screens';
+import { quiet, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
 import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 
 let harness: Harness;

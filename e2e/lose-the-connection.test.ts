@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { drawnPixels, takePapers } from './support/profile';
+import { title, TOP } from './support/screens';
 import { alterReplies, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 let harness: Harness;
@@ -12,7 +13,6 @@ afterAll(() => harness?.close());
 
 const CHART_ENGINE = '**/assets/chartEngine-*.js';
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: '网络已断开' });
-const title = (page: Page) => page.locator('.nav-title:visible');
 
 /** A signed-in page with papers taken, so that 我的 has charts to draw. */
 async function signedInWithScores() {
@@ -148,7 +148,7 @@ describe('losing the connection', () => {
     await page.context().setOffline(false);
     await expect.poll(() => title(page).textContent()).toBe('挑战记录');
     await expect.poll(() => passageway.of(1056).length).toBe(1);
-    await page.locator('.history-row:visible').first().waitFor();
+    await page.locator(`${TOP} .history-row`).first().waitFor();
     expect(await failed.count()).toBe(0);
     expect(await notice(page).count()).toBe(0);
   });

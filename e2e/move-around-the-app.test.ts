@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 
 let harness: Harness;
 let TOKEN = '';
@@ -21,8 +22,6 @@ function tabBar(page: Page) {
 const SHOWN = 'visible|1|0px';
 const HIDDEN = 'hidden|0|-60px';
 
-const visibleTitle = (page: Page) => page.locator('.nav-title:visible');
-
 async function open(page: Page, path: string) {
   await page.goto(path);
   await page.waitForLoadState('domcontentloaded');
@@ -33,7 +32,7 @@ describe('moving around the app', () => {
     const page = await harness.newPage({ token: TOKEN });
     await open(page, '/');
     await page.waitForURL('**/home');
-    await expect.poll(() => visibleTitle(page).textContent()).toBe('首页');
+    await expect.poll(() => title(page).textContent()).toBe('首页');
     await expect.poll(() => tabBar(page)).toBe(SHOWN);
     expect(await page.title()).toBe('Mirelo');
   });
@@ -44,10 +43,10 @@ describe('moving around the app', () => {
     ['/404', '首页', HIDDEN],
     ['/exam?paperId=1', '挑战', SHOWN],
     ['/protocal', '用户使用协议', SHOWN],
-  ])('shows %s titled %s with the bar %s', async (path, title, bar) => {
+  ])('shows %s titled %s with the bar %s', async (path, heading, bar) => {
     const page = await harness.newPage({ token: TOKEN });
     await open(page, path);
-    await expect.poll(() => visibleTitle(page).first().textContent()).toBe(title);
+    await expect.poll(() => title(page).textContent()).toBe(heading);
     await expect.poll(() => tabBar(page)).toBe(bar);
   });
 
@@ -68,7 +67,7 @@ describe('moving around the app', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.waitForURL('**/login');
-    await expect.poll(() => visibleTitle(page).textContent()).toBe('登录');
+    await expect.poll(() => title(page).textContent()).toBe('登录');
     await page.goBack();
     await page.waitForURL('**/details');
     expect(new URL(page.url()).pathname).toBe('/details');
@@ -83,10 +82,10 @@ describe('moving around the app', () => {
       ['我的', '/mine', '我的'],
       ['首页', '/home', '首页'],
     ];
-    for (const [label, path, title] of tabs) {
+    for (const [label, path, heading] of tabs) {
       await page.locator('#myTabBar').getByText(label, { exact: true }).click();
       await page.waitForURL(`**${path}`);
-      await expect.poll(() => visibleTitle(page).textContent()).toBe(title);
+      await expect.poll(() => title(page).textContent()).toBe(heading);
     }
   });
 
@@ -96,10 +95,10 @@ describe('moving around the app', () => {
     await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
     await page.waitForURL('**/challenge');
     // The tab's screen shows once it has drawn; until then the arrow is the home screen's.
-    await expect.poll(() => visibleTitle(page).textContent()).toBe('职业挑战');
-    await page.locator('.nav-back:visible').click();
+    await expect.poll(() => title(page).textContent()).toBe('职业挑战');
+    await page.locator(`${TOP} .nav-back`).click();
     await page.waitForURL('**/home');
-    await expect.poll(() => visibleTitle(page).textContent()).toBe('首页');
+    await expect.poll(() => title(page).textContent()).toBe('首页');
   });
 
   it('lets only the last of several quick location changes decide the bar', async () => {
@@ -133,7 +132,7 @@ describe('moving around the app', () => {
     await page.evaluate(
       () => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true),
     );
-    const content = page.locator('ion-content:visible').first();
+    const content = page.locator(`${TOP} ion-content`).first();
     const box = (await content.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;

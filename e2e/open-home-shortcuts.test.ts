@@ -1,7 +1,7 @@
 // The user opens each home shortcut and lands on its screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
-import { TOP } from './support/discovery';
+import { title, TOP } from './support/screens';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ describe('home shortcuts', () => {
     ['性格测评', '/challenge?type=2', '性格测试'],
     ['技能测评', '/challenge?type=1', '技能挑战'],
     ['天梯排位', '/sort', '天梯排名'],
-  ])('"%s" opens %s titled %s', async (tile, route, title) => {
+  ])('"%s" opens %s titled %s', async (tile, route, heading) => {
     const { token } = await harness.service.fixtures.createAccount();
     const page = await harness.newPage({ token });
     await page.goto('/home');
@@ -31,10 +31,10 @@ describe('home shortcuts', () => {
     expect(picture).toEqual({ loaded: true, width: 54 });
     await shortcut.click();
     await page.waitForURL((url) => url.pathname + url.search === route);
-    await expect.poll(() => page.locator(`${TOP} .nav-title`).last().textContent()).toBe(title);
+    await expect.poll(() => title(page).textContent()).toBe(heading);
     // The home screen stays beneath it: back returns to it.
     await page.locator(`${TOP} .nav-back`).last().click();
     await page.waitForURL('**/home');
-    await expect.poll(() => page.locator(`${TOP} .nav-title`).last().textContent()).toBe('首页');
+    await expect.poll(() => title(page).textContent()).toBe('首页');
   });
 });

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgUserInfo } from '../src/gateway/catalogue';
 import { exits, pressBack, standInBridge } from './support/bridge';
 import { startHarness, type Harness } from './support/harness';
-import { button, codeButton, eventually, freshPhone, input, path } from './support/screens';
-import { sentSoFar, settledStack, shownAddress, TOP, tapTab, watchSent } from './support/walk';
+import { button, codeButton, eventually, freshPhone, input, path, TOP } from './support/screens';
+import { sentSoFar, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
 import { recordWire } from './support/wire';
 
 let harness: Harness;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementDocument } from '../src/account/agreements';
-import { button, eventually, input, path, title } from './support/screens';
+import { button, eventually, input, path, title, TOP } from './support/screens';
 import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const shown = (page: Page) => page.locator('.protocolContainer:visible');
+const shown = (page: Page) => page.locator(`${TOP} .protocolContainer`);
 
 async function expectDocument(page: Page, document: AgreementDocument) {
   const container = shown(page);
@@ -34,7 +34,7 @@ describe('the agreements', () => {
     await page.waitForURL('**/protocal?type=0');
     await eventually(() => title(page).textContent()).toBe('用户使用协议');
     await expectDocument(page, USER_AGREEMENT);
-    await page.locator('.nav-back:visible').click();
+    await page.locator(`${TOP} .nav-back`).click();
     await page.waitForURL('**/reg');
     await eventually(() => title(page).textContent()).toBe('注册');
     expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
@@ -43,7 +43,7 @@ describe('the agreements', () => {
     await page.waitForURL('**/protocal?type=1');
     await eventually(() => title(page).textContent()).toBe('隐私协议');
     await expectDocument(page, PRIVACY_POLICY);
-    await page.locator('.nav-back:visible').click();
+    await page.locator(`${TOP} .nav-back`).click();
     await page.waitForURL('**/reg');
     expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
   });

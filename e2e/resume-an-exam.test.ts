@@ -3,15 +3,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
 import {
+  chosenOptions,
   correctOptions,
+  examButton,
+  examOptions,
+  questionHeading,
   recordJson,
   secondsOf,
   watchExam,
-  examButton,
   type WireQuestion,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
-import { toasts, watchToasts } from './support/screens';
+import { toasts, TOP, watchToasts } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -20,12 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const options = (page: Page) => page.locator('.exam-option:visible');
-const chosen = (page: Page) => page.locator('.exam-option-chosen:visible');
-const heading = (page: Page, n: number) =>
-  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
 const clockSeconds = async (page: Page) => {
-  const text = (await page.locator('[data-testid="exam-clock"]:visible').textContent()) ?? '';
+  const text = (await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()) ?? '';
   const [h, m, s] = text.split(':').map(Number) as [number, number, number];
   return h * 3600 + m * 60 + s;
 };
@@ -35,7 +34,7 @@ const keptAttempts = (page: Page) =>
     EXAM_ATTEMPT_PREFIX,
   );
 const KIND_LABEL: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
-const kindLabel = (page: Page) => page.locator('.exam-title:visible .exam-kind').textContent();
+const kindLabel = (page: Page) => page.locator(`${TOP} .exam-title .exam-kind`).textContent();
 
 async function firstCareerPaper(token: string): Promise<number> {
   const list = await harness.service.call(MsgChallengeList.request({ type: 2, page: 1 }), token);
@@ -57,20 +56,20 @@ const resumedNotes = async (page: Page) =>
 
 const startFirstPaper = (page: Page) =>
   page
-    .locator('.challenge-card:visible')
+    .locator(`${TOP} .challenge-card`)
     .first()
     .locator('ion-button', { hasText: '开始挑战' })
     .click();
 
 async function answer(page: Page, question: WireQuestion, indexes = correctOptions(question)) {
-  for (const index of indexes) await options(page).nth(index).click();
-  await expect.poll(() => chosen(page).count()).toBe(indexes.length);
+  for (const index of indexes) await examOptions(page).nth(index).click();
+  await expect.poll(() => chosenOptions(page).count()).toBe(indexes.length);
 }
 
 async function moveOn(page: Page, from: number, to: number) {
   for (let n = from + 1; n <= to; n++) {
     await examButton(page, '下一题').click();
-    await heading(page, n).waitFor();
+    await questionHeading(page, n).waitFor();
   }
 }
 
@@ -80,7 +79,7 @@ describe('an exam that survives interruption', () => {
     const paperId = await firstCareerPaper(token);
     const openedAt = Date.now();
     await page.goto(`/exam?paperId=${paperId}`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     // The screen was created before this moment: the time taken is at least what follows it.
     const shownAt = Date.now();
     await wire.replied(1021);
@@ -108,21 +107,21 @@ describe('an exam that survives interruption', () => {
 
     expect(await resumedNotes(page)).toBe(0);
     await page.reload();
-    await heading(page, 4).waitFor();
+    await questionHeading(page, 4).waitFor();
     await expect.poll(() => wire.of(1021).length).toBe(2);
     // Said once where the toasts show: the answers and the clock are those from before.
     await expect.poll(() => resumedNotes(page)).toBe(1);
     const after = await clockSeconds(page);
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(before - 10);
-    expect(await chosen(page).count()).toBe(0);
-    expect(await page.locator('[data-testid="exam-position"]:visible').textContent()).toBe(
+    expect(await chosenOptions(page).count()).toBe(0);
+    expect(await page.locator(`${TOP} [data-testid="exam-position"]`).textContent()).toBe(
       `已答：4/${questions.length}`,
     );
     await examButton(page, '上一题').click();
-    await heading(page, 3).waitFor();
-    expect(await chosen(page).count()).toBe(1);
-    expect(await chosen(page).textContent()).toBe(third.opt[wrong[0]!]);
+    await questionHeading(page, 3).waitFor();
+    expect(await chosenOptions(page).count()).toBe(1);
+    expect(await chosenOptions(page).textContent()).toBe(third.opt[wrong[0]!]);
 
     await moveOn(page, 3, questions.length);
     expect(await resumedNotes(page)).toBe(1);
@@ -132,7 +131,7 @@ describe('an exam that survives interruption', () => {
     await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     const resultAt = Date.now();
-    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     // Measured from the first opening, across the reload.
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(Math.floor((handedInAt - shownAt) / 1000));
     expect(secondsOf(useTime)).toBeLessThanOrEqual(Math.ceil((resultAt - openedAt) / 1000));
@@ -157,8 +156,8 @@ describe('an exam that survives interruption', () => {
 
     // Handed in, the paper opens afresh.
     await page.goto(`/exam?paperId=${paperId}`);
-    await heading(page, 1).waitFor();
-    expect(await chosen(page).count()).toBe(0);
+    await questionHeading(page, 1).waitFor();
+    expect(await chosenOptions(page).count()).toBe(0);
     expect(await clockSeconds(page)).toBeGreaterThan(limit - 5);
     expect(await resumedNotes(page)).toBe(0);
   });
@@ -168,7 +167,7 @@ describe('an exam that survives interruption', () => {
     const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
     const openedAt = Date.now();
     await page.goto(`/exam?paperId=${paperId}`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     const loading = Date.now() - openedAt;
     await wire.replied(1021);
     const first = wire.questions()[0]!;
@@ -180,9 +179,9 @@ describe('an exam that survives interruption', () => {
     await page.goto(`/exam?paperId=${paperId}`);
     await page.waitForURL('**/result');
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score));
-    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     // The time taken stops at the deadline (the limit after the questions came), not when the
     // app came back.
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
@@ -203,7 +202,7 @@ describe('an exam that survives interruption', () => {
     const { page, wire } = await signedIn();
     await page.goto('/challenge');
     await startFirstPaper(page);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     const questions = wire.questions();
     const [first, second] = questions as [WireQuestion, WireQuestion];
@@ -215,13 +214,13 @@ describe('an exam that survives interruption', () => {
     await page.waitForURL('**/challenge');
     expect(await keptAttempts(page)).toHaveLength(1);
     await startFirstPaper(page);
-    await heading(page, 2).waitFor();
+    await questionHeading(page, 2).waitFor();
     expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
     await expect.poll(() => resumedNotes(page)).toBe(1);
     await answer(page, second);
     await examButton(page, '上一题').click();
-    await heading(page, 1).waitFor();
-    expect(await chosen(page).count()).toBe(correctOptions(first).length);
+    await questionHeading(page, 1).waitFor();
+    expect(await chosenOptions(page).count()).toBe(correctOptions(first).length);
     // Leaving sent nothing.
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
 
@@ -229,7 +228,7 @@ describe('an exam that survives interruption', () => {
     await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score + second.score));
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     expect(await resumedNotes(page)).toBe(1);
@@ -244,7 +243,7 @@ describe('an exam that survives interruption', () => {
     };
     for (const [way, leaveExam] of Object.entries(leave)) {
       await startFirstPaper(page);
-      await heading(page, 1).waitFor();
+      await questionHeading(page, 1).waitFor();
       await wire.replied(1021);
       await answer(page, wire.questions()[0]!);
       await moveOn(page, 1, 2);
@@ -255,9 +254,9 @@ describe('an exam that survives interruption', () => {
       await page.waitForURL('**/challenge');
       expect(await keptAttempts(page), way).toEqual([]);
       await startFirstPaper(page);
-      await heading(page, 1).waitFor();
+      await questionHeading(page, 1).waitFor();
       await wire.replied(1021);
-      expect(await chosen(page).count(), way).toBe(0);
+      expect(await chosenOptions(page).count(), way).toBe(0);
       expect(await clockSeconds(page), way).toBeGreaterThan(wire.paper().time / 1000 - 5);
       expect(await resumedNotes(page), way).toBe(0);
       await settledStack(page, 2);
@@ -271,7 +270,7 @@ describe('an exam that survives interruption', () => {
     const { page, wire } = await signedIn();
     const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 4000 });
     await page.goto(`/exam?paperId=${paperId}`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     await answer(page, wire.questions()[0]!);
     // The only screen: its arrow puts home in its place.
@@ -282,8 +281,8 @@ describe('an exam that survives interruption', () => {
     await page.waitForFunction((until) => Date.now() > until, leftAt + 5000);
 
     await page.goto(`/exam?paperId=${paperId}`);
-    await heading(page, 1).waitFor();
-    expect(await chosen(page).count()).toBe(0);
+    await questionHeading(page, 1).waitFor();
+    expect(await chosenOptions(page).count()).toBe(0);
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(0);
     expect(new URL(page.url()).pathname).toBe('/exam');
   });
@@ -297,9 +296,9 @@ describe('an exam that survives interruption', () => {
       [`${EXAM_ATTEMPT_PREFIX}${paperId}`],
     );
     await page.goto(`/exam?paperId=${paperId}`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
-    expect(await chosen(page).count()).toBe(0);
+    expect(await chosenOptions(page).count()).toBe(0);
     expect(await clockSeconds(page)).toBeGreaterThan(wire.paper().time / 1000 - 5);
     await answer(page, wire.questions()[0]!);
     await expect.poll(() => keptAttempts(page)).toEqual([`${EXAM_ATTEMPT_PREFIX}${paperId}`]);

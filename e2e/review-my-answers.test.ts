@@ -11,6 +11,7 @@ import {
   type WireQuestion,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 import { pullToRefresh } from './support/walk';
 
 let harness: Harness;
@@ -25,8 +26,6 @@ beforeAll(async () => {
   });
 });
 afterAll(() => harness?.close());
-
-const title = (page: Page) => page.locator('.nav-title:visible');
 
 interface SentRecord {
   result?: string;
@@ -43,7 +42,7 @@ interface Shown {
 }
 
 function shownReview(page: Page): Promise<Shown[]> {
-  return page.locator('.review-question:visible').evaluateAll((cards) =>
+  return page.locator(`${TOP} .review-question`).evaluateAll((cards) =>
     cards.map((card) => ({
       verdict: card.querySelector('.review-verdict')?.textContent ?? '',
       points: card.querySelector('.review-points')?.textContent ?? null,
@@ -97,24 +96,24 @@ describe('reviewing the answers after the result', () => {
     await page.waitForURL('**/review');
     await expect.poll(() => title(page).textContent()).toBe('答题详情');
     await expect
-      .poll(() => page.locator('[data-testid="review-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="review-score"]`).textContent())
       .toBe(`得分 ${body.score} / 及格 ${wire.paper().passLine}`);
     const shown = await shownReview(page);
     expect(shown, 'the review against the submission').toEqual(
       questions.map((question, position) => expectedCard(question, body.jsonData[position])),
     );
     expect(shown.map((card) => card.verdict)).toEqual(['正确', '未作答', '错误', '错误']);
-    const kinds = page.locator('.review-question:visible .exam-kind');
+    const kinds = page.locator(`${TOP} .review-question .exam-kind`);
     expect(await kinds.allTextContents()).toEqual(['单选', '单选', '多选', '判断']);
     // The tab bar shows here as it does on the result.
     await expect
       .poll(() => page.locator('#myTabBar').evaluate((bar) => getComputedStyle(bar).visibility))
       .toBe('visible');
 
-    await page.locator('.nav-back:visible').click();
+    await page.locator(`${TOP} .nav-back`).click();
     await page.waitForURL('**/result');
     await expect.poll(() => title(page).textContent()).toBe('测评结果');
-    expect(await page.locator('[data-testid="result-score"]:visible').textContent()).toBe('25');
+    expect(await page.locator(`${TOP} [data-testid="result-score"]`).textContent()).toBe('25');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
 
     // The app's reload keeps the history entry and its record: report and review stay.
@@ -122,11 +121,11 @@ describe('reviewing the answers after the result', () => {
     await pullToRefresh(page);
     await page.waitForFunction(() => !(window as { beforeReload?: boolean }).beforeReload);
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe('25');
     await examButton(page, '查看答题').click();
     await page.waitForURL('**/review');
-    await page.locator('.review-question:visible').first().waitFor();
+    await page.locator(`${TOP} .review-question`).first().waitFor();
     expect(await shownReview(page), 'the review after the reload').toEqual(shown);
 
     // A result opened without its record shows the empty report and nothing to review.

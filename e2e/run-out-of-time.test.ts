@@ -4,12 +4,15 @@ import { MsgChallengeHistory, MsgSubmitPaper } from '../src/gateway/catalogue';
 import {
   correctOptions,
   examButton,
+  examOptions,
+  questionHeading,
   recordJson,
   REFUSAL_TEXT,
   secondsOf,
   watchExam,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -17,9 +20,6 @@ beforeAll(async () => {
   harness = await startHarness();
 });
 afterAll(() => harness?.close());
-
-const heading = (page: Page, n: number) =>
-  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
 
 /** A paper of three questions with a limit of three seconds, opened by a fresh account. */
 async function openShortPaper(timeMs = 3000) {
@@ -29,7 +29,7 @@ async function openShortPaper(timeMs = 3000) {
   const wire = await watchExam(page);
   const openedAt = Date.now();
   await page.goto(`/exam?paperId=${paperId}`);
-  await heading(page, 1).waitFor();
+  await questionHeading(page, 1).waitFor();
   const shownAt = Date.now();
   await wire.replied(1021);
   return { page, wire, paperId, token: account.token, openedAt, shownAt };
@@ -44,8 +44,8 @@ async function retakeShortPaper() {
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
   await page.goto('/history');
-  await page.locator('.history-row:visible ion-button', { hasText: '再次挑战' }).click();
-  await heading(page, 1).waitFor();
+  await page.locator(`${TOP} .history-row ion-button`, { hasText: '再次挑战' }).click();
+  await questionHeading(page, 1).waitFor();
   await wire.replied(1021);
   return { page, wire };
 }
@@ -53,27 +53,27 @@ async function retakeShortPaper() {
 async function moveToLast(page: Page, count: number) {
   for (let n = 2; n <= count; n++) {
     await examButton(page, '下一题').click();
-    await heading(page, n).waitFor();
+    await questionHeading(page, n).waitFor();
   }
 }
 
 describe('running out of time', () => {
   it('submits the paper by itself when the time is up', async () => {
     const { page, wire, paperId, token } = await openShortPaper();
-    expect(await page.locator('[data-testid="exam-clock"]:visible').textContent()).toMatch(
+    expect(await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()).toMatch(
       /^00:00:0[1-3]$/,
     );
     const first = wire.questions()[0]!;
     for (const index of correctOptions(first)) {
-      await page.locator('.exam-option:visible').nth(index).click();
+      await examOptions(page).nth(index).click();
     }
     await page.waitForURL('**/result', { timeout: 10_000 });
     await expect
-      .poll(() => page.locator('[data-testid="result-score"]:visible').textContent())
+      .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score));
     const submissions = wire.of(1018);
     expect(submissions).toHaveLength(1);
-    const useTime = await page.locator('[data-testid="result-time"]:visible').textContent();
+    const useTime = await page.locator(`${TOP} [data-testid="result-time"]`).textContent();
     expect(useTime).toMatch(/^0时0分[3-6]秒$/);
     expect(submissions[0]?.json).toBe(
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
@@ -87,7 +87,7 @@ describe('running out of time', () => {
     await page.locator('#myTabBar').getByText('课程', { exact: true }).click();
     await page.waitForURL('**/subject');
     await page.waitForURL('**/result', { timeout: 10_000 });
-    await expect.poll(() => page.locator('.nav-title:visible').textContent()).toBe('测评结果');
+    await expect.poll(() => title(page).textContent()).toBe('测评结果');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     // The history beneath the result; the exam that went in is no longer in the stack.
     expect(await settledStack(page, 2)).toBe('测评结果');
@@ -125,7 +125,7 @@ describe('running out of time', () => {
     expect(submissions, 'MsgSubmitPaper sent').toHaveLength(2);
     // The deadline's submission: its time taken ends at the deadline, the limit after the
     // questions came, not at the failed 交卷 before it.
-    const useTime = (await page.locator('[data-testid="result-time"]:visible').textContent())!;
+    const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     expect(submissions[1]!.data.useTime).toBe(useTime);
     expect(secondsOf(useTime)).toBeGreaterThanOrEqual(6);
     expect(secondsOf(useTime)).toBeLessThanOrEqual(6 + Math.ceil((shownAt - openedAt) / 1000));

@@ -1,7 +1,8 @@
 // The user searches from the home screen: to positions, and after switching the type, to courses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
-import { sentBy, TOP } from './support/discovery';
+import { sentBy } from './support/discovery';
+import { title, TOP } from './support/screens';
 import { recordWire } from './support/wire';
 
 let harness: Harness;
@@ -35,7 +36,7 @@ describe('searching from home', () => {
       .poll(() => posts.texts(1011))
       .toEqual([sent(1011, `"type":2,"search":"${TEXT}","page":1,"pageSize":10`)]);
     await expect.poll(() => page.locator(`${TOP} .job-searchbar input`).inputValue()).toBe(TEXT);
-    await expect.poll(() => page.locator(`${TOP} .nav-title`).textContent()).toBe('职业');
+    await expect.poll(() => title(page).textContent()).toBe('职业');
     await expect.poll(() => page.locator(`${TOP} .search-empty`).count()).toBe(1);
   });
 

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
 import { startHarness, type Harness } from './support/harness';
-import { overlayUp, scrollSwitchedOff, scrollToEnd, sentBy, TOP } from './support/discovery';
+import { overlayUp, scrollSwitchedOff, scrollToEnd, sentBy } from './support/discovery';
+import { TOP } from './support/screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 

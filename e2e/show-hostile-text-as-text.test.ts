@@ -6,6 +6,7 @@ import { decodeReply, encodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { TOP } from './support/screens';
 
 const PAYLOADS = [
   '<img src=x onerror="window.__hostile=(window.__hostile||0)+1">',
@@ -107,7 +108,7 @@ describe('hostile text from the service', () => {
     await examButton(page, '查看答题').click();
     await page.locator('.review-question').locator('visible=true').first().waitFor();
     const shown = await page
-      .locator('.review-title:visible, .review-option-text:visible')
+      .locator(`${TOP} .review-title, ${TOP} .review-option-text`)
       .allTextContents();
     const texts = FOUR_QUESTIONS.reduce((sum, [, options]) => sum + 1 + options.length, 0);
     expect(shown).toHaveLength(texts);

@@ -10,10 +10,9 @@ import {
   refusedBase64Forms,
   type Base64Form,
 } from '../src/gateway/testing/base64Forms';
-import { TOP } from './support/discovery';
 import { startHarness, type Harness } from './support/harness';
 import { PHONE_FORMAT_TOAST } from '../src/account/phone';
-import { button, input, path, storedToken, toasts, watchToasts } from './support/screens';
+import { button, input, path, storedToken, toasts, watchToasts, TOP } from './support/screens';
 import { PASSAGEWAY_PATTERN, reencodeReplies } from './support/wire';
 
 let harness: Harness;

@@ -2,14 +2,15 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   button,
-  eventually,
   clearToasts,
   codeButton,
+  eventually,
   input,
   path,
   storedToken,
   title,
   toasts,
+  TOP,
   watchToasts,
 } from './support/screens';
 import { startHarness, type Harness } from './support/harness';
@@ -181,7 +182,7 @@ describe('logging in', () => {
       await button(page, label).click();
       await page.waitForURL(`**${address}`);
       await eventually(() => title(page).textContent()).toBe(heading);
-      await page.locator('.nav-back:visible').click();
+      await page.locator(`${TOP} .nav-back`).click();
       await page.waitForURL('**/login');
       await eventually(() => title(page).textContent()).toBe('登录');
     }

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from './support/browser';
 import { startHarness, type Harness } from './support/harness';
-import { sentSoFar, settledStack, shownAddress, TOP, tapTab, watchSent } from './support/walk';
+import { TOP } from './support/screens';
+import { sentSoFar, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -12,7 +12,7 @@ import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { startServiceWithFixtures, type TestService } from '../service/test/support';
 import { LOCAL_NETWORK_CHECKS_OFF, launchBrowser, phoneContext } from './support/browser';
 import { answerShownPaper, collectErrors } from './support/profile';
-import { button, input, title } from './support/screens';
+import { button, input, title, TOP } from './support/screens';
 import { bodyFor, recordWire } from './support/wire';
 
 const SHELL_ORIGIN = 'https://localhost';
@@ -76,7 +76,7 @@ describe('the app served from the shell origin', () => {
     await page.waitForURL(`${SHELL_ORIGIN}/home`);
 
     // The hot papers, with their pictures from the service's origin.
-    const paper = page.locator('.home-paper:visible').first();
+    const paper = page.locator(`${TOP} .home-paper`).first();
     await paper.waitFor();
     await expect
       .poll(() => paper.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -86,9 +86,9 @@ describe('the app served from the shell origin', () => {
     await page.waitForURL(/\/exam\?paperId=\d+$/);
     await answerShownPaper(page);
     await expect.poll(() => title(page).textContent()).toBe('测评结果');
-    expect(await page.locator('.result-name:visible').textContent()).toBe(name);
+    expect(await page.locator(`${TOP} .result-name`).textContent()).toBe(name);
     const submitted = wire.of(1018)[0]?.data.score;
-    expect(await page.locator('[data-testid="result-score"]:visible').textContent()).toBe(
+    expect(await page.locator(`${TOP} [data-testid="result-score"]`).textContent()).toBe(
       String(submitted),
     );
 

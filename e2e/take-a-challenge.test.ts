@@ -2,14 +2,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import {
+  chosenOptions,
   correctOptions,
+  examButton,
+  examOptions,
+  questionHeading,
   recordJson,
   REFUSAL_TEXT,
   watchExam,
   type WireQuestion,
-  examButton,
 } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
+import { title, TOP } from './support/screens';
 import { quiet, settledStack, shownAddress, watchSent } from './support/walk';
 
 let harness: Harness;
@@ -18,11 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const title = (page: Page) => page.locator('.nav-title:visible');
-const options = (page: Page) => page.locator('.exam-option:visible');
-const heading = (page: Page, n: number) =>
-  page.locator('.exam-heading:visible', { hasText: new RegExp(`^第${n}题$`) });
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+const byTestId = (page: Page, id: string) => page.locator(`${TOP} [data-testid="${id}"]`);
 
 /** A fresh account, logged in through the service, on a page whose passageway is watched. */
 async function signedIn(path: string) {
@@ -35,22 +35,22 @@ async function signedIn(path: string) {
 }
 
 async function answerCorrectly(page: Page, question: WireQuestion) {
-  for (const index of correctOptions(question)) await options(page).nth(index).click();
+  for (const index of correctOptions(question)) await examOptions(page).nth(index).click();
 }
 
 /** Moves with "下一题" from question `from` to question `to` (counted from 1). */
 async function moveOn(page: Page, from: number, to: number) {
   for (let n = from + 1; n <= to; n++) {
     await examButton(page, '下一题').click();
-    await heading(page, n).waitFor();
+    await questionHeading(page, n).waitFor();
   }
 }
 
 /** The catalogue's first paper, handed in by "交卷" on its last question, its reply held. */
 async function handInHeld() {
   const { page, wire } = await signedIn('/challenge');
-  await page.locator('.challenge-card:visible').first().locator('ion-button').click();
-  await heading(page, 1).waitFor();
+  await page.locator(`${TOP} .challenge-card`).first().locator('ion-button').click();
+  await questionHeading(page, 1).waitFor();
   await wire.replied(1021);
   await moveOn(page, 1, wire.questions().length);
   const held = wire.holdSubmission();
@@ -62,13 +62,13 @@ async function handInHeld() {
 describe('taking a challenge', () => {
   it('takes a paper from the catalogue to its result and sees it in the history', async () => {
     const { page, wire, token } = await signedIn('/challenge');
-    const firstCard = page.locator('.challenge-card:visible').first();
+    const firstCard = page.locator(`${TOP} .challenge-card`).first();
     await firstCard.waitFor();
     const paperName = await firstCard.locator('.challenge-card-name').textContent();
     await firstCard.locator('ion-button', { hasText: '开始挑战' }).click();
     await page.waitForURL(/\/exam\?paperId=\d+$/);
     const routeId = new URL(page.url()).searchParams.get('paperId');
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     const questions = wire.questions();
     const paper = wire.paper();
@@ -89,21 +89,17 @@ describe('taking a challenge', () => {
     // The first and third questions answered correctly, the second left alone.
     const [first, , third] = questions as [WireQuestion, WireQuestion, WireQuestion];
     await answerCorrectly(page, first);
-    await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').count())
-      .toBe(correctOptions(first).length);
+    await expect.poll(() => chosenOptions(page).count()).toBe(correctOptions(first).length);
     await examButton(page, '下一题').click();
-    await heading(page, 2).waitFor();
-    await expect.poll(() => page.locator('.exam-option-chosen:visible').count()).toBe(0);
+    await questionHeading(page, 2).waitFor();
+    await expect.poll(() => chosenOptions(page).count()).toBe(0);
     await examButton(page, '下一题').click();
-    await heading(page, 3).waitFor();
+    await questionHeading(page, 3).waitFor();
     await answerCorrectly(page, third);
     await examButton(page, '上一题').click();
     await examButton(page, '上一题').click();
-    await heading(page, 1).waitFor();
-    await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').count())
-      .toBe(correctOptions(first).length);
+    await questionHeading(page, 1).waitFor();
+    await expect.poll(() => chosenOptions(page).count()).toBe(correctOptions(first).length);
     await moveOn(page, 1, questions.length);
     // The toolkit writes the colour attribute a frame after the label.
     await expect.poll(() => examButton(page, '交卷').getAttribute('color')).toBe('danger');
@@ -118,7 +114,7 @@ describe('taking a challenge', () => {
     expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe(
       passed ? 'primary' : 'danger',
     );
-    expect(await page.locator('.result-name:visible').textContent()).toBe(paperName);
+    expect(await page.locator(`${TOP} .result-name`).textContent()).toBe(paperName);
     const useTime = (await byTestId(page, 'result-time').textContent()) ?? '';
     expect(useTime).toMatch(/^0时0分\d+秒$/);
 
@@ -144,9 +140,9 @@ describe('taking a challenge', () => {
 
     await page.goto('/history');
     await expect.poll(() => title(page).textContent()).toBe('挑战记录');
-    const row = page.locator('.history-row:visible', { hasText: paperName ?? '' });
+    const row = page.locator(`${TOP} .history-row`, { hasText: paperName ?? '' });
     await row.waitFor();
-    expect(await page.locator('.history-row:visible').count()).toBe(1);
+    expect(await page.locator(`${TOP} .history-row`).count()).toBe(1);
     expect(await row.locator('.history-row-time').textContent()).toBe(`耗时：${useTime}`);
     expect(await row.locator('.history-row-score').textContent()).toBe(String(score));
     expect(
@@ -157,16 +153,16 @@ describe('taking a challenge', () => {
     ]);
     await row.locator('ion-button', { hasText: '再次挑战' }).click();
     await page.waitForURL(`**/exam?paperId=${paper.id}`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
   });
 
   it('retries from the result and closes back to the catalogue', async () => {
     const { page, wire, token } = await signedIn('/challenge');
-    await page.locator('.challenge-card:visible').first().locator('ion-button').click();
-    await heading(page, 1).waitFor();
+    await page.locator(`${TOP} .challenge-card`).first().locator('ion-button').click();
+    await questionHeading(page, 1).waitFor();
     await examButton(page, '上一题').click();
     await page.locator('ion-toast', { hasText: '第一题' }).waitFor({ state: 'attached' });
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     const paper = wire.paper();
     await moveOn(page, 1, wire.questions().length);
@@ -179,7 +175,7 @@ describe('taking a challenge', () => {
 
     await examButton(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${paper.id}&type=1`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     expect(wire.of(1021).at(-1)?.json).toBe(
       `{"type":1021,"data":{"id":"${paper.id}","type":"1","userId":"${token}"},"userId":"${token}"}`,
     );
@@ -206,7 +202,7 @@ describe('taking a challenge', () => {
     const page = await harness.newPage({ token: account.token });
     const wire = await watchExam(page);
     await page.goto(`/exam?paperId=${skillId}&type=2`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     const token = account.token;
     expect(wire.of(1021)[0]?.json).toBe(
       `{"type":1021,"data":{"id":"${skillId}","type":"2","userId":"${token}"},"userId":"${token}"}`,
@@ -226,7 +222,7 @@ describe('taking a challenge', () => {
     );
     await examButton(page, '再来一次').click();
     await page.waitForURL(`**/exam?paperId=${skillId}&type=2`);
-    await heading(page, 1).waitFor();
+    await questionHeading(page, 1).waitFor();
     expect(wire.of(1021).at(-1)?.data.type).toBe('2');
   });
 
@@ -258,12 +254,12 @@ describe('taking a challenge', () => {
     expect(wire.of(1018)[0]?.reply?.code, 'the submission went in').toBe(1);
     expect(shownAddress(page)).toBe('/challenge');
     expect(await settledStack(page, 1)).toBe('职业挑战');
-    await expect.poll(() => page.locator('.challenge-card:visible').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(`${TOP} .challenge-card`).count()).toBeGreaterThan(0);
   });
 
   it('shows an empty report at a typed /result address, where only 关闭 works', async () => {
     const { page, wire } = await signedIn('/challenge');
-    await page.locator('.challenge-card:visible').first().waitFor();
+    await page.locator(`${TOP} .challenge-card`).first().waitFor();
     await page.goto('/result');
     await page.getByText('暂无挑战结果', { exact: true }).waitFor();
     expect(await byTestId(page, 'result-score').textContent()).toBe('--');

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { navigations, watchNavigations } from './support/navigations';
-import { path, title } from './support/screens';
-import { settledStack, TOP } from './support/walk';
+import { path, title, TOP } from './support/screens';
+import { settledStack } from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { input } from './support/screens';
+import { input, TOP } from './support/screens';
 import { startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
@@ -28,17 +28,17 @@ describe('the account screens for a screen reader', () => {
     const page = await harness.newPage();
     await page.goto(address);
     if (field) await input(page, field).waitFor();
-    else await page.locator('.protocolContainer:visible h1').waitFor();
+    else await page.locator(`${TOP} .protocolContainer h1`).waitFor();
     // Evaluated rather than added as a script tag, which the page's security policy refuses.
     await page.evaluate(axeSource);
-    const violations = await page.evaluate(async () => {
+    const violations = await page.evaluate(async (shown) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
         .axe;
-      const result = (await axe.run(document.querySelector('.ion-page:not(.ion-page-hidden)'), {
+      const result = (await axe.run(document.querySelector(shown), {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
       })) as { violations: Violation[] };
       return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-    });
+    }, TOP);
     expect(violations).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 // What every handler works with, and how handlers are declared.
 import type { MessageDefinition } from '../src/gateway/catalogue';
 import type { Fields } from '../src/gateway/read';
+import { accepted, type Received } from '../src/gateway/schema';
 import type { CodeSender, VerificationCodes } from './auth/codes';
 import type { LoginGuard } from './auth/loginGuard';
 import type { PasswordHasher } from './auth/passwords';
 import type { Sessions } from './auth/sessions';
 import type { Db } from './db/database';
 import type { RateLimit } from './limits';
-import type { Rules } from './protocol';
+import { Refusal, TEXT } from './protocol';
 import type { UpdateSetting } from './settings';
 
 export interface App {
@@ -38,35 +39,49 @@ export interface Caller {
 }
 
 // The message definitions differ in their parameter and reply types; the registry only needs
-// their number, name and whether they need a login.
+// their number, name, request schema and whether they need a login.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyMessage = MessageDefinition<any, any, any>;
+type AnyMessage = MessageDefinition<any, any, any, any>;
+
+/** The request's `data` of a message as the service takes it, from its request schema. */
+export type ReceivedRequest<M extends AnyMessage> = Received<M['members']>;
 
 /** The reply's `data` of a message as the service writes it, from the message's reply schema. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type SentReply<M> = M extends MessageDefinition<any, any, infer W> ? W : never;
+export type SentReply<M> = M extends MessageDefinition<any, any, any, infer W> ? W : never;
 
 type Answer<M> = SentReply<M> | Promise<SentReply<M>>;
 
 export interface Handler {
   message: AnyMessage;
-  rules: Rules;
+  /** Refuses data that breaks the message's request schema before anything else reads it. */
   handle(data: Fields, app: App, caller: Caller | null, request: RequestContext): unknown;
 }
 
+/** A message's handler: its typed request members in, its reply's `data` out. */
+export type Handle<M extends AnyMessage, C = Caller> = (
+  data: ReceivedRequest<M>,
+  app: App,
+  caller: C,
+  request: RequestContext,
+) => Answer<M>;
+
+/** The request's members as its schema takes them; a request that breaks it is refused. */
+function received<M extends AnyMessage>(message: M, data: Fields): ReceivedRequest<M> {
+  const members: M['members'] = message.members;
+  const taken = accepted(members, data);
+  if (!taken) throw new Refusal(TEXT.wrongKind);
+  return taken;
+}
+
 /** A handler for a message that needs a login. */
-export function forUser<M extends AnyMessage>(
-  message: M,
-  rules: Rules,
-  handle: (data: Fields, app: App, caller: Caller, request: RequestContext) => Answer<M>,
-): Handler {
+export function forUser<M extends AnyMessage>(message: M, handle: Handle<M, Caller>): Handler {
   if (message.open) throw new Error(`${message.name} is open`);
   return {
     message,
-    rules,
     handle: (data, app, caller, request) => {
       if (!caller) throw new Error('closed message without a caller');
-      return handle(data, app, caller, request);
+      return handle(received(message, data), app, caller, request);
     },
   };
 }
@@ -74,9 +89,11 @@ export function forUser<M extends AnyMessage>(
 /** A handler for a message that may come without a login. */
 export function forAnyone<M extends AnyMessage>(
   message: M,
-  rules: Rules,
-  handle: (data: Fields, app: App, caller: Caller | null, request: RequestContext) => Answer<M>,
+  handle: Handle<M, Caller | null>,
 ): Handler {
   if (!message.open) throw new Error(`${message.name} needs a login`);
-  return { message, rules, handle };
+  return {
+    message,
+    handle: (data, app, caller, request) => handle(received(message, data), app, caller, request),
+  };
 }

@@ -1,5 +1,5 @@
-// Every message type through the real codec over HTTP: the members and kinds of its success
-// reply, and its refusals.
+// Every message type through the real codec over HTTP: the members and kinds of its request and
+// success reply, and its refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as catalogue from '../src/gateway/catalogue';
 import type { Message } from '../src/gateway/catalogue';
@@ -203,6 +203,10 @@ describe('success replies', () => {
     it(`${definition.type} ${definition.name} answers code 1 with exactly its members`, async () => {
       const contract = contracts[definition.name]!;
       const message = await contract.message();
+      // The request as the client writes it, by its message's request schema.
+      expect(shape(message.data), 'request').toEqual(
+        expectedShape(definition.members, message.data),
+      );
       const handle = definition.open ? undefined : ((await contract.token?.()) ?? token);
       const reply: DecodedReply = await send(service, message, handle);
       expect(reply.code).toBe(1);
@@ -362,7 +366,7 @@ describe('refusals', () => {
     ],
     [
       'a list of an unknown paper kind',
-      () => MsgChallengeList.request({ type: 7, page: 1 }),
+      () => MsgChallengeList.request({ type: 7 as never, page: 1 }),
       '请求参数有误',
     ],
     [

@@ -2,7 +2,7 @@
 import { catalogue } from '../src/gateway/catalogue';
 import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
 import type { App, Handler } from './app';
-import { checkMembers, decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
+import { decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
 
 /** Answers one body; `source` is the address it came from, `signal` aborts when its client goes. */
 export type Dispatcher = (body: string, source: string, signal?: AbortSignal) => Promise<string>;
@@ -32,7 +32,6 @@ export function createDispatcher(
         if (userId !== null) caller = { userId, token: envelope.token };
       }
       if (!handler.message.open && !caller) throw loginRefusal(envelope.token);
-      checkMembers(envelope.data, handler.rules);
       const data = await handler.handle(envelope.data, app, caller, { source, signal });
       return successBody(data);
     } catch (error) {

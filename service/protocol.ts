@@ -1,5 +1,5 @@
 // The passageway as the service sees it: the raw body, the envelope inside it, and the
-// member rules that judge each message's data.
+// refusals. Each message's members are judged by its request schema (src/gateway/catalogue.ts).
 import { decodeEnvelopeText, encodeReply } from '../src/gateway/codec';
 import { isRecord, type Fields } from '../src/gateway/read';
 
@@ -84,53 +84,6 @@ export function successBody(data: unknown): string {
 
 export function refusalBody(msg: string, code = 0): string {
   return encodeReply({ code, msg, data: null });
-}
-
-// Member rules
-
-/** Judges one member of a request's data; `undefined` stands for an absent member. */
-export interface Rule {
-  readonly optional: boolean;
-  accepts(value: unknown): boolean;
-}
-
-export function rule(accepts: (value: unknown) => boolean, optional = false): Rule {
-  return { optional, accepts };
-}
-
-export const text = rule((value) => typeof value === 'string');
-export const integer = rule((value) => typeof value === 'number' && Number.isSafeInteger(value));
-export const number = rule((value) => typeof value === 'number' && Number.isFinite(value));
-/** An id as an earlier reply gave it: a number or a text. */
-export const id = rule(
-  (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
-);
-export const array = rule((value) => Array.isArray(value));
-export const page = rule(
-  (value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1,
-);
-export const pageSize = rule(
-  (value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= 50,
-);
-
-/** Exactly one of the given values (kind included: "1" and 1 differ). */
-export function oneOf(...values: (string | number)[]): Rule {
-  return rule((value) => values.some((allowed) => allowed === value));
-}
-
-export function optional(base: Rule): Rule {
-  return rule((value) => value === undefined || base.accepts(value), true);
-}
-
-export type Rules = Readonly<Record<string, Rule>>;
-
-/** Refuses data whose members break the rules; members not named are ignored. */
-export function checkMembers(data: Fields, rules: Rules): void {
-  for (const [member, memberRule] of Object.entries(rules)) {
-    const value = data[member];
-    if (value === undefined && !memberRule.optional) throw new Refusal(TEXT.wrongKind);
-    if (!memberRule.accepts(value)) throw new Refusal(TEXT.wrongKind);
-  }
 }
 
 /** A numeric id given as a number or as a text of digits; null when it names nothing. */

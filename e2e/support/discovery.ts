@@ -1,11 +1,9 @@
-// Helpers of the discovery journeys: the top screen's scroll control and overlay, and a
+// Helpers of the discovery journeys: the shown screen's scroll control and overlay, and a
 // stand-in home reply for the banner edge cases.
 import type { Page } from 'playwright-core';
 import { encodeReply } from '../../src/gateway/codec';
+import { TOP } from './screens';
 import { envelopeText, PASSAGEWAY_PATTERN, signedJson } from './wire';
-
-/** The screen on top: Ionic keeps screens beneath it in the page, hidden. */
-export const TOP = '.ion-page:not(.ion-page-hidden)';
 
 /** The exact texts of the envelopes sent with `token`, by type and `data`'s own members. */
 export function sentBy(token: string): (type: number, members?: string) => string {

@@ -7,6 +7,7 @@ import type { QuestionSource } from '../../service/db/content/papers';
 import { MsgPaperQuestions, MsgSubmitPaper } from '../../src/gateway/catalogue';
 import { isRecord } from '../../src/gateway/read';
 import { encodeReply } from '../../src/gateway/codec';
+import { TOP } from './screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire, refused, type Wire } from './wire';
 
 export interface WireQuestion {
@@ -28,7 +29,17 @@ export interface ExamWire extends Wire {
 
 /** The shown toolkit button whose whole text is `text`. */
 export const examButton = (page: Page, text: string) =>
-  page.locator('ion-button:visible', { hasText: new RegExp(`^${text}$`) });
+  page.locator(`${TOP} ion-button`, { hasText: new RegExp(`^${text}$`) });
+
+/** The answer options of the exam shown. */
+export const examOptions = (page: Page) => page.locator(`${TOP} .exam-option`);
+
+/** The options the user has chosen on the exam shown. */
+export const chosenOptions = (page: Page) => page.locator(`${TOP} .exam-option-chosen`);
+
+/** The heading of the exam shown, once it is at question `n` (the first is 1). */
+export const questionHeading = (page: Page, n: number) =>
+  page.locator(`${TOP} .exam-heading`, { hasText: new RegExp(`^第${n}题$`) });
 
 export const REFUSAL_TEXT = '提交失败，请重试';
 
@@ -106,15 +117,9 @@ export const MIXED_TAPS: readonly number[][] = [[2], [], [0, 3], [1]];
 /** On the exam shown, taps `taps[n]` on question n + 1 in turn and hands the paper in on the last. */
 export async function answerAndHandIn(page: Page, taps: readonly number[][]): Promise<void> {
   for (const [position, chosen] of taps.entries()) {
-    await page
-      .locator('.exam-heading:visible', { hasText: new RegExp(`^第${position + 1}题$`) })
-      .waitFor();
-    for (const index of chosen) {
-      await page.locator('.exam-option:visible').nth(index).click();
-    }
-    await expect
-      .poll(() => page.locator('.exam-option-chosen:visible').count())
-      .toBe(chosen.length);
+    await questionHeading(page, position + 1).waitFor();
+    for (const index of chosen) await examOptions(page).nth(index).click();
+    await expect.poll(() => chosenOptions(page).count()).toBe(chosen.length);
     await examButton(page, position === taps.length - 1 ? '交卷' : '下一题').click();
   }
 }

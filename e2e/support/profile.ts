@@ -7,6 +7,7 @@ import { kindOfNumber, type PaperKindNumber } from '../../src/gateway/paperKinds
 import { isRecord } from '../../src/gateway/read';
 import { readPaper, readQuestion } from '../../src/gateway/records';
 import type { Harness } from './harness';
+import { TOP } from './screens';
 
 const listKey = (kind: PaperKindNumber) => kindOfNumber(kind)?.listKey ?? '';
 
@@ -129,12 +130,12 @@ export async function takePaperInApp(page: Page, paperId: number | string): Prom
 
 /** Answers the exam on screen with the first option of every question, then "交卷". */
 export async function answerShownPaper(page: Page): Promise<void> {
-  const heading = page.locator('.exam-heading:visible');
+  const heading = page.locator(`${TOP} .exam-heading`);
   await heading.waitFor();
   for (;;) {
     const number = await heading.textContent();
-    await page.locator('.exam-option:visible').first().click();
-    const forward = page.locator('.exam-buttons:visible ion-button').nth(1);
+    await page.locator(`${TOP} .exam-option`).first().click();
+    const forward = page.locator(`${TOP} .exam-buttons ion-button`).nth(1);
     if ((await forward.textContent()) === '交卷') {
       await forward.click();
       await page.waitForURL('**/result');

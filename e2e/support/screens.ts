@@ -1,20 +1,31 @@
-// What the account journeys look at on screen. Screens beneath the current one stay alive
-// but hidden, so every lookup is limited to what is visible.
+// What the journeys look at on screen. Screens beneath the one shown stay alive but hidden
+// (and aria-hidden, so that a role query finds only what the shown screen holds), so every
+// lookup is limited to the shown screen.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export { TOKEN_KEY } from '../../src/gateway/store';
 import { TOKEN_KEY } from '../../src/gateway/store';
 
-export const title = (page: Page) => page.locator('.nav-title:visible');
+/**
+ * The screen shown: the last of the live screens that is not hidden. During a transition two
+ * are not hidden, and this is the one drawn on top: the screen coming in on a push, the one
+ * going out on a step back until it is hidden. Never a hidden screen that has yet to go, nor
+ * one inside a dialog.
+ */
+export const TOP =
+  'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(~ .ion-page:not(.ion-page-hidden)))';
+
+/** The shown screen's title. */
+export const title = (page: Page) => page.locator(`${TOP} .nav-title`);
 
 /** An input by its accessible label (masked inputs have no textbox role). */
 export const input = (page: Page, label: string) =>
-  page.locator(`input[aria-label="${label}"]:visible`);
+  page.locator(`${TOP} input[aria-label="${label}"]`);
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-export const codeButton = (page: Page) => page.locator('.reg-code-button:visible');
+export const codeButton = (page: Page) => page.locator(`${TOP} .reg-code-button`);
 
 /** Records the text of every toast the app presents, from the start of each document. */
 export async function watchToasts(page: Page): Promise<void> {

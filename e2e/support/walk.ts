@@ -17,6 +17,7 @@ import {
   MsgRanking,
   MsgUserInfo,
 } from '../../src/gateway/catalogue';
+import { TOP } from './screens';
 
 /** The request each screen sends first when it is created. */
 const FIRST_LOAD: readonly [string, number][] = [
@@ -145,9 +146,6 @@ export interface WalkOptions {
   /** Signs the page in: called once before the walk opens /home. */
   page: Page;
 }
-
-/** The screen on top of the stack, once the screens have settled. */
-export const TOP = 'ion-router-outlet > .ion-page:last-child';
 
 /** Watches every passageway request the page sends, synchronously, inside the page. */
 const SENT_PROBE = `

@@ -1,11 +1,17 @@
 // Login, verification codes, registration and password recovery.
 import { MsgLogin, MsgRegister, MsgResetPassword, MsgSendCode } from '../../src/gateway/catalogue';
-import { asText, type Fields } from '../../src/gateway/read';
 import type { CodePurpose } from '../auth/codes';
 import { waitText } from '../auth/loginGuard';
 import { HasherBusyError } from '../auth/passwords';
-import { forAnyone, type App, type Handler, type RequestContext, type SentReply } from '../app';
-import { oneOf, Refusal, text } from '../protocol';
+import {
+  forAnyone,
+  type App,
+  type Handle,
+  type Handler,
+  type ReceivedRequest,
+  type RequestContext,
+} from '../app';
+import { Refusal } from '../protocol';
 import { findUserByPhone, insertUser, setPasswordHash } from '../repositories/users';
 
 export const PASSWORD_MIN = 6;
@@ -37,8 +43,7 @@ export function codeWaitText(seconds: number): string {
 
 const PHONE = /^\d{11}$/;
 
-function phoneOf(value: unknown): string {
-  const phone = asText(value);
+function phoneOf(phone: string): string {
   if (!PHONE.test(phone)) throw new Refusal(ACCOUNT_TEXT.phone);
   return phone;
 }
@@ -92,16 +97,10 @@ function loginHash(app: App, phone: string): { id: number; hash: string } | null
 }
 
 /** How the account messages are answered: without a caller, by where the request comes from. */
-type AccountHandler<M> = (
-  data: Fields,
-  app: App,
-  caller: unknown,
-  request: RequestContext,
-) => Promise<SentReply<M>>;
+type AccountHandler<M extends Handler['message']> = Handle<M, unknown>;
 
 const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
-  const typed = asText(data.account);
-  const password = asText(data.password);
+  const { account: typed, password } = data;
   const phone = PHONE.test(typed) ? typed : '';
   const wait = app.logins.waitMs(phone, source);
   if (wait > 0) throw new Refusal(loginWaitText(wait));
@@ -177,17 +176,24 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
   throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
-const register: AccountHandler<typeof MsgRegister> = async (
-  data,
-  app,
-  _caller,
-  { source, signal },
-) => {
+/**
+ * A password set with a code, as registration and recovery take it: the number, and the new
+ * password's hash once its length has passed and the code sent to the number is used up.
+ */
+async function passwordByCode(
+  data: ReceivedRequest<typeof MsgRegister>,
+  app: App,
+  purpose: CodePurpose,
+  { source, signal }: RequestContext,
+): Promise<{ phone: string; passwordHash: string }> {
   const phone = phoneOf(data.telephone);
-  const password = asText(data.password);
-  checkPassword(password);
-  consumeCode(app, phone, 'register', source, asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
+  checkPassword(data.password);
+  consumeCode(app, phone, purpose, source, data.code);
+  return { phone, passwordHash: await hashing(app.hasher.hash(data.password, source, signal)) };
+}
+
+const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, request) => {
+  const { phone, passwordHash } = await passwordByCode(data, app, 'register', request);
   const userId = app.db.transaction(() =>
     findUserByPhone(app.db, phone)
       ? null
@@ -195,7 +201,7 @@ const register: AccountHandler<typeof MsgRegister> = async (
   )();
   // Registered since the code was sent: the account stays as it is, and no handle opens.
   if (userId === null) return refuseRightCode(app, phone, 'register');
-  passwordSet(app, phone, source);
+  passwordSet(app, phone, request.source);
   return { userId: app.sessions.open(userId) };
 };
 
@@ -203,13 +209,9 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   data,
   app,
   _caller,
-  { source, signal },
+  request,
 ) => {
-  const phone = phoneOf(data.telephone);
-  const password = asText(data.password);
-  checkPassword(password);
-  consumeCode(app, phone, 'reset', source, asText(data.code));
-  const passwordHash = await hashing(app.hasher.hash(password, source, signal));
+  const { phone, passwordHash } = await passwordByCode(data, app, 'reset', request);
   const reset = app.db
     .transaction(() => {
       const account = loginHash(app, phone);
@@ -220,15 +222,13 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
     })
     .immediate();
   if (!reset) return refuseRightCode(app, phone, 'reset');
-  passwordSet(app, phone, source);
+  passwordSet(app, phone, request.source);
   return null;
 };
 
-const codeAndPassword = { telephone: text, code: text, password: text };
-
 export const accountHandlers: Handler[] = [
-  forAnyone(MsgLogin, { account: text, password: text }, login),
-  forAnyone(MsgSendCode, { telephone: text, type: oneOf(0, 1) }, sendCode),
-  forAnyone(MsgResetPassword, codeAndPassword, resetPassword),
-  forAnyone(MsgRegister, codeAndPassword, register),
+  forAnyone(MsgLogin, login),
+  forAnyone(MsgSendCode, sendCode),
+  forAnyone(MsgResetPassword, resetPassword),
+  forAnyone(MsgRegister, register),
 ];

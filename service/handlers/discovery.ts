@@ -6,56 +6,52 @@ import {
   MsgSearch,
   PAGE_SIZE,
 } from '../../src/gateway/catalogue';
-import type { Fields } from '../../src/gateway/read';
-import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
-import { id, numericId, oneOf, optional, page, pageSize, text } from '../protocol';
+import { forUser, type Handle, type Handler } from '../app';
+import { numericId } from '../protocol';
 import type { SearchQuery } from '../repositories/followable';
 import { bannerCourses, courses } from '../repositories/courses';
 import { chips } from '../repositories/hotSearches';
 import { unreadCount } from '../repositories/messages';
 import { hotPapers } from '../repositories/papers';
-import { pageRequest } from '../repositories/paging';
 import { positions } from '../repositories/positions';
 
 export const HOT_PAPERS = 4;
 
-function homeData(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgHomeData> {
+const homeData: Handle<typeof MsgHomeData> = (_data, app, caller) => {
   return {
     courseList: bannerCourses(app.db),
     paperList: hotPapers(app.db, HOT_PAPERS),
     messageState: unreadCount(app.db, caller.userId),
   };
-}
+};
 
 function chipOf(value: unknown): number | null | undefined {
   if (value === undefined || value === '') return undefined;
   return numericId(value);
 }
 
-function search(data: Fields, app: App, caller: Caller): SentReply<typeof MsgSearch> {
-  const query: SearchQuery = {
-    search: data.search as string,
-    chip: chipOf(data.dataId),
-    ...pageRequest(data),
-  };
+const search: Handle<typeof MsgSearch> = (data, app, caller) => {
+  const { search: text, page, pageSize } = data;
+  const query: SearchQuery = { search: text, chip: chipOf(data.dataId), page, pageSize };
   if (data.type === 1) {
     const found = courses.find(app.db, caller.userId, query);
     return { courseList: found.rows, checkPageCourse: found.last };
   }
   const found = positions.find(app.db, caller.userId, query);
   return { positionList: found.rows, checkPagePosition: found.last };
-}
+};
 
-function courseHome(data: Fields, app: App, caller: Caller): SentReply<typeof MsgCourseHome> {
+const courseHome: Handle<typeof MsgCourseHome> = ({ page, pageSize }, app, caller) => {
   const found = courses.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
-    ...pageRequest(data),
+    page,
+    pageSize,
   });
   return { courseList: found.rows, skillList: chips(app.db, 1), checkPageCourse: found.last };
-}
+};
 
-function jobHome(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgJobHome> {
+const jobHome: Handle<typeof MsgJobHome> = (_data, app, caller) => {
   const found = positions.find(app.db, caller.userId, {
     search: '',
     chip: undefined,
@@ -63,15 +59,11 @@ function jobHome(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgJ
     pageSize: PAGE_SIZE,
   });
   return { positionList: found.rows, skillList: chips(app.db, 2) };
-}
+};
 
 export const discoveryHandlers: Handler[] = [
-  forUser(MsgHomeData, {}, homeData),
-  forUser(
-    MsgSearch,
-    { type: oneOf(1, 2), search: text, page, pageSize, dataId: optional(id) },
-    search,
-  ),
-  forUser(MsgJobHome, {}, jobHome),
-  forUser(MsgCourseHome, { page, pageSize }, courseHome),
+  forUser(MsgHomeData, homeData),
+  forUser(MsgSearch, search),
+  forUser(MsgJobHome, jobHome),
+  forUser(MsgCourseHome, courseHome),
 ];

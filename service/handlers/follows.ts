@@ -1,11 +1,9 @@
 // Following courses and positions, and the lists of what a user follows.
 import { MsgFollow, MsgMyFollows } from '../../src/gateway/catalogue';
-import type { Fields } from '../../src/gateway/read';
-import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
-import { id, numericId, oneOf, page, pageSize, Refusal } from '../protocol';
+import { forUser, type Handle, type Handler } from '../app';
+import { numericId, Refusal } from '../protocol';
 import { courses } from '../repositories/courses';
 import { follow as addFollow, unfollow } from '../repositories/follows';
-import { pageRequest } from '../repositories/paging';
 import { positions } from '../repositories/positions';
 
 export const FOLLOW_TEXT = {
@@ -13,7 +11,7 @@ export const FOLLOW_TEXT = {
   noPosition: '职位不存在',
 } as const;
 
-function follow(data: Fields, app: App, caller: Caller): null {
+const follow: Handle<typeof MsgFollow> = (data, app, caller) => {
   // The course screen sends the text "1", the follows screen the number 1.
   const kind = data.condition === 2 || data.condition === '2' ? 2 : 1;
   // `courseId` names a position too.
@@ -25,18 +23,18 @@ function follow(data: Fields, app: App, caller: Caller): null {
   if (data.type === 1) addFollow(app.db, caller.userId, kind, itemId, app.now());
   else unfollow(app.db, caller.userId, kind, itemId);
   return null;
-}
+};
 
-function myFollows(data: Fields, app: App, caller: Caller): SentReply<typeof MsgMyFollows> {
+const myFollows: Handle<typeof MsgMyFollows> = (data, app, caller) => {
   if (data.condition === 1) {
-    const found = courses.followed(app.db, caller.userId, pageRequest(data));
+    const found = courses.followed(app.db, caller.userId, data);
     return { courses: found.rows, checkPage: found.last };
   }
-  const found = positions.followed(app.db, caller.userId, pageRequest(data));
+  const found = positions.followed(app.db, caller.userId, data);
   return { positions: found.rows, checkPage: found.last };
-}
+};
 
 export const followHandlers: Handler[] = [
-  forUser(MsgFollow, { condition: oneOf('1', 1, '2', 2), courseId: id, type: oneOf(1, 2) }, follow),
-  forUser(MsgMyFollows, { page, pageSize, condition: oneOf(1, 2) }, myFollows),
+  forUser(MsgFollow, follow),
+  forUser(MsgMyFollows, myFollows),
 ];

@@ -1,10 +1,15 @@
 // The message centre: a user's inbox, reading and deleting.
 import { MsgMessageDelete, MsgMessageList, MsgMessageRead } from '../../src/gateway/catalogue';
-import type { Fields } from '../../src/gateway/read';
-import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
-import { id, numericId, page, pageSize, Refusal } from '../protocol';
+import {
+  forUser,
+  type App,
+  type Caller,
+  type Handle,
+  type Handler,
+  type ReceivedRequest,
+} from '../app';
+import { numericId, Refusal } from '../protocol';
 import { deleteMessage, inboxPage, markRead, ownsMessage } from '../repositories/messages';
-import { pageRequest } from '../repositories/paging';
 
 export const MESSAGE_TEXT = { noMessage: '消息不存在' } as const;
 
@@ -16,8 +21,8 @@ export function messageTime(ms: number): string {
   return `${shifted.slice(0, 10)} ${shifted.slice(11, 16)}`;
 }
 
-function messageList(data: Fields, app: App, caller: Caller): SentReply<typeof MsgMessageList> {
-  const found = inboxPage(app.db, caller.userId, pageRequest(data));
+const messageList: Handle<typeof MsgMessageList> = (data, app, caller) => {
+  const found = inboxPage(app.db, caller.userId, data);
   return {
     IFPMessageList: found.rows.map((message) => ({
       id: message.id,
@@ -28,9 +33,12 @@ function messageList(data: Fields, app: App, caller: Caller): SentReply<typeof M
     })),
     checkPageMessage: found.last,
   };
-}
+};
 
-function ownMessage(data: Fields, caller: Caller, app: App): number {
+/** A message of one's own, named by its id as received. */
+type MessageNamed = ReceivedRequest<typeof MsgMessageRead>;
+
+function ownMessage(data: MessageNamed, caller: Caller, app: App): number {
   const messageId = numericId(data.id);
   if (messageId === null || !ownsMessage(app.db, caller.userId, messageId)) {
     throw new Refusal(MESSAGE_TEXT.noMessage);
@@ -38,18 +46,18 @@ function ownMessage(data: Fields, caller: Caller, app: App): number {
   return messageId;
 }
 
-function messageRead(data: Fields, app: App, caller: Caller): null {
+const messageRead: Handle<typeof MsgMessageRead> = (data, app, caller) => {
   markRead(app.db, caller.userId, ownMessage(data, caller, app));
   return null;
-}
+};
 
-function messageDelete(data: Fields, app: App, caller: Caller): null {
+const messageDelete: Handle<typeof MsgMessageDelete> = (data, app, caller) => {
   deleteMessage(app.db, caller.userId, ownMessage(data, caller, app));
   return null;
-}
+};
 
 export const messageHandlers: Handler[] = [
-  forUser(MsgMessageList, { page, pageSize }, messageList),
-  forUser(MsgMessageRead, { id }, messageRead),
-  forUser(MsgMessageDelete, { id }, messageDelete),
+  forUser(MsgMessageList, messageList),
+  forUser(MsgMessageRead, messageRead),
+  forUser(MsgMessageDelete, messageDelete),
 ];

@@ -13,22 +13,16 @@ import {
   SKILL,
   type PaperKind,
 } from '../../src/gateway/paperKinds';
-import { isRecord, type Fields } from '../../src/gateway/read';
-import { forUser, type App, type Caller, type Handler, type SentReply } from '../app';
+import type { Id } from '../../src/gateway/read';
 import {
-  array,
-  id,
-  number,
-  numericId,
-  oneOf,
-  page,
-  pageSize,
-  Refusal,
-  rule,
-  text,
-  TEXT,
-} from '../protocol';
-import { pageRequest } from '../repositories/paging';
+  forUser,
+  type App,
+  type Handle,
+  type Handler,
+  type ReceivedRequest,
+  type SentReply,
+} from '../app';
+import { numericId, Refusal, TEXT } from '../protocol';
 import { findPaper as storedPaper, papersOfKind, type StoredPaper } from '../repositories/papers';
 import { questionsOf } from '../repositories/questions';
 import { countAbove, leaders, standingOf, type Standing } from '../repositories/rankings';
@@ -45,25 +39,25 @@ export const PAPER_TEXT = {
 
 export const RANKING_SIZE = 20;
 
-function findPaper(app: App, value: unknown): StoredPaper {
+function findPaper(app: App, value: Id): StoredPaper {
   const paperId = numericId(value);
   const paper = paperId === null ? undefined : storedPaper(app.db, paperId);
   if (!paper) throw new Refusal(PAPER_TEXT.noPaper);
   return paper;
 }
 
-function challengeList(data: Fields, app: App): SentReply<typeof MsgChallengeList> {
+const challengeList: Handle<typeof MsgChallengeList> = (data, app) => {
   const kind = kindOfNumber(data.type);
   if (!kind) throw new Refusal(TEXT.wrongKind);
-  const found = papersOfKind(app.db, kind.number, pageRequest(data));
+  const found = papersOfKind(app.db, kind.number, data);
   return { [kind.listKey]: found.rows, checkPage: found.last };
-}
+};
 
 type PaperQuestions = SentReply<typeof MsgPaperQuestions>;
 /** A paper's questions never change once it exists; each service keeps the replies it built. */
 const questionReplies = new WeakMap<App, Map<number, PaperQuestions>>();
 
-function paperQuestions(data: Fields, app: App): PaperQuestions {
+const paperQuestions: Handle<typeof MsgPaperQuestions> = (data, app) => {
   // A skill's id is its paper's id, so the kind sent in `type` does not change the lookup.
   const paper = findPaper(app, data.id);
   let built = questionReplies.get(app);
@@ -83,30 +77,22 @@ function paperQuestions(data: Fields, app: App): PaperQuestions {
   };
   built.set(paper.id, reply);
   return reply;
-}
+};
 
 const USE_TIME = /^\d{1,6}时\d{1,2}分\d{1,2}秒$/;
 
-/** The answer slots as submitted; anything of the wrong kind is refused. */
-function readAnswers(value: unknown[]): (SubmittedAnswer | null)[] {
-  return value.map((slot) => {
-    if (slot === null) return null;
-    if (!isRecord(slot)) throw new Refusal(TEXT.wrongKind);
-    const { id: questionId, result, score, answer } = slot;
-    if (!id.accepts(questionId)) throw new Refusal(TEXT.wrongKind);
-    if (result !== undefined && typeof result !== 'string') throw new Refusal(TEXT.wrongKind);
-    if (score !== undefined && !id.accepts(score)) throw new Refusal(TEXT.wrongKind);
-    if (answer !== undefined && typeof answer !== 'string') throw new Refusal(TEXT.wrongKind);
-    return { id: numericId(questionId), answer: answer ?? null };
-  });
+type Submission = ReceivedRequest<typeof MsgSubmitPaper>;
+
+/** The user's answers as submitted: the question each names and the letters chosen. */
+function readAnswers(slots: Submission['jsonData']): (SubmittedAnswer | null)[] {
+  return slots.map((slot) => slot && { id: numericId(slot.id), answer: slot.answer ?? null });
 }
 
-function submitPaper(data: Fields, app: App, caller: Caller): null {
+const submitPaper: Handle<typeof MsgSubmitPaper> = (data, app, caller) => {
   const paper = findPaper(app, data.paperId);
-  const useTime = data.useTime as string;
+  const { useTime, jsonData: slots } = data;
   if (!USE_TIME.test(useTime)) throw new Refusal(PAPER_TEXT.useTime);
   const questions = questionsOf(app.db, paper.id);
-  const slots = data.jsonData as unknown[];
   if (slots.length > questions.length) throw new Refusal(PAPER_TEXT.tooManyAnswers);
   const answers = readAnswers(slots);
   const score = scoreSubmission(questions, answers);
@@ -119,7 +105,7 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
       paperId: paper.id,
       kind: paper.kind,
       score,
-      claimedScore: data.score as number,
+      claimedScore: data.score,
       useTime,
       // The user's letters only: the key and the points are the service's own.
       answersJson: JSON.stringify(answers),
@@ -127,15 +113,10 @@ function submitPaper(data: Fields, app: App, caller: Caller): null {
     });
   })();
   return null;
-}
+};
 
-function challengeHistory(
-  data: Fields,
-  app: App,
-  caller: Caller,
-): SentReply<typeof MsgChallengeHistory> {
-  const request = pageRequest(data);
-  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, request);
+const challengeHistory: Handle<typeof MsgChallengeHistory> = (data, app, caller) => {
+  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, data);
   const career = pageOf(CAREER);
   const skill = pageOf(SKILL);
   const character = pageOf(CHARACTER);
@@ -148,14 +129,14 @@ function challengeHistory(
     checkPageTestPapersJ: !skill.last,
     checkPageTestPapersX: !character.last,
   };
-}
+};
 
 /**
  * The first places and the requester's own, from the totals kept on each submission: the
  * users who have submitted anything, by total and then by account, ties sharing a place. A
  * requester who has submitted nothing stands among them with 0.
  */
-function ranking(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgRanking> {
+const ranking: Handle<typeof MsgRanking> = (_data, app, caller) => {
   const top = leaders(app.db, RANKING_SIZE + 1);
   const mine =
     top.find((standing) => standing.userId === caller.userId) ?? standingOf(app.db, caller.userId);
@@ -188,23 +169,12 @@ function ranking(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgR
   });
   if (!shown.includes(mine)) list.push(entry(mine, countAbove(app.db, mine.total) + 1));
   return { list };
-}
-
-const paperId = id;
-const answerSlots = array;
+};
 
 export const paperHandlers: Handler[] = [
-  forUser(MsgChallengeList, { type: oneOf(2, 3, 4), page, pageSize }, challengeList),
-  forUser(
-    MsgSubmitPaper,
-    { jsonData: answerSlots, useTime: text, score: number, paperId },
-    submitPaper,
-  ),
-  forUser(MsgRanking, {}, ranking),
-  forUser(
-    MsgPaperQuestions,
-    { id, type: rule((value) => typeof value === 'string' || typeof value === 'number') },
-    paperQuestions,
-  ),
-  forUser(MsgChallengeHistory, { page, pageSize }, challengeHistory),
+  forUser(MsgChallengeList, challengeList),
+  forUser(MsgSubmitPaper, submitPaper),
+  forUser(MsgRanking, ranking),
+  forUser(MsgPaperQuestions, paperQuestions),
+  forUser(MsgChallengeHistory, challengeHistory),
 ];

@@ -9,9 +9,8 @@ import {
   MsgUserInfo,
 } from '../../src/gateway/catalogue';
 import { CAREER, CHARACTER, SKILL } from '../../src/gateway/paperKinds';
-import type { Fields } from '../../src/gateway/read';
-import { forAnyone, forUser, type App, type Caller, type Handler, type SentReply } from '../app';
-import { id, numericId, oneOf, Refusal, text } from '../protocol';
+import { forAnyone, forUser, type Caller, type Handle, type Handler, type SentReply } from '../app';
+import { numericId, Refusal } from '../protocol';
 import {
   careerOf,
   industryNodes,
@@ -38,7 +37,7 @@ export const PROFILE_TEXT = {
   chooseHint: '更换当前职业',
 } as const;
 
-function userInfo(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgUserInfo> {
+const userInfo: Handle<typeof MsgUserInfo> = (_data, app, caller) => {
   const user = findUser(app.db, caller.userId);
   const career = careerOf(app.db, caller.userId);
   const skills = bestScores(app.db, caller.userId, SKILL.number);
@@ -63,9 +62,9 @@ function userInfo(_data: Fields, app: App, caller: Caller): SentReply<typeof Msg
         : Math.round(characters.reduce((sum, item) => sum + item.score, 0) / characters.length),
     bestJob: best ? best.topic : PROFILE_TEXT.noBestJob,
   };
-}
+};
 
-function scoreCharts(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgScoreCharts> {
+const scoreCharts: Handle<typeof MsgScoreCharts> = (_data, app, caller) => {
   const items = (kind: number) =>
     bestScores(app.db, caller.userId, kind).map((item) => ({
       name: item.topic || item.name,
@@ -83,9 +82,9 @@ function scoreCharts(_data: Fields, app: App, caller: Caller): SentReply<typeof 
     // No character paper taken: no values, so that "no result yet" is not a result of zeros.
     passScore: best.size === 0 ? [] : axes.map((axis) => best.get(axis.id) ?? 0),
   };
-}
+};
 
-function industries(_data: Fields, app: App): SentReply<typeof MsgIndustries> {
+const industries: Handle<typeof MsgIndustries, Caller | null> = (_data, app) => {
   const all = industryNodes(app.db);
   const childrenOf = (parentId: number) => all.filter((node) => node.parentId === parentId);
   return {
@@ -102,9 +101,9 @@ function industries(_data: Fields, app: App): SentReply<typeof MsgIndustries> {
         })),
       })),
   };
-}
+};
 
-function chooseIndustry(data: Fields, app: App, caller: Caller): null {
+const chooseIndustry: Handle<typeof MsgChooseIndustry> = (data, app, caller) => {
   const nodeId = numericId(data.industryId);
   const level = nodeId === null ? undefined : levelOf(app.db, nodeId);
   if (level === undefined || level < 2 || nodeId === null) {
@@ -112,7 +111,7 @@ function chooseIndustry(data: Fields, app: App, caller: Caller): null {
   }
   setCareer(app.db, caller.userId, nodeId);
   return null;
-}
+};
 
 const leaf = (name: string): CareerNode => ({ name, children: [] });
 
@@ -137,7 +136,7 @@ export function careerTree(career: IndustryRow, plan: Plan, neighbours: string[]
   return { name: career.name, children };
 }
 
-function planData(_data: Fields, app: App, caller: Caller): SentReply<typeof MsgPlanData> {
+const planData: Handle<typeof MsgPlanData> = (_data, app, caller) => {
   const career = careerOf(app.db, caller.userId);
   const skillsOf = (paperIds: number[]) =>
     paperIds.flatMap((paperId) => {
@@ -176,7 +175,7 @@ function planData(_data: Fields, app: App, caller: Caller): SentReply<typeof Msg
             .map((node) => node.name);
   }
   return { skillList: skillsOf(plan.skills), treeList: careerTree(career, plan, neighbours) };
-}
+};
 
 /** Compares dotted version texts number by number; a text that is not one counts as oldest. */
 export function compareVersions(a: string, b: string): number {
@@ -192,21 +191,21 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-function checkUpdate(data: Fields, app: App): SentReply<typeof MsgCheckUpdate> {
+const checkUpdate: Handle<typeof MsgCheckUpdate> = (data, app) => {
   const setting = app.update;
-  if (compareVersions(data.appVersion as string, setting.latestVersion) >= 0) {
+  if (compareVersions(data.appVersion, setting.latestVersion) >= 0) {
     return { update: null };
   }
   return {
     update: { version: setting.latestVersion, content: setting.content, wgtUrl: setting.url },
   };
-}
+};
 
 export const profileHandlers: Handler[] = [
-  forUser(MsgPlanData, {}, planData),
-  forUser(MsgUserInfo, {}, userInfo),
-  forUser(MsgScoreCharts, {}, scoreCharts),
-  forAnyone(MsgIndustries, {}, industries),
-  forUser(MsgChooseIndustry, { industryId: id }, chooseIndustry),
-  forUser(MsgCheckUpdate, { appVersion: text, type: oneOf(1, 2) }, checkUpdate),
+  forUser(MsgPlanData, planData),
+  forUser(MsgUserInfo, userInfo),
+  forUser(MsgScoreCharts, scoreCharts),
+  forAnyone(MsgIndustries, industries),
+  forUser(MsgChooseIndustry, chooseIndustry),
+  forUser(MsgCheckUpdate, checkUpdate),
 ];

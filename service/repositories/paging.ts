@@ -22,11 +22,6 @@ export function fetchPage<T>(
   return { rows: rows.slice(0, pageSize), last: rows.length <= pageSize };
 }
 
-/** The page that the request's members `page` and `pageSize` name, once the rules have passed them. */
-export function pageRequest(data: Record<string, unknown>): PageRequest {
-  return { page: data.page as number, pageSize: data.pageSize as number };
-}
-
 /** The page with each row turned into its record. */
 export function mapPage<Row, T>(page: Page<Row>, toRecord: (row: Row) => T): Page<T> {
   return { rows: page.rows.map(toRecord), last: page.last };

@@ -10,7 +10,7 @@ import {
   type Reply,
 } from '../../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../../src/gateway/config';
-import { shapeOf, type Schema } from '../../src/gateway/schema';
+import { shapeOf, type RequestSchema, type Schema } from '../../src/gateway/schema';
 import { assembleService, serve, type RunningService, type ServiceOptions } from '../server';
 import { createFixtures, type Fixtures } from './fixtures';
 
@@ -158,7 +158,7 @@ export function shape(record: unknown): Record<string, string> {
  * members in `extra` that the service sends beyond what the client reads.
  */
 export function expectedShape(
-  schema: Schema,
+  schema: Schema | RequestSchema,
   record: unknown,
   extra: Record<string, string> = {},
 ): Record<string, string> {

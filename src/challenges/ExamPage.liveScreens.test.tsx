@@ -2,45 +2,28 @@ import { act, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
-import type { Navigation } from '../shell/navigation';
-import { encodeReply, percentDecode } from '../gateway/codec';
+import { fakePassageway } from '../test/fakePassageway';
+import { fakeNavigation } from '../test/navigation';
+import { singleChoiceQuestions } from '../test/papers';
 import { ExamPage } from './ExamPage';
 
 // Two live exam screens of one paper, as the stack holds them when the paper is opened again
 // from a tab while its first screen is still alive beneath.
-const questions = [1, 2, 3].map((id) => ({
-  id,
-  title: `Q${id}`,
-  opt: ['a', 'b', 'c'],
-  selectionType: 1,
-  answer: 'A',
-  score: 10,
-}));
+const questions = singleChoiceQuestions([1, 2, 3]);
 
 /** The passageway: the paper for its questions, success for a submission; what was sent. */
 function passageway(timeMs: number) {
-  const sent: { type: number; data: Record<string, unknown> }[] = [];
+  const service = fakePassageway();
   const paper = { id: 57, name: '卷', time: timeMs, passLine: 10 };
-  vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
-    const envelope = JSON.parse(percentDecode(atob(init.body.slice('message='.length))));
-    sent.push(envelope);
-    const data = envelope.type === 1021 ? { testList: questions, cPTestPaper: paper } : {};
-    return new Response(encodeReply({ code: 1, msg: '', data }), { status: 200 });
-  });
-  return { of: (type: number) => sent.filter((entry) => entry.type === type) };
+  service.answer(1021, { code: 1, data: { testList: questions, cPTestPaper: paper } });
+  return service;
 }
 
 let service: ReturnType<typeof passageway>;
-const navigation = (): Navigation => ({
-  push: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-  reloadAt: vi.fn(),
-});
 
 function openExam() {
   const ref = createRef<ExamPage>();
-  const nav = navigation();
+  const nav = fakeNavigation();
   const view = render(<ExamPage ref={ref} query={{ paperId: '57' }} navigation={nav} />);
   return { view, nav, page: () => ref.current! };
 }

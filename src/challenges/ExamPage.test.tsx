@@ -1,30 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeReply, percentDecode } from '../gateway/codec';
 import { writeToken } from '../gateway/store';
-import type { Navigation } from '../shell/navigation';
+import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
+import { fakeNavigation } from '../test/navigation';
 import { ExamPage } from './ExamPage';
 
-/** The JSON text of every posted envelope, in order. */
-let posted: string[] = [];
-const navigation: Navigation = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-  reloadAt: vi.fn(),
-};
-
-function serve(replies: Record<number, unknown>): void {
-  vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
-    const json = percentDecode(atob(init.body.slice('message='.length)));
-    posted.push(json);
-    const { type } = JSON.parse(json) as { type: number };
-    return new Response(encodeReply({ code: 1, msg: '', data: replies[type] ?? null }));
-  });
-}
+const navigation = fakeNavigation();
+let service: FakePassageway;
 
 beforeEach(() => {
-  posted = [];
+  service = fakePassageway();
   writeToken('u7');
   // A still clock: the time taken is 0时0分0秒, whatever the machine's speed.
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -41,9 +26,9 @@ describe('ExamPage on the wire', () => {
       { id: 1, title: '多选', opt: ['a', 'b'], selectionType: 2, score: 5 },
       { id: 2, title: '单选', opt: ['a', 'b'], selectionType: 1, answer: 'A', score: 3 },
     ];
-    serve({
-      1021: { testList, cPTestPaper: { name: '无编号试卷', time: 600000, passLine: 3 } },
-      1018: {},
+    service.answer(1021, {
+      code: 1,
+      data: { testList, cPTestPaper: { name: '无编号试卷', time: 600000, passLine: 3 } },
     });
     render(<ExamPage query={{ paperId: '12', type: '' }} navigation={navigation} />);
     fireEvent.click(await screen.findByRole('button', { name: 'b' }));
@@ -53,7 +38,7 @@ describe('ExamPage on the wire', () => {
     fireEvent.click(screen.getByText('交卷'));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
 
-    expect(posted).toEqual([
+    expect(service.sent.map((sent) => sent.json)).toEqual([
       '{"type":1021,"data":{"id":"12","type":"","userId":"u7"},"userId":"u7"}',
       '{"type":1018,"data":{"jsonData":[{"id":1,"score":5,"answer":""},' +
         '{"id":2,"result":"A","score":3,"answer":"A"}],"useTime":"0时0分0秒","score":3,' +

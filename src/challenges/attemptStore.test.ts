@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Question } from '../gateway/records';
 import {
   clearLogin,
   CUR_JOB_NAME_KEY,
@@ -8,18 +7,12 @@ import {
   writeStored,
   writeToken,
 } from '../gateway/store';
+import { singleChoiceQuestions } from '../test/papers';
 import { onAnswer } from './answers';
 import { ownerTag, parseAttempt, type KeptAttempt } from './attempt';
 import { attemptKey, AttemptKeeper, type AttemptStart } from './attemptStore';
 
-const paper: Question[] = [1, 2, 3].map((id) => ({
-  id,
-  title: `Q${id}`,
-  opt: ['a', 'b', 'c'],
-  selectionType: 1,
-  answer: 'A',
-  score: 10,
-}));
+const paper = singleChoiceQuestions([1, 2, 3]);
 const NOW = 1_800_000_000_000;
 // Attempts handed in are remembered for the run, by paper and start: each test begins anew.
 let begun = NOW - 500;

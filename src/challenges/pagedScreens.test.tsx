@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceResult } from '../gateway/httpService';
 import { httpService } from '../gateway/httpService';
-import type { Navigation } from '../shell/navigation';
+import { fakeNavigation } from '../test/navigation';
 import { ChallengePage } from './ChallengePage';
 import { HistoryPage } from './HistoryPage';
 
@@ -37,12 +37,7 @@ afterEach(() => {
   service.mockReset();
 });
 
-const navigation: Navigation = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-  reloadAt: vi.fn(),
-};
+const navigation = fakeNavigation();
 const papers = (key: string, ids: number[], checkPage: boolean) =>
   ({ [key]: ids.map((id) => ({ id, name: `p${id}` })), checkPage }) as Record<string, unknown>;
 

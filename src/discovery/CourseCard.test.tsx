@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesFromBase64, encodeReply } from '../gateway/codec';
 import { TOKEN_KEY } from '../gateway/store';
+import { replyTo, sentIn } from '../test/fakePassageway';
 import { CourseCard, getImageUrl } from './CourseCard';
 
 /** The JSON text of every posted body, in order. */
 function postedJson(fetchMock: ReturnType<typeof vi.fn>): string[] {
-  return fetchMock.mock.calls.map(([, init]) => {
-    const body = String((init as RequestInit).body);
-    return decodeURIComponent(
-      String.fromCharCode(...bytesFromBase64(body.slice('message='.length))),
-    );
-  });
+  return fetchMock.mock.calls.map(([, init]) => sentIn(String((init as RequestInit).body)).json);
 }
 
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -35,7 +30,7 @@ describe('CourseCard', () => {
     ['the text "1" on the course screen', '1' as const, '"condition":"1"'],
     ['the number 1 on the follows screen', 1 as const, '"condition":1'],
   ])('follows with condition %s and hands the id back', async (_, condition, member) => {
-    fetchMock.mockResolvedValue(new Response(encodeReply({ code: 1, msg: '', data: null })));
+    fetchMock.mockResolvedValue(replyTo({ code: 1 }));
     const callback = vi.fn();
     const { container } = render(
       <CourseCard data={course} condition={condition} callback={callback} />,
@@ -51,7 +46,7 @@ describe('CourseCard', () => {
   });
 
   it('unfollows a followed course with type 2', async () => {
-    fetchMock.mockResolvedValue(new Response(encodeReply({ code: 1, msg: '', data: {} })));
+    fetchMock.mockResolvedValue(replyTo({ code: 1, data: {} }));
     const callback = vi.fn();
     render(<CourseCard data={{ ...course, collmy: 1 }} condition="1" callback={callback} />);
     fireEvent.click(screen.getByText('已关注'));
@@ -60,7 +55,7 @@ describe('CourseCard', () => {
   });
 
   it.each([
-    ['a refusal', () => new Response(encodeReply({ code: 0, msg: '已下架', data: null }))],
+    ['a refusal', () => replyTo({ code: 0, msg: '已下架' })],
     ['an HTTP 500', () => new Response('', { status: 500 })],
     ['a body that is not Base64', () => new Response('<html>')],
     ['a dropped connection', () => Promise.reject(new TypeError('network'))],
@@ -87,7 +82,7 @@ describe('CourseCard', () => {
     const button = screen.getByText('关注');
     fireEvent.click(button);
     fireEvent.click(button);
-    await act(async () => answer(new Response(encodeReply({ code: 1, msg: '', data: null }))));
+    await act(async () => answer(replyTo({ code: 1 })));
     await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });

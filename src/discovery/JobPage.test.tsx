@@ -1,38 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeReply, percentDecode } from '../gateway/codec';
 import { writeToken } from '../gateway/store';
-import type { Navigation } from '../shell/navigation';
+import { heldPassageway } from '../test/fakePassageway';
+import { fakeNavigation } from '../test/navigation';
 import { JobPage } from './JobPage';
 
-interface Pending {
-  json: string;
-  reply(data: unknown, code?: number): void;
-}
-
-/** A passageway whose replies the test sends, one by one, in any order. */
-function heldPassageway() {
-  const pending: Pending[] = [];
-  vi.stubGlobal(
-    'fetch',
-    (_url: string, init: { body: string }) =>
-      new Promise<Response>((resolve) => {
-        pending.push({
-          json: percentDecode(atob(init.body.slice('message='.length))),
-          reply: (data, code = 1) =>
-            resolve(new Response(encodeReply({ code, msg: '', data }), { status: 200 })),
-        });
-      }),
-  );
-  return pending;
-}
-
-const navigation: Navigation = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-  reloadAt: vi.fn(),
-};
+const navigation = fakeNavigation();
 
 const chips = [{ id: 9, name: '前端开发' }, { name: '缺编号' }, 'junk'];
 const position = (id: number, name: string) => ({

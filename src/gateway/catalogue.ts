@@ -1,6 +1,7 @@
-// Every message type of the passageway: its number, its request members in wire order
-// with their JSON kinds, and the schema of its reply, which gives the reply's type and reader.
-import type { Envelope, JsonObject, JsonValue } from './codec';
+// Every message type of the passageway: its number, the schema of its request (its members in
+// wire order, their JSON kinds and the rules the service holds them to), and the schema of its
+// reply, which gives the reply's type and reader.
+import type { Envelope } from './codec';
 import {
   flagName,
   paperKinds,
@@ -10,6 +11,7 @@ import {
 } from './paperKinds';
 import type { Fields, Id } from './read';
 import {
+  answerRecord,
   careerTree,
   course,
   historyEntry,
@@ -25,19 +27,23 @@ import {
   skillItem,
   updateInfo,
   userInfo,
-  type AnswerRecord,
 } from './records';
 import {
   finite,
   flag,
   list,
+  member,
   nullable,
   numbers,
   optional,
   reader,
   record,
+  requestField,
   text,
+  writeRequest,
   type Infer,
+  type Params,
+  type RequestSchema,
   type Schema,
   type Sent,
 } from './schema';
@@ -49,11 +55,13 @@ export interface Message<R> extends Envelope {
   readonly read: (data: Fields) => R;
 }
 
-export interface MessageDefinition<P, R, W = unknown> {
+export interface MessageDefinition<Q extends RequestSchema, P, R, W = unknown> {
   readonly type: number;
   readonly name: string;
   /** May be sent without a login token. */
   readonly open: boolean;
+  /** The members of the request's `data`, in wire order. */
+  readonly members: Q;
   readonly request: (params: P) => Message<R>;
   /** The members of the reply's `data`; null for a reply whose `data` the client does not read. */
   readonly reply: Schema | null;
@@ -63,24 +71,29 @@ export interface MessageDefinition<P, R, W = unknown> {
 
 type ReadReply<S> = S extends Schema ? Infer<S> : Record<string, never>;
 type SentReply<S> = S extends Schema ? Sent<S> : null;
+/** A request whose every member may be left out can be made without parameters. */
+type Handing<P> = Partial<P> extends P ? P | void : P;
 
-function define<P, S extends Schema | null>(
+/**
+ * `order`, for a message that some senders write in another order, gives that order from the
+ * parameters; by default the members go in the schema's order.
+ */
+function define<Q extends RequestSchema, S extends Schema | null, X = unknown>(
   type: number,
   name: string,
   open: boolean,
-  build: (params: P) => JsonObject,
+  members: Q,
   reply: S,
-): MessageDefinition<P, ReadReply<S>, SentReply<S>> {
+  order?: (params: X) => readonly (keyof Q & string)[] | undefined,
+): MessageDefinition<Q, Handing<Params<Q> & X>, ReadReply<S>, SentReply<S>> {
   // A reply the client does not read: success alone matters.
   const read = (reply === null ? () => ({}) : reader(reply)) as (data: Fields) => ReadReply<S>;
-  return { type, name, open, reply, request: (params: P) => ({ type, data: build(params), read }) };
+  const request = (params: Handing<Params<Q> & X>) => {
+    const handed = (params ?? {}) as Params<Q> & X;
+    return { type, data: writeRequest(members, handed, order?.(handed)), read };
+  };
+  return { type, name, open, members, reply, request };
 }
-
-const noMembers = (_params: void | Record<string, never>): JsonObject => ({});
-/** A further page of a list: its number and the fixed size. */
-const pageMembers = (p: { page: number }): JsonObject => ({ page: p.page, pageSize: PAGE_SIZE });
-/** A message about one record, named by its id as received. */
-const idMember = (p: { id?: Id }): JsonObject => ({ id: p.id });
 
 /** The same member under each of the given keys. */
 function each<K extends string, F>(keys: readonly K[], member: F): Record<K, F> {
@@ -90,6 +103,86 @@ function each<K extends string, F>(keys: readonly K[], member: F): Record<K, F> 
 const listKeys: readonly PaperListKey[] = paperKinds.map((kind) => kind.listKey);
 const historyKeys: readonly PaperHistoryKey[] = paperKinds.map((kind) => kind.historyKey);
 const historyFlags: readonly HistoryFlag[] = historyKeys.map(flagName);
+
+// Requests
+
+const noMembers = {};
+
+/** Always the page size of the app. */
+const pageSize = member.fixed(PAGE_SIZE, member.pageSize);
+
+/** A further page of a list: its number and the fixed size. */
+const pageRequest = { page: member.page, pageSize };
+
+/** A message about one record, named by its id as received. */
+const idRequest = { id: member.id };
+
+const loginRequest = { account: member.text, password: member.text };
+
+/** `type`: 1 = code for registration, 0 = code for password recovery. */
+const sendCodeRequest = { telephone: member.text, type: member.oneOf(0, 1) };
+
+const codeAndPassword = { telephone: member.text, code: member.text, password: member.text };
+
+/** `dataId` left out leaves the member out; "" means no chip chosen. */
+const searchRequest = {
+  type: member.oneOf(1, 2),
+  search: member.text,
+  page: member.page,
+  pageSize,
+  dataId: member.optional(member.id),
+};
+
+/** `type`: the number of a paper kind (paperKinds.ts). */
+const challengeListRequest = {
+  type: member.oneOf(...paperKinds.map((kind) => kind.number)),
+  page: member.page,
+  pageSize,
+};
+
+const submitPaperRequest = {
+  /** One slot per question in paper order up to the last one answered; an untouched one is null. */
+  jsonData: member.slots(answerRecord),
+  useTime: member.text,
+  score: member.number,
+  paperId: member.id,
+};
+
+/**
+ * `id` is the route's text; `type` the route's text, or the number 1 when the route has none.
+ * The service takes an id of either kind, and either kind of `type`.
+ */
+const paperQuestionsRequest = {
+  id: requestField<Id, string>(member.id.accepts, ['text']),
+  type: requestField<number | string, string | 1>(
+    (value) => member.text.accepts(value) || member.number.accepts(value),
+    ['text', 'number'],
+  ),
+};
+
+/** The first page, always. */
+const courseHomeRequest = { page: member.fixed(1, member.page), pageSize };
+
+/**
+ * `condition`: "1" from the course screen's cards, 1 from the follows screen's cards, 2 for
+ * positions (the service takes "2" too). `type`: 1 follow, 2 unfollow.
+ */
+const followRequest = {
+  condition: requestField<'1' | 1 | '2' | 2, '1' | 1 | 2>(member.oneOf('1', 1, '2', 2).accepts, [
+    'text',
+    'number',
+  ]),
+  courseId: member.id,
+  type: member.oneOf(1, 2),
+};
+
+const chooseIndustryRequest = { industryId: member.id };
+
+/** `condition`: 1 followed courses, 2 followed positions. */
+const myFollowsRequest = { page: member.page, pageSize, condition: member.oneOf(1, 2) };
+
+/** `type`: 2 on an iOS device, 1 on any other. */
+const checkUpdateRequest = { appVersion: member.text, type: member.oneOf(1, 2) };
 
 // Replies
 
@@ -191,33 +284,9 @@ export type CheckUpdateReply = Infer<typeof checkUpdateReply>;
 
 // Definitions, in type order
 
-export const MsgLogin = define(
-  1001,
-  'MsgLogin',
-  true,
-  (p: { account: string; password: string }) => ({ account: p.account, password: p.password }),
-  userIdReply,
-);
+export const MsgLogin = define(1001, 'MsgLogin', true, loginRequest, userIdReply);
 
-export const MsgSendCode = define(
-  1002,
-  'MsgSendCode',
-  true,
-  /** `type`: 1 = code for registration, 0 = code for password recovery. */
-  (p: { telephone: string; type: 0 | 1 }) => ({ telephone: p.telephone, type: p.type }),
-  null,
-);
-
-interface CodeAndPassword {
-  telephone: string;
-  code: string;
-  password: string;
-}
-const codeAndPassword = (p: CodeAndPassword): JsonObject => ({
-  telephone: p.telephone,
-  code: p.code,
-  password: p.password,
-});
+export const MsgSendCode = define(1002, 'MsgSendCode', true, sendCodeRequest, null);
 
 export const MsgResetPassword = define(1003, 'MsgResetPassword', true, codeAndPassword, null);
 
@@ -225,20 +294,7 @@ export const MsgRegister = define(1004, 'MsgRegister', true, codeAndPassword, us
 
 export const MsgHomeData = define(1010, 'MsgHomeData', false, noMembers, homeDataReply);
 
-export const MsgSearch = define(
-  1011,
-  'MsgSearch',
-  false,
-  /** `dataId` undefined leaves the member out; "" means no chip chosen. */
-  (p: { type: 1 | 2; search: string; page: number; dataId?: Id }) => ({
-    type: p.type,
-    search: p.search,
-    page: p.page,
-    pageSize: PAGE_SIZE,
-    dataId: p.dataId,
-  }),
-  searchReply,
-);
+export const MsgSearch = define(1011, 'MsgSearch', false, searchRequest, searchReply);
 
 export const MsgPlanData = define(1012, 'MsgPlanData', false, noMembers, planDataReply);
 
@@ -248,34 +304,11 @@ export const MsgChallengeList = define(
   1017,
   'MsgChallengeList',
   false,
-  /** `type`: the number of a paper kind (paperKinds.ts). */
-  (p: { type: number; page: number }) => ({ type: p.type, page: p.page, pageSize: PAGE_SIZE }),
+  challengeListRequest,
   challengeListReply,
 );
 
-/** Writes an answer record with its members in wire order. */
-function answerRecordJson(record: AnswerRecord): JsonObject {
-  return { id: record.id, result: record.result, score: record.score, answer: record.answer };
-}
-
-export const MsgSubmitPaper = define(
-  1018,
-  'MsgSubmitPaper',
-  false,
-  (p: {
-    jsonData: readonly (AnswerRecord | null | undefined)[];
-    useTime: string;
-    score: number;
-    paperId?: Id;
-  }) => ({
-    // Array.from visits holes too, so an untouched slot goes out as null.
-    jsonData: Array.from(p.jsonData, (slot): JsonValue => (slot ? answerRecordJson(slot) : null)),
-    useTime: p.useTime,
-    score: p.score,
-    paperId: p.paperId,
-  }),
-  null,
-);
+export const MsgSubmitPaper = define(1018, 'MsgSubmitPaper', false, submitPaperRequest, null);
 
 export const MsgRanking = define(1019, 'MsgRanking', false, noMembers, rankingReply);
 
@@ -283,8 +316,7 @@ export const MsgPaperQuestions = define(
   1021,
   'MsgPaperQuestions',
   false,
-  /** `id` is the route's text; `type` the route's text, or the number 1 when the route has none. */
-  (p: { id: string; type: string | 1 }) => ({ id: p.id, type: p.type }),
+  paperQuestionsRequest,
   paperQuestionsReply,
 );
 
@@ -292,24 +324,18 @@ export const MsgCourseHome = define(
   1030,
   'MsgCourseHome',
   false,
-  (_params: void | Record<string, never>) => ({ page: 1, pageSize: PAGE_SIZE }),
+  courseHomeRequest,
   courseHomeReply,
 );
 
+/** The position screen writes `type` before `courseId` (`typeFirst`). */
 export const MsgFollow = define(
   1033,
   'MsgFollow',
   false,
-  /**
-   * `condition`: "1" from the course screen's cards, 1 from the follows screen's cards,
-   * 2 for positions. `type`: 1 follow, 2 unfollow. The position screen writes `type`
-   * before `courseId` (`typeFirst`).
-   */
-  (p: { condition: '1' | 1 | 2; courseId?: Id; type: 1 | 2; typeFirst?: boolean }) =>
-    p.typeFirst
-      ? { condition: p.condition, type: p.type, courseId: p.courseId }
-      : { condition: p.condition, courseId: p.courseId, type: p.type },
+  followRequest,
   null,
+  (p: { typeFirst?: boolean }) => (p.typeFirst ? ['condition', 'type', 'courseId'] : undefined),
 );
 
 /** The whole `data` is the user's record. */
@@ -323,43 +349,31 @@ export const MsgChooseIndustry = define(
   1053,
   'MsgChooseIndustry',
   false,
-  (p: { industryId?: Id }) => ({ industryId: p.industryId }),
+  chooseIndustryRequest,
   null,
 );
 
-export const MsgMyFollows = define(
-  1054,
-  'MsgMyFollows',
-  false,
-  /** `condition`: 1 followed courses, 2 followed positions. */
-  (p: { page: number; condition: 1 | 2 }) => ({
-    page: p.page,
-    pageSize: PAGE_SIZE,
-    condition: p.condition,
-  }),
-  myFollowsReply,
-);
+export const MsgMyFollows = define(1054, 'MsgMyFollows', false, myFollowsRequest, myFollowsReply);
 
 export const MsgChallengeHistory = define(
   1056,
   'MsgChallengeHistory',
   false,
-  pageMembers,
+  pageRequest,
   challengeHistoryReply,
 );
 
-export const MsgMessageList = define(1060, 'MsgMessageList', false, pageMembers, messageListReply);
+export const MsgMessageList = define(1060, 'MsgMessageList', false, pageRequest, messageListReply);
 
-export const MsgMessageRead = define(1061, 'MsgMessageRead', false, idMember, null);
+export const MsgMessageRead = define(1061, 'MsgMessageRead', false, idRequest, null);
 
-export const MsgMessageDelete = define(1062, 'MsgMessageDelete', false, idMember, null);
+export const MsgMessageDelete = define(1062, 'MsgMessageDelete', false, idRequest, null);
 
 export const MsgCheckUpdate = define(
   1064,
   'MsgCheckUpdate',
   false,
-  /** `type`: 2 on an iOS device, 1 on any other. */
-  (p: { appVersion: string; type: 1 | 2 }) => ({ appVersion: p.appVersion, type: p.type }),
+  checkUpdateRequest,
   checkUpdateReply,
 );
 

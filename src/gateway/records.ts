@@ -1,10 +1,12 @@
-// The records that travel in replies: one schema each, and the type it gives. A message's
-// reply schema (catalogue.ts) reads them; the two records read on their own have their readers.
-import { isRecord, type Fields, type Id } from './read';
+// The records that travel in replies, and the answer record that travels in a submission: one
+// schema each, and the type it gives. A message's schemas (catalogue.ts) hold them; the two
+// records read on their own have their readers.
+import { isRecord, type Fields } from './read';
 import {
   field,
   finite,
   id,
+  member,
   nested,
   number,
   optionalText,
@@ -16,6 +18,7 @@ import {
   texts,
   tree,
   type Infer,
+  type Params,
   type Sent,
 } from './schema';
 
@@ -65,13 +68,14 @@ export type Question = Infer<typeof question>;
 export const readQuestion = reader(question);
 
 /** One answered question, as submitted; members in this order. */
-export interface AnswerRecord {
-  id?: Id;
+export const answerRecord = {
+  id: member.id,
   /** The question's correct answer, left out when the question has none. */
-  result?: string;
-  score?: Id;
-  answer?: string;
-}
+  result: member.optional(member.text),
+  score: member.optional(member.id),
+  answer: member.optional(member.text),
+};
+export type AnswerRecord = Params<typeof answerRecord>;
 
 export const course = { id, name: text, content: text, logo: text, collmy: followMark };
 export type Course = Infer<typeof course>;

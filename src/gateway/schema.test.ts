@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accepted,
   finite,
   flag,
   id,
   list,
+  member,
   nested,
   number,
   optional,
@@ -136,5 +138,34 @@ describe('member kinds', () => {
       flag: { kinds: ['boolean'], optional: true },
       carried: { kinds: ['array'], optional: false },
     });
+  });
+});
+
+describe('request members', () => {
+  const slots = member.slots({ id: member.id, answer: member.optional(member.text) });
+
+  it.each([
+    ['text', member.text, ['', '1'], [1, null]],
+    ['number', member.number, [0, -2.5], ['1', null]],
+    ['id', member.id, [7, 'p7'], [null, [7], {}]],
+    ['page', member.page, [1, 40], [0, 1.5, '1']],
+    ['pageSize', member.pageSize, [1, 50], [0, 51, '10']],
+    ['oneOf', member.oneOf('1', 2), ['1', 2], [1, '2']],
+    ['optional', member.optional(member.id), [undefined, 3], [null]],
+    ['slots', slots, [[], [null, { id: 1 }], [{ id: 'q', answer: 'A' }]], [[5], [{}], 'A']],
+  ] as const)('%s takes what its rule allows and nothing else', (_name, field, good, bad) => {
+    for (const value of good) expect(field.accepts(value), String(value)).toBe(true);
+    for (const value of bad) expect(field.accepts(value), JSON.stringify(value)).toBe(false);
+  });
+
+  it('takes the named members only, and refuses data with one missing or of a wrong kind', () => {
+    const schema = { page: member.page, dataId: member.optional(member.id), jsonData: slots };
+    expect(accepted(schema, { page: 2, jsonData: [null], userId: 'u', extra: 1 })).toEqual({
+      page: 2,
+      jsonData: [null],
+    });
+    expect(accepted(schema, { jsonData: [] })).toBeNull();
+    expect(accepted(schema, { page: 1, jsonData: [{ id: 1, answer: 3 }] })).toBeNull();
+    expect(accepted(schema, { page: 1, dataId: null, jsonData: [] })).toBeNull();
   });
 });

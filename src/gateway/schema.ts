@@ -1,6 +1,10 @@
-// One description per wire record: its members and their kinds. From it come the record's
-// type (`Infer`), its tolerant reader (`reader`), what a sender must write (`Sent`) and the
-// JSON kinds a well-formed reply carries (`shapeOf`), which the service's tests check.
+// One description per wire record: its members and their kinds. From a reply's come the
+// record's type (`Infer`), its tolerant reader (`reader`), what a sender must write (`Sent`)
+// and the JSON kinds a well-formed reply carries (`shapeOf`), which the service's tests check.
+// From a request's (`RequestSchema`) come what a sender hands in (`Params`), the data in wire
+// order (`writeRequest`), the receiver's strict reader (`accepted`) and its type (`Received`),
+// and the same kinds for the tests.
+import type { JsonObject, JsonValue } from './codec';
 import {
   asFlag,
   asId,
@@ -200,11 +204,180 @@ export interface Shape {
   [member: string]: { kinds: readonly JsonKind[]; optional: boolean };
 }
 
-export function shapeOf(schema: Schema): Shape {
+export function shapeOf(schema: Schema | RequestSchema): Shape {
   return Object.fromEntries(
     Object.entries(schema).map(([member, { kinds, optional: absent }]) => [
       member,
       { kinds, optional: absent },
     ]),
   );
+}
+
+// Requests
+
+/**
+ * One member of a request: the JSON kinds a sender writes, the rule its receiver holds it to
+ * (a request that breaks it is refused), and whether it may be absent. `T` is what the
+ * receiver takes, `S` what a sender hands in (an id as received may be missing: the receiver
+ * refuses it then).
+ */
+export interface RequestField<T, S = T> {
+  accepts(value: unknown): boolean;
+  readonly kinds: readonly JsonKind[];
+  readonly optional: boolean;
+  /** Written as the JSON value it stands for, where that is not the value itself. */
+  write?(value: S): JsonValue;
+  /** Type only: what the receiver takes. */
+  readonly taken?: T;
+  /** Type only: what the sender hands in. */
+  readonly sent?: S;
+}
+
+/** A member the sender writes by itself, always with this value: a constant. */
+export interface FixedField<T, S = T> extends RequestField<T, S> {
+  readonly fixed: S;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RequestSchema = Readonly<Record<string, RequestField<any, any>>>;
+
+type TakenOf<F> = F extends RequestField<infer T, unknown> ? T : never;
+type HandedOf<F> = F extends RequestField<unknown, infer S> ? S : never;
+
+/** The request's data as its receiver takes it, once every rule has passed. */
+export type Received<S extends RequestSchema> = Flatten<
+  { [K in keyof S as S[K]['optional'] extends true ? never : K]: TakenOf<S[K]> } & {
+    [K in keyof S as S[K]['optional'] extends true ? K : never]?: TakenOf<S[K]>;
+  }
+>;
+
+/** The members a sender hands in: all but the constants. */
+type Handed<S> = { [K in keyof S as S[K] extends { fixed: unknown } ? never : K]: S[K] };
+/** A member that may be absent, or whose value may be missing (an id as received). */
+type MayBeLeftOut<F> = F extends { optional: true }
+  ? true
+  : undefined extends HandedOf<F>
+    ? true
+    : false;
+type ParamsOf<H> = Flatten<
+  { [K in keyof H as MayBeLeftOut<H[K]> extends true ? never : K]: HandedOf<H[K]> } & {
+    [K in keyof H as MayBeLeftOut<H[K]> extends true ? K : never]?: Exclude<
+      HandedOf<H[K]>,
+      undefined
+    >;
+  }
+>;
+
+/** What a sender hands in: every member but the constants, those that may be left out optional. */
+export type Params<S extends RequestSchema> = ParamsOf<Handed<S>>;
+
+/** A member kind of a request: the rule its receiver holds it to, and its JSON kinds. */
+export function requestField<T, S = T>(
+  accepts: (value: unknown) => boolean,
+  kinds: readonly JsonKind[],
+  write?: (value: S) => JsonValue,
+): RequestField<T, S> {
+  return { accepts, kinds, optional: false, write };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/** The largest page a receiver hands out. */
+const MAX_PAGE_SIZE = 50;
+
+/** The member kinds of requests. */
+export const member = {
+  /** A text: typed by the user, or taken from the route. */
+  text: requestField<string>(isText, ['text']),
+  /** A finite number. */
+  number: requestField<number>(isFiniteNumber, ['number']),
+  /** An id as an earlier reply gave it, a number or a text; refused when missing. */
+  id: requestField<Id, Id | undefined>(
+    (value) => isText(value) || isFiniteNumber(value),
+    ['number', 'text'],
+  ),
+  /** A page number; the first page is 1. */
+  page: requestField<number>((value) => isCount(value) && value >= 1, ['number']),
+  /** How many entries a page holds, up to the largest page. */
+  pageSize: requestField<number>(
+    (value) => isCount(value) && value >= 1 && value <= MAX_PAGE_SIZE,
+    ['number'],
+  ),
+
+  /** Exactly one of the given values (kind included: "1" and 1 differ). */
+  oneOf<const V extends readonly (string | number)[]>(...values: V): RequestField<V[number]> {
+    const kinds = [
+      ...new Set(values.map((value) => (typeof value === 'string' ? 'text' : 'number'))),
+    ];
+    return requestField((value) => values.some((allowed) => allowed === value), kinds);
+  },
+
+  /** A member that may be absent; when present it keeps its rule. */
+  optional<F extends RequestField<unknown, unknown>>(base: F): F & { optional: true } {
+    return {
+      ...base,
+      accepts: (value) => value === undefined || base.accepts(value),
+      optional: true,
+    };
+  },
+
+  /** A member the sender writes itself with `value`; the receiver holds it to `base`'s rule. */
+  fixed<T, S>(value: S, base: RequestField<T, S>): FixedField<T, S> {
+    return { ...base, fixed: value };
+  },
+
+  /**
+   * A list of records or nulls, one slot per position: a slot the sender leaves empty (a hole,
+   * undefined or null) is written as null, a record with its members in `entry`'s order.
+   */
+  slots<E extends RequestSchema>(
+    entry: E,
+  ): RequestField<(Received<E> | null)[], readonly (Params<E> | null | undefined)[]> {
+    return requestField(
+      (value) =>
+        Array.isArray(value) &&
+        value.every((slot) => slot === null || (isRecord(slot) && accepted(entry, slot) !== null)),
+      ['array'],
+      // Array.from visits holes too.
+      (slots) => Array.from(slots, (slot) => (slot ? writeRequest(entry, slot) : null)),
+    );
+  },
+};
+
+/**
+ * The request's data: each member in the schema's order (or in `order`), the constants
+ * included; a member without a value is left out.
+ */
+export function writeRequest<S extends RequestSchema>(
+  schema: S,
+  params: Params<S>,
+  order: readonly (keyof S & string)[] = Object.keys(schema),
+): JsonObject {
+  const handed = params as Record<string, unknown>;
+  const data: JsonObject = {};
+  for (const name of order) {
+    const memberField = schema[name]!;
+    const value = 'fixed' in memberField ? memberField.fixed : handed[name];
+    if (value === undefined) continue;
+    data[name] = memberField.write ? memberField.write(value) : (value as JsonValue);
+  }
+  return data;
+}
+
+/**
+ * The request's members as its receiver takes them, or null when one of them breaks its rule
+ * (or is missing). Members the schema does not name are left behind.
+ */
+export function accepted<S extends RequestSchema>(schema: S, data: Fields): Received<S> | null {
+  const taken: Fields = {};
+  for (const [name, memberField] of Object.entries(schema)) {
+    const value = data[name];
+    if (value === undefined ? !memberField.optional : !memberField.accepts(value)) return null;
+    if (value !== undefined) taken[name] = value;
+  }
+  return taken as Received<S>;
 }

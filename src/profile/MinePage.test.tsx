@@ -9,7 +9,7 @@ import {
   writeStored,
   writeToken,
 } from '../gateway/store';
-import type { Navigation } from '../shell/navigation';
+import { fakeNavigation } from '../test/navigation';
 import { MinePage } from './MinePage';
 import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
 
@@ -27,12 +27,7 @@ vi.mock('../shell/ModalHost', () => ({
 }));
 
 let service: FakePassageway;
-const navigation: Navigation = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-  reloadAt: vi.fn(),
-};
+const navigation = fakeNavigation();
 
 beforeEach(() => {
   writeToken('42');

@@ -1,4 +1,5 @@
-// A stand-in for the passageway in unit tests: every POST is decoded and answered by type.
+// A stand-in for the passageway in unit tests: every POST is decoded and answered by type, and
+// what was sent is kept, with each envelope's JSON text exactly as it went over the wire.
 import { vi } from 'vitest';
 import { encodeReply, percentDecode } from '../gateway/codec';
 
@@ -19,21 +20,34 @@ export interface FakePassageway {
   answer(type: number, responder: Responder | Answer): void;
 }
 
-export function fakePassageway(): FakePassageway {
+/** The envelope inside a posted body ("message=" and the Base64 of the percent-encoded JSON). */
+export function sentIn(body: string): Sent {
+  const json = percentDecode(atob(body.slice('message='.length)));
+  const envelope = JSON.parse(json) as { type: number; data: Record<string, unknown> };
+  return { type: envelope.type, data: envelope.data, json };
+}
+
+/** The reply the passageway gives for an answer. */
+export function replyTo(answer: Exclude<Answer, 'transport'>): Response {
+  const { code, msg = '', data = null } = answer;
+  return new Response(encodeReply({ code, msg, data }), { status: 200 });
+}
+
+/**
+ * Stubs `fetch` with the passageway. A type without an answer of its own gets `otherwise`:
+ * success with an empty record unless given.
+ */
+export function fakePassageway(
+  otherwise: Responder = () => ({ code: 1, data: {} }),
+): FakePassageway {
   const sent: Sent[] = [];
   const responders = new Map<number, Responder>();
   vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
-    const json = percentDecode(atob(init.body.slice('message='.length)));
-    const envelope = JSON.parse(json) as { type: number; data: Record<string, unknown> };
-    const entry: Sent = { type: envelope.type, data: envelope.data, json };
+    const entry = sentIn(init.body);
     sent.push(entry);
-    const responder = responders.get(envelope.type);
-    const answer: Answer = responder ? await responder(entry) : { code: 1, data: {} };
+    const answer = await (responders.get(entry.type) ?? otherwise)(entry);
     if (answer === 'transport') throw new TypeError('Failed to fetch');
-    return new Response(
-      encodeReply({ code: answer.code, msg: answer.msg ?? '', data: answer.data ?? null }),
-      { status: 200 },
-    );
+    return replyTo(answer);
   });
   return {
     sent,
@@ -42,4 +56,21 @@ export function fakePassageway(): FakePassageway {
       responders.set(type, typeof responder === 'function' ? responder : () => responder);
     },
   };
+}
+
+export interface HeldRequest extends Sent {
+  /** Answers the request with success (or `code`) and `data`. */
+  reply(data: unknown, code?: number): void;
+}
+
+/** A passageway whose replies the test gives, one by one, in any order: the requests held. */
+export function heldPassageway(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  fakePassageway(
+    (sent) =>
+      new Promise((resolve) =>
+        held.push({ ...sent, reply: (data, code = 1) => resolve({ code, data }) }),
+      ),
+  );
+  return held;
 }
