@@ -245,3 +245,47 @@ describe('screens the stack drops', () => {
     expect(leftByBack.mock.calls).toEqual([['d'], ['d']]);
   });
 });
+
+describe('the shell gone', () => {
+  /** A screen whose code never arrives: its transition waits for it, up to its limit. */
+  function NeverLoaded(): never {
+    throw new Promise(() => undefined);
+  }
+  const tap = (tab: string) =>
+    act(async () => {
+      document
+        .querySelector(`ion-tab-button[tab="${tab}"]`)!
+        .dispatchEvent(new CustomEvent('ionTabButtonClick'));
+    });
+
+  it('leaves no timer of its own running', async () => {
+    // The shell's timers are timeouts; the toolkit's elements and the document's animation
+    // frames run timers of their own, which are left real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const callOff = vi.fn();
+      const afterFirstScreen = vi.fn(() => callOff);
+      const view = render(
+        <AppShell
+          routes={[...routes, { path: '/challenge', component: NeverLoaded }]}
+          afterFirstScreen={afterFirstScreen}
+        />,
+      );
+      await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
+      await act(async () => vi.advanceTimersByTime(1500));
+      expect(afterFirstScreen).toHaveBeenCalledOnce();
+      // A tab's step done, then one whose screen is still on its way.
+      await tap('home2');
+      await vi.waitFor(() => expect(shownTitle()).toBe('首页'));
+      await tap('exam');
+      await vi.waitFor(() => expect(liveScreens()).toBe(3));
+      expect(window.location.pathname).toBe('/challenge');
+
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(callOff).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -38,8 +38,8 @@ import { syncTabBar } from './tabBarVisibility';
 export interface AppShellProps {
   /** The ordered route table: the first record whose pattern matches the path wins. */
   routes: readonly RouteRecord[];
-  /** Runs once the first screen is up, for prefetching. */
-  afterFirstScreen?: () => void;
+  /** Runs once the first screen is up, for prefetching; may return the way to call it off. */
+  afterFirstScreen?: () => (() => void) | void;
 }
 
 /** How long a tab tap waits for its history step before further taps count again. */
@@ -93,6 +93,8 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   const tabStep = useRef(false);
   /** A tab tap's step is on its way: further taps wait for it. */
   const tabPending = useRef(false);
+  /** Ends the wait of `tabPending` should the step not come. */
+  const tabLimit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const backHandlers = useRef(new Map<string, () => void>());
   const navigations = useRef(new Map<string, Navigation>());
   /** What each screen does when a back step drops it. */
@@ -116,6 +118,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
     const animated = !tabStep.current;
     tabStep.current = false;
     tabPending.current = false;
+    clearTimeout(tabLimit.current);
     backReplace.current = false;
     const index = historyIndex();
     const entry = entryLocation(location);
@@ -154,7 +157,8 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
       tabStep.current = true;
       tabPending.current = true;
       // Should the step not come (a history the browser keeps otherwise), taps work again.
-      window.setTimeout(() => (tabPending.current = false), TAB_STEP_LIMIT_MS);
+      clearTimeout(tabLimit.current);
+      tabLimit.current = setTimeout(() => (tabPending.current = false), TAB_STEP_LIMIT_MS);
       if (move.kind === 'back') navigateRef.current(move.delta);
       else navigateRef.current(tabPath);
     };
@@ -265,6 +269,7 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
   }, [state.entries, state.departing]);
 
   useEffect(() => onDeviceBackButton(shell.deviceBack), [shell]);
+  useEffect(() => () => clearTimeout(tabLimit.current), []);
 
   // The toolkit's tab bar steers through this context: its taps come to the tab policy.
   const navContext = useMemo<NavContextState>(
@@ -306,8 +311,12 @@ function Stack({ routes }: { routes: readonly RouteRecord[] }) {
 export function AppShell({ routes, afterFirstScreen }: AppShellProps) {
   useEffect(() => {
     if (!afterFirstScreen) return;
-    const timer = window.setTimeout(afterFirstScreen, 1500);
-    return () => window.clearTimeout(timer);
+    let callOff: (() => void) | void;
+    const timer = setTimeout(() => (callOff = afterFirstScreen()), 1500);
+    return () => {
+      clearTimeout(timer);
+      callOff?.();
+    };
   }, [afterFirstScreen]);
   return (
     <IonApp>

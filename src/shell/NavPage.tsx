@@ -76,6 +76,8 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   private overlayOpen = false;
   /** The overlay was closed, and the frame has not drawn it closed yet. */
   private closeUndrawn = false;
+  /** The screen has been unmounted: a request of its own still under way opens no overlay. */
+  private unmounted = false;
 
   setFrameSignals(signals: FrameSignals): void {
     if (signals.showLoading !== undefined) this.followLoading(signals.showLoading);
@@ -110,6 +112,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   }
 
   private openOverlay(): void {
+    if (this.unmounted) return;
     this.overlayOpen = true;
     this.overlayTimer = setTimeout(() => {
       this.overlayOpen = false;
@@ -126,6 +129,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
    * them once per screen and a screen puts them in `firstLoad`, not in `componentDidMount`.
    */
   override componentDidMount(): void {
+    this.unmounted = false;
     if (this.firstLoadSent) return;
     this.firstLoadSent = true;
     this.firstLoad();
@@ -135,8 +139,19 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   protected firstLoad(): void {}
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     clearTimeout(this.overlayTimer);
     this.dropRefresh();
+    for (const part of this.parts) part.stop();
+  }
+
+  /** The screen's parts that run timers of their own. */
+  private readonly parts: { stop(): void }[] = [];
+
+  /** Stops `part` (its timers) when the screen goes; returns it. */
+  protected owned<T extends { stop(): void }>(part: T): T {
+    this.parts.push(part);
+    return part;
   }
 
   /** The screen's own content. */

@@ -10,6 +10,7 @@ import {
   createElement,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   type ReactNode,
@@ -164,10 +165,23 @@ function StackOutletView({
   const swiped = useRef<Swipe | undefined>(undefined);
   const latest = useRef(state);
   const swipeBackRef = useRef(swipeBack);
+  /** Ends, at once, the wait of a transition under way for its entering screen. */
+  const waits = useRef(new Set<() => void>());
+  /** False once the outlet has gone: a transition under way stops where it stands. */
+  const mounted = useRef(true);
   useLayoutEffect(() => {
     latest.current = state;
     swipeBackRef.current = swipeBack;
   });
+
+  useEffect(() => {
+    mounted.current = true;
+    const pendingWaits = waits.current;
+    return () => {
+      mounted.current = false;
+      for (const end of [...pendingWaits]) end();
+    };
+  }, []);
 
   const enqueue = useCallback((step: () => Promise<void>, onFailure: () => void) => {
     pending.current++;
@@ -210,15 +224,21 @@ function StackOutletView({
         done.entering === transition.entering &&
         done.leaving === transition.leaving;
       if (transition.leaving !== undefined) swiped.current = undefined;
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      const enteringReady = Promise.race([
-        ready(transition.entering).promise,
-        new Promise((resolve) => (limit = setTimeout(resolve, READY_LIMIT_MS))),
-      ]).finally(() => clearTimeout(limit));
+      const enteringReady = new Promise<void>((resolve) => {
+        const end = () => {
+          clearTimeout(limit);
+          waits.current.delete(end);
+          resolve();
+        };
+        const limit = setTimeout(end, READY_LIMIT_MS);
+        waits.current.add(end);
+        void ready(transition.entering).promise.then(end);
+      });
       if (transition.animated && leaving && !alreadyShown) {
         await customElements.whenDefined('ion-router-outlet');
         await outlet.componentOnReady?.();
         await loadTransitions(outlet);
+        if (!mounted.current) return;
         await outlet.commit(entering, leaving, {
           direction: transition.direction,
           showGoBack: transition.direction === 'forward',
@@ -230,6 +250,7 @@ function StackOutletView({
         await enteringReady;
         showPage(entering);
       }
+      if (!mounted.current) return;
       const shown = latest.current.entries.at(-1)?.id;
       if (leaving && transition.leaving !== shown) hidePage(leaving);
       // The latest transition done, no dropped screen has a transition to wait for.
