@@ -124,6 +124,9 @@ export default defineConfig(({ command, mode }) => {
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
             execArgv: WITHOUT_NODE_STORAGE,
+            // The document and the toolkit's elements are drawn in plain script: a screen's test
+            // that takes half a second alone takes several while the machine is busy.
+            testTimeout: 30_000,
           },
         },
         {
