@@ -28,18 +28,26 @@ export async function scrollSwitchedOff(page: Page): Promise<boolean> {
     .evaluate((control) => (control as HTMLIonInfiniteScrollElement).disabled);
 }
 
-/** Whether the loading overlay is up (waits briefly for it to open). */
+/**
+ * Whether the loading overlay is open for a request on its way (call it while the request is
+ * held). A screen asks for the overlay as it sends, and its overlay is open once the page has
+ * drawn twice more; a wait for the overlay to show by a time limit would miss a slow one.
+ */
 export async function overlayUp(page: Page): Promise<boolean> {
-  return page
-    .waitForFunction(
-      () => document.querySelector('ion-loading:not(.overlay-hidden)') !== null,
-      null,
-      { timeout: 250 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(
+              [...document.querySelectorAll<HTMLIonLoadingElement>('ion-loading')].some(
+                (overlay) => overlay.isOpen,
+              ),
+            ),
+          ),
+        ),
+      ),
+  );
 }
 
 /** Every opening and closing of the loading overlay, in order, since the page last loaded. */
