@@ -50,6 +50,23 @@ export async function overlayUp(page: Page): Promise<boolean> {
   );
 }
 
+/** Waits until no loading overlay is open (closed by its reply or by its limit); false if one stays. */
+export async function overlayClosed(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll<HTMLIonLoadingElement>('ion-loading')].some(
+          (overlay) => overlay.isOpen,
+        ),
+      null,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** Every opening and closing of the loading overlay, in order, since the page last loaded. */
 export interface OverlayLog {
   read(): Promise<string[]>;
