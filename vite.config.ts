@@ -145,6 +145,9 @@ export default defineConfig(({ command, mode }) => {
             include: ['e2e/**/*.test.ts'],
             testTimeout: 90_000,
             hookTimeout: 60_000,
+            // A poll waits for what a real browser draws from the real service; on a busy
+            // machine a round trip and its drawing take seconds, not the default one.
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: true,
             maxWorkers: 4,
           },

@@ -32,8 +32,8 @@ const overlayShown = (page: Page) => page.locator('ion-loading:not(.overlay-hidd
  * and taps the button twice more: a real tap and a click event.
  */
 async function tapAgainWhileWaiting(page: Page, button: Locator): Promise<void> {
-  await expect.poll(() => overlayShown(page), { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => overlayShown(page), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => overlayShown(page)).toBe(1);
+  await expect.poll(() => overlayShown(page)).toBe(0);
   expect(await button.evaluate((element) => (element as HTMLIonButtonElement).disabled)).toBe(true);
   await button.click({ force: true });
   await button.dispatchEvent('click');

@@ -156,7 +156,7 @@ describe.concurrent.each(faults)('with %s', (_name, fault) => {
     await page.goto(path);
     await page.locator('.nav-title:visible, ion-title:visible').first().waitFor();
     // The overlay goes: on the failure, or by its 3000 ms limit while the reply is out.
-    await expect.poll(() => openOverlays(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => openOverlays(page)).toBe(0);
     if (shows) await page.getByText(shows, { exact: true }).first().waitFor();
     await leave(page, path, expect);
     expect(problems).toEqual([]);

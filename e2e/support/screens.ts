@@ -55,6 +55,7 @@ export function freshPhone(): string {
 
 /**
  * Polls until the assertion holds. Replies pass through the service's password hashing,
- * which takes a while when every journey runs at once, so the wait is longer than the default.
+ * which takes a while when every journey runs at once, so the wait keeps a long limit of its
+ * own whatever the journeys' default.
  */
 export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
