@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { firstPaperId } from './support/profile';
+import { nextDialogPresented } from './support/screens';
 
 const SHOTS_DIR = process.env.MIRELO_SCREENSHOTS || join(import.meta.dirname, 'screenshots');
 
@@ -118,12 +119,7 @@ const screens: Screen[] = [
     path: () => '/mine',
     ready: '退出账号',
     then: async (page) => {
-      const presented = page.evaluate(
-        () =>
-          new Promise<void>((resolve) =>
-            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-          ),
-      );
+      const presented = nextDialogPresented(page);
       await tap('更换当前职业')(page);
       await presented;
       await page.locator('.tree-right-name').first().waitFor();

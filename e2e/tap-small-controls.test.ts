@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
+import { nextDialogPresented } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -87,7 +88,10 @@ describe('small controls', () => {
   it('expands the career chooser from a 44 px control named for what it does', async () => {
     const page = await harness.newPage({ token });
     await page.goto('/mine');
+    // The chooser slides in: measure once it has come to rest.
+    const presented = nextDialogPresented(page);
     await page.getByText('更换当前职业', { exact: true }).click();
+    await presented;
     const toggle = page.locator('.tree-right-toggle').first();
     await toggle.waitFor();
     expect(await toggle.getAttribute('aria-label')).toMatch(/^展开/);

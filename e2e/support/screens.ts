@@ -40,6 +40,18 @@ export async function clearToasts(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { toasts?: string[] }).toasts?.splice(0));
 }
 
+/**
+ * Resolves once the next dialog to open has slid in and come to rest; ask before the tap that
+ * opens it.
+ */
+export const nextDialogPresented = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+
 export const storedToken = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
 
