@@ -143,10 +143,11 @@ describe('the registration form', () => {
     const posted = recordWire(page).posted;
     await page.goto('/reg?type=0');
     await fill(page, { 手机号码: freshPhone() });
+    // Stop the clock before the code is asked for, so that no tick comes before the test has
+    // seen 60; from here time moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await codeButton(page).click();
     await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
-    // Stop the clock before the first tick; from here time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     const sends = () => formRequests(posted).length;
     expect(sends()).toBe(1);
 

@@ -64,9 +64,14 @@ describe('small controls', () => {
     await page.goto(path);
     await page.getByText(ready, { exact: true }).locator('visible=true').first().waitFor();
     await page.waitForLoadState('networkidle');
-    const area = await tapArea(page, selector);
-    expect(area.width).toBeGreaterThanOrEqual(44);
-    expect(area.height).toBeGreaterThanOrEqual(44);
+    // Measured once the screen has come to rest: the overlay of its first load may still be
+    // going away over it.
+    await expect
+      .poll(async () => {
+        const area = await tapArea(page, selector);
+        return Math.min(area.width, area.height);
+      })
+      .toBeGreaterThanOrEqual(44);
     await page.context().close();
   });
 

@@ -94,8 +94,8 @@ export async function logOverlays(page: Page): Promise<OverlayLog> {
 export interface HomeReplyOptions {
   banners: string[];
   messageState?: number;
-  /** Milliseconds before the reply. */
-  delayMs?: number;
+  /** The reply waits until this settles. */
+  held?: Promise<void>;
 }
 
 /**
@@ -109,7 +109,7 @@ export async function standInHome(page: Page, options: HomeReplyOptions): Promis
       await route.continue();
       return;
     }
-    if (options.delayMs) await new Promise((done) => setTimeout(done, options.delayMs));
+    await options.held;
     const data = {
       courseList: options.banners.map((logo) => ({ logo })),
       paperList: [{ id: 31, name: '前端工程师职业挑战', logo: '', countNum: 128 }],
