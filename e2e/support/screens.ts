@@ -16,6 +16,18 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 
 export const codeButton = (page: Page) => page.locator('.reg-code-button:visible');
 
+/**
+ * Stops the page's clock, taps the code button and waits for the wait's first text, which
+ * shows for a second only: a busy machine may pass that second before the text is read. The
+ * clock must be installed before the page loads (`page.clock.install()`) and stays stopped.
+ */
+export async function askForCode(page: Page): Promise<void> {
+  // A moment ahead of the page's time, which runs on while the call travels.
+  await page.clock.pauseAt(Date.now() + 2000);
+  await codeButton(page).click();
+  await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+}
+
 /** Records the text of every toast the app presents, from the start of each document. */
 export async function watchToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
