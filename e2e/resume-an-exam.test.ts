@@ -267,7 +267,8 @@ describe('an exam that survives interruption', () => {
       await settledStack(page, 2);
       await leaveExam();
       await page.waitForURL('**/challenge');
-      expect(await keptAttempts(page), way).toEqual([]);
+      // The address changes first; the step back that gives the attempt up follows it.
+      await expect.poll(() => keptAttempts(page), { message: way }).toEqual([]);
       await startFirstPaper(page);
       await heading(page, 1).waitFor();
       await wire.replied(1021);
@@ -292,7 +293,7 @@ describe('an exam that survives interruption', () => {
     // The only screen: its arrow puts home in its place.
     await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
     await page.waitForURL('**/home');
-    expect(await keptAttempts(page)).toEqual([]);
+    await expect.poll(() => keptAttempts(page)).toEqual([]);
     await pastDeadline(shownAt);
 
     await page.goto(`/exam?paperId=${paperId}`);
