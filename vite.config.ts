@@ -106,6 +106,9 @@ export default defineConfig(({ command, mode }) => {
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
             execArgv: WITHOUT_NODE_STORAGE,
+            // The document and the toolkit's elements are drawn in plain script: a screen's test
+            // that takes half a second alone takes several while the machine is busy.
+            testTimeout: 30_000,
           },
         },
         {
@@ -124,6 +127,9 @@ export default defineConfig(({ command, mode }) => {
             include: ['e2e/**/*.test.ts'],
             testTimeout: 90_000,
             hookTimeout: 60_000,
+            // A poll waits for what a real browser draws from the real service; on a busy
+            // machine a round trip and its drawing take seconds, not the default one.
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: true,
             maxWorkers: 4,
           },

@@ -92,8 +92,11 @@ describe('the home screen', () => {
   });
 
   it('shows the second message icon until the reply, the plain one for messageState 0', async () => {
-    const { page } = await openHome({ banners: [], messageState: 0, delayMs: 400 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await openHome({ banners: [], messageState: 0, held });
     expect(await page.locator('.nav-message').getAttribute('data-message-icon')).toBe('other');
+    release();
     await expect
       .poll(() => page.locator('.nav-message').getAttribute('data-message-icon'))
       .toBe('plain');

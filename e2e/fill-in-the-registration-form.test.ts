@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  askForCode,
   button,
   eventually,
   clearToasts,
@@ -35,6 +36,7 @@ async function openForm(
   look: Look = 'md',
 ): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage({ look });
+  await page.clock.install();
   await watchToasts(page);
   const posted = recordWire(page).posted;
   await page.goto(address);
@@ -161,8 +163,7 @@ describe('the registration form', () => {
     ]);
     expect(await codeButton(page).textContent()).toBe('获取验证码');
     await fill(page, { 手机号码: freshPhone() });
-    await codeButton(page).click();
-    await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+    await askForCode(page);
     expect(formRequests(posted)).toHaveLength(2);
   });
 
@@ -172,10 +173,8 @@ describe('the registration form', () => {
     const posted = recordWire(page).posted;
     await page.goto('/reg?type=0');
     await fill(page, { 手机号码: freshPhone() });
-    await codeButton(page).click();
-    await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
-    // Stop the clock before the first tick; from here time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // From here time moves only when the test says so.
+    await askForCode(page);
     const sends = () => formRequests(posted).length;
     expect(sends()).toBe(1);
 

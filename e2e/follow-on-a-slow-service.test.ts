@@ -14,24 +14,26 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Longer than the overlay's 3000 ms limit. */
-const SLOW_MS = 4000;
-
-/** Holds every follow request for `SLOW_MS` before it goes on to the service. */
-async function slowFollows(page: Page): Promise<void> {
+/** Holds every follow request until the journey lets them go; returns the way to let go. */
+async function holdFollows(page: Page): Promise<() => void> {
+  let letGo: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
   await page.route(PASSAGEWAY_PATTERN, async (route) => {
-    if (envelopeText(route.request().postData() ?? '').startsWith('{"type":1033,')) {
-      await new Promise((done) => setTimeout(done, SLOW_MS));
-    }
+    if (envelopeText(route.request().postData() ?? '').startsWith('{"type":1033,')) await released;
     await route.fallback();
   });
+  return letGo;
 }
 
 const overlayShown = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)').count();
 
-/** Taps the button twice more once the overlay has closed by its limit: a real tap and a click event. */
+/**
+ * With the follow held, waits for its overlay to show and then to close by its 3000 ms limit,
+ * and taps the button twice more: a real tap and a click event.
+ */
 async function tapAgainWhileWaiting(page: Page, button: Locator): Promise<void> {
-  await expect.poll(() => overlayShown(page), { timeout: SLOW_MS }).toBe(0);
+  await expect.poll(() => overlayShown(page)).toBe(1);
+  await expect.poll(() => overlayShown(page)).toBe(0);
   expect(await button.evaluate((element) => (element as HTMLIonButtonElement).disabled)).toBe(true);
   await button.click({ force: true });
   await button.dispatchEvent('click');
@@ -48,15 +50,16 @@ describe('following on a slow service', () => {
     const { token } = await harness.service.fixtures.createAccount();
     const page = await harness.newPage({ token });
     const posts = recordWire(page);
-    await slowFollows(page);
+    const letGo = await holdFollows(page);
     await page.goto('/job');
     const card = page.locator(`${TOP} .position-card`).first();
     const positionId = Number(await card.getAttribute('data-position-id'));
     const button = card.locator('.position-card-follow');
     await button.getByText('关注', { exact: true }).click();
     await tapAgainWhileWaiting(page, button);
+    letGo();
 
-    await expect.poll(() => button.textContent(), { timeout: SLOW_MS + 2000 }).toBe('已关注');
+    await expect.poll(() => button.textContent()).toBe('已关注');
     expect(await button.evaluate((element) => (element as HTMLIonButtonElement).disabled)).toBe(
       false,
     );
@@ -76,7 +79,7 @@ describe('following on a slow service', () => {
     }
     const page = await harness.newPage({ token });
     const posts = recordWire(page);
-    await slowFollows(page);
+    const letGo = await holdFollows(page);
     await page.goto('/mycorner');
     await page.getByRole('tab', { name: '关注职位' }).click();
     const cards = page.locator(`${TOP} .position-card`);
@@ -86,8 +89,9 @@ describe('following on a slow service', () => {
     const button = card.locator('.position-card-follow');
     await button.click();
     await tapAgainWhileWaiting(page, button);
+    letGo();
 
-    await expect.poll(() => cards.count(), { timeout: SLOW_MS + 2000 }).toBe(1);
+    await expect.poll(() => cards.count()).toBe(1);
     expect(posts.texts(1033), 'MsgFollow sent').toHaveLength(1);
     // The courses tab at creation, the positions tab, and one reload.
     expect(posts.texts(1054), 'MsgMyFollows sent').toHaveLength(3);

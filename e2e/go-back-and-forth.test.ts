@@ -8,6 +8,7 @@ import { startHarness, type Harness } from './support/harness';
 import {
   sentSoFar,
   settledStack,
+  settledStackAfter,
   shownAddress,
   tapTab,
   watchSent,
@@ -31,11 +32,13 @@ async function signedInPage(setUp?: (phone: string) => void): Promise<Page> {
 const top = (page: Page) => page.locator(TOP);
 const ofType = (sent: Sent[], type: number) => sent.filter((entry) => entry.type === type);
 
-/** Runs `step` and returns what the page sent meanwhile, once the stack has `depth` screens. */
+/**
+ * Runs `step`, which puts another screen on top, and returns what the page sent meanwhile,
+ * once the stack has `depth` screens.
+ */
 async function sentDuring(page: Page, depth: number, step: () => Promise<unknown>) {
   const before = (await sentSoFar(page)).length;
-  await step();
-  const title = await settledStack(page, depth);
+  const title = await settledStackAfter(page, depth, step);
   return { title, sent: (await sentSoFar(page)).slice(before) };
 }
 

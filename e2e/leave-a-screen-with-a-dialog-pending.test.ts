@@ -57,7 +57,8 @@ describe.each([
     await page.getByText('检查版本').click();
     await expect.poll(check.held).toBe(1);
     // The overlay gives up after its limit; then the tab bar can be reached.
-    await expect.poll(() => overlayShown(page), { timeout: 6000 }).toBe(0);
+    await expect.poll(() => overlayShown(page)).toBe(1);
+    await expect.poll(() => overlayShown(page)).toBe(0);
     await tapTab(page, '课程');
     expect(await settledStack(page, 2)).toBe('课程');
 

@@ -7,6 +7,7 @@ import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
 import { startHarness, type Harness } from './support/harness';
 import { firstPaperId } from './support/profile';
+import { nextDialogPresented } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -116,12 +117,7 @@ const screens: Screen[] = [
     path: () => '/mine',
     ready: '退出账号',
     then: async (page) => {
-      const presented = page.evaluate(
-        () =>
-          new Promise<void>((resolve) =>
-            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-          ),
-      );
+      const presented = nextDialogPresented(page);
       await tap('更换当前职业')(page);
       await presented;
       await page.locator('.tree-right-name').first().waitFor();

@@ -120,7 +120,9 @@ describe('moving around the app', () => {
     });
     await page.waitForURL('**/home');
     await expect.poll(() => tabBar(page)).toBe(SHOWN);
-    await page.waitForTimeout(300); // let any stray debounce fire before reading the record
+    // The page's timers fire in the order they are due: a wait in the page longer than the
+    // debounce ends after any decision the changes left pending.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const seen = await page.evaluate(() => (window as unknown as { barSeen: string[] }).barSeen);
     expect(seen).not.toContain('hidden');
   });

@@ -8,7 +8,14 @@ import { MsgUserInfo } from '../src/gateway/catalogue';
 import { exits, pressBack, standInBridge } from './support/bridge';
 import { startHarness, type Harness } from './support/harness';
 import { button, codeButton, eventually, freshPhone, input, path, TOP } from './support/screens';
-import { sentSoFar, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
+import {
+  sentSoFar,
+  settledStack,
+  settledStackAfter,
+  shownAddress,
+  tapTab,
+  watchSent,
+} from './support/walk';
 import { recordWire } from './support/wire';
 
 let harness: Harness;
@@ -27,8 +34,7 @@ async function nativePage(signedIn = true): Promise<Page> {
 
 /** Presses back and waits for the stack of `depth` screens; returns the shown title. */
 async function backTo(page: Page, depth: number, address: string): Promise<string> {
-  await pressBack(page);
-  const title = await settledStack(page, depth);
+  const title = await settledStackAfter(page, depth, () => pressBack(page));
   expect(shownAddress(page)).toBe(address);
   return title;
 }
@@ -41,8 +47,9 @@ describe("the device's back button", () => {
     await page.goto('/home');
     await settledStack(page, 1);
     // The message icon puts the inbox in home's place; its own arrow would push home.
-    await top(page).locator('.nav-message').click();
-    expect(await settledStack(page, 1)).toBe('消息列表');
+    expect(await settledStackAfter(page, 1, () => top(page).locator('.nav-message').click())).toBe(
+      '消息列表',
+    );
 
     expect(await backTo(page, 1, '/home')).toBe('首页');
     await pressBack(page);
@@ -57,8 +64,9 @@ describe("the device's back button", () => {
     expect(await settledStack(page, 1)).toBe('职业挑战');
     await tapTab(page, '首页');
     await settledStack(page, 2);
-    await top(page).locator('.nav-message').click();
-    expect(await settledStack(page, 2)).toBe('消息列表');
+    expect(await settledStackAfter(page, 2, () => top(page).locator('.nav-message').click())).toBe(
+      '消息列表',
+    );
 
     const before = (await sentSoFar(page)).length;
     expect(await backTo(page, 1, '/challenge')).toBe('职业挑战');

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MsgUserInfo } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import {
+  askForCode,
   button,
   eventually,
-  codeButton,
   freshPhone,
   input,
   path,
@@ -27,6 +27,7 @@ afterAll(() => harness?.close());
 
 async function openPage(look: Look = 'md'): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage({ look });
+  await page.clock.install();
   await watchToasts(page);
   return { page, posted: recordWire(page).posted };
 }
@@ -50,8 +51,8 @@ async function handedOut(posted: Posted[], type: number): Promise<string> {
 
 async function requestCode(page: Page, phone: string): Promise<string> {
   await input(page, '手机号码').fill(phone);
-  await codeButton(page).click();
-  await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+  await askForCode(page);
+  await page.clock.resume();
   const code = harness.service.codes.latest(phone);
   expect(code).toBeTruthy();
   return code!;
@@ -136,8 +137,9 @@ describe('a new user', () => {
     );
     const token = await handedOut(posted, 1001);
     expect(await storedToken(page)).toBe(token);
-    // The home screen's first request already carries it.
-    await eventually(() => posted.find((p) => p.type === 1010)?.json).toBe(
+    // The home screen's first request after the login already carries it.
+    const afterLogin = () => posted.slice(posted.findIndex((p) => p.type === 1001));
+    await eventually(() => afterLogin().find((p) => p.type === 1010)?.json).toBe(
       `{"type":1010,"data":{"userId":"${token}"},"userId":"${token}"}`,
     );
   });

@@ -33,6 +33,19 @@ const keptAttempts = (page: Page) =>
     (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
     EXAM_ATTEMPT_PREFIX,
   );
+
+/**
+ * The limit of the papers whose deadline is to pass while the app is away: long enough for
+ * what the journey does on the exam before it leaves, also on a busy machine.
+ */
+const LIMIT_MS = 20_000;
+
+/** Until the deadline of a paper of `LIMIT_MS` whose questions came before `shownAt` has passed. */
+const pastDeadline = (shownAt: number) =>
+  new Promise((resolve) =>
+    setTimeout(resolve, Math.max(0, shownAt + LIMIT_MS + 1000 - Date.now())),
+  );
+
 const KIND_LABEL: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
 const kindLabel = (page: Page) => page.locator(`${TOP} .exam-title .exam-kind`).textContent();
 
@@ -164,17 +177,18 @@ describe('an exam that survives interruption', () => {
 
   it('hands in the kept answers when the deadline passed while the app was away', async () => {
     const { page, wire, token } = await signedIn();
-    const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
+    const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: LIMIT_MS });
     const openedAt = Date.now();
     await page.goto(`/exam?paperId=${paperId}`);
     await questionHeading(page, 1).waitFor();
-    const loading = Date.now() - openedAt;
+    const shownAt = Date.now();
+    const loading = shownAt - openedAt;
     await wire.replied(1021);
     const first = wire.questions()[0]!;
     await answer(page, first);
     // The app is gone (closed, or killed in the background) until after the deadline.
     await page.goto('about:blank');
-    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await pastDeadline(shownAt);
 
     await page.goto(`/exam?paperId=${paperId}`);
     await page.waitForURL('**/result');
@@ -184,8 +198,8 @@ describe('an exam that survives interruption', () => {
     const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     // The time taken stops at the deadline (the limit after the questions came), not when the
     // app came back.
-    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(3);
-    expect(secondsOf(useTime)).toBeLessThanOrEqual(3 + Math.ceil(loading / 1000));
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(LIMIT_MS / 1000);
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(LIMIT_MS / 1000 + Math.ceil(loading / 1000));
     expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(2);
     expect(
       wire.of(1018).map((posted) => posted.json),
@@ -252,7 +266,8 @@ describe('an exam that survives interruption', () => {
       await settledStack(page, 2);
       await leaveExam();
       await page.waitForURL('**/challenge');
-      expect(await keptAttempts(page), way).toEqual([]);
+      // The address changes first; the step back that gives the attempt up follows it.
+      await expect.poll(() => keptAttempts(page), { message: way }).toEqual([]);
       await startFirstPaper(page);
       await questionHeading(page, 1).waitFor();
       await wire.replied(1021);
@@ -268,17 +283,17 @@ describe('an exam that survives interruption', () => {
 
   it('opens a paper left by back afresh after its time limit, rather than handing it in', async () => {
     const { page, wire } = await signedIn();
-    const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 4000 });
+    const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: LIMIT_MS });
     await page.goto(`/exam?paperId=${paperId}`);
     await questionHeading(page, 1).waitFor();
+    const shownAt = Date.now();
     await wire.replied(1021);
     await answer(page, wire.questions()[0]!);
     // The only screen: its arrow puts home in its place.
     await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
     await page.waitForURL('**/home');
-    const leftAt = Date.now();
-    expect(await keptAttempts(page)).toEqual([]);
-    await page.waitForFunction((until) => Date.now() > until, leftAt + 5000);
+    await expect.poll(() => keptAttempts(page)).toEqual([]);
+    await pastDeadline(shownAt);
 
     await page.goto(`/exam?paperId=${paperId}`);
     await questionHeading(page, 1).waitFor();

@@ -21,9 +21,22 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-/** A paper of three questions with a limit of three seconds, opened by a fresh account. */
-async function openShortPaper(timeMs = 3000) {
-  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs });
+/**
+ * The limit of the short papers: short for a test, long enough for what the journey does on
+ * the exam before the deadline, also on a busy machine.
+ */
+const SHORT_MS = 8000;
+
+/** The text of the exam's clock in seconds. */
+const clockSeconds = async (page: Page) => {
+  const text = (await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()) ?? '';
+  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
+  return h * 3600 + m * 60 + s;
+};
+
+/** A paper of three questions with a short limit, opened by a fresh account. */
+async function openShortPaper() {
+  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: SHORT_MS });
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
@@ -37,7 +50,7 @@ async function openShortPaper(timeMs = 3000) {
 
 /** The same, opened by "再次挑战" in the history of an account that has taken it once. */
 async function retakeShortPaper() {
-  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: 3000 });
+  const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: SHORT_MS });
   const account = await harness.service.fixtures.createAccount();
   const taken = MsgSubmitPaper.request({ jsonData: [], useTime: '0时0分1秒', score: 0, paperId });
   await harness.service.call(taken, account.token);
@@ -59,22 +72,27 @@ async function moveToLast(page: Page, count: number) {
 
 describe('running out of time', () => {
   it('submits the paper by itself when the time is up', async () => {
-    const { page, wire, paperId, token } = await openShortPaper();
+    const { page, wire, paperId, token, openedAt, shownAt } = await openShortPaper();
     expect(await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()).toMatch(
-      /^00:00:0[1-3]$/,
+      /^00:00:\d\d$/,
     );
+    expect(await clockSeconds(page)).toBeGreaterThan(0);
+    expect(await clockSeconds(page)).toBeLessThanOrEqual(SHORT_MS / 1000);
     const first = wire.questions()[0]!;
     for (const index of correctOptions(first)) {
       await examOptions(page).nth(index).click();
     }
-    await page.waitForURL('**/result', { timeout: 10_000 });
+    await page.waitForURL('**/result', { timeout: SHORT_MS + 10_000 });
     await expect
       .poll(() => page.locator(`${TOP} [data-testid="result-score"]`).textContent())
       .toBe(String(first.score));
     const submissions = wire.of(1018);
     expect(submissions).toHaveLength(1);
     const useTime = await page.locator(`${TOP} [data-testid="result-time"]`).textContent();
-    expect(useTime).toMatch(/^0时0分[3-6]秒$/);
+    expect(secondsOf(useTime!)).toBeGreaterThanOrEqual(SHORT_MS / 1000);
+    expect(secondsOf(useTime!)).toBeLessThanOrEqual(
+      SHORT_MS / 1000 + Math.ceil((shownAt - openedAt) / 1000),
+    );
     expect(submissions[0]?.json).toBe(
       `{"type":1018,"data":{"jsonData":[${recordJson(first, first.answer)}],` +
         `"useTime":"${useTime}","score":${first.score},"paperId":${paperId},` +
@@ -86,7 +104,7 @@ describe('running out of time', () => {
     const { page, wire } = await retakeShortPaper();
     await page.locator('#myTabBar').getByText('课程', { exact: true }).click();
     await page.waitForURL('**/subject');
-    await page.waitForURL('**/result', { timeout: 10_000 });
+    await page.waitForURL('**/result', { timeout: SHORT_MS + 10_000 });
     await expect.poll(() => title(page).textContent()).toBe('测评结果');
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     // The history beneath the result; the exam that went in is no longer in the stack.
@@ -109,13 +127,15 @@ describe('running out of time', () => {
   });
 
   it('hands the paper in at the deadline once a 交卷 still out at it has failed', async () => {
-    const { page, wire, openedAt, shownAt } = await openShortPaper(6000);
+    const { page, wire, openedAt, shownAt } = await openShortPaper();
     await moveToLast(page, wire.questions().length);
     const held = wire.holdSubmission();
     await examButton(page, '交卷').click();
     await expect.poll(() => wire.of(1018).length).toBe(1);
     // Past the deadline, with the submission still out.
-    await page.waitForFunction((until) => Date.now() > until, shownAt + 8000);
+    await page.waitForFunction((until) => Date.now() > until, shownAt + SHORT_MS + 2000, {
+      timeout: SHORT_MS + 10_000,
+    });
     expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
     held.release('refuse');
     await page.locator('ion-toast', { hasText: REFUSAL_TEXT }).waitFor({ state: 'attached' });
@@ -127,8 +147,10 @@ describe('running out of time', () => {
     // questions came, not at the failed 交卷 before it.
     const useTime = (await page.locator(`${TOP} [data-testid="result-time"]`).textContent())!;
     expect(submissions[1]!.data.useTime).toBe(useTime);
-    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(6);
-    expect(secondsOf(useTime)).toBeLessThanOrEqual(6 + Math.ceil((shownAt - openedAt) / 1000));
+    expect(secondsOf(useTime)).toBeGreaterThanOrEqual(SHORT_MS / 1000);
+    expect(secondsOf(useTime)).toBeLessThanOrEqual(
+      SHORT_MS / 1000 + Math.ceil((shownAt - openedAt) / 1000),
+    );
     expect(secondsOf(String(submissions[0]!.data.useTime))).toBeLessThan(secondsOf(useTime));
   });
 });

@@ -6,7 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from './support/browser';
 import { startHarness, type Harness } from './support/harness';
 import { TOP } from './support/screens';
-import { sentSoFar, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
+import {
+  sentSoFar,
+  settledStack,
+  settledStackAfter,
+  shownAddress,
+  tapTab,
+  watchSent,
+} from './support/walk';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -168,9 +175,9 @@ describe('swiping back from the left edge in the iOS mode', () => {
     await settledStack(page, 1);
     await tapTab(page, '首页');
     await settledStack(page, 2);
-    await top(page).locator('.nav-message').click();
-    await page.waitForURL(/\/message$/);
-    expect(await settledStack(page, 2)).toBe('消息列表');
+    expect(await settledStackAfter(page, 2, () => top(page).locator('.nav-message').click())).toBe(
+      '消息列表',
+    );
     // And the first screen has nothing beneath.
     const first = await signedInPage();
     await first.goto(`/home${IOS}`);

@@ -111,9 +111,10 @@ describe('taking a challenge', () => {
     const passed = score >= paper.passLine;
     expect(await byTestId(page, 'result-score').textContent()).toBe(String(score));
     expect(await byTestId(page, 'result-verdict').textContent()).toBe(passed ? '通过' : '未通过');
-    expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe(
-      passed ? 'primary' : 'danger',
-    );
+    // The toolkit writes the colour attribute in a frame after the text.
+    await expect
+      .poll(() => byTestId(page, 'result-verdict').getAttribute('color'))
+      .toBe(passed ? 'primary' : 'danger');
     expect(await page.locator(`${TOP} .result-name`).textContent()).toBe(paperName);
     const useTime = (await byTestId(page, 'result-time').textContent()) ?? '';
     expect(useTime).toMatch(/^0时0分\d+秒$/);
@@ -169,7 +170,7 @@ describe('taking a challenge', () => {
     await examButton(page, '交卷').click();
     await page.waitForURL('**/result');
     await expect.poll(() => byTestId(page, 'result-verdict').textContent()).toBe('未通过');
-    expect(await byTestId(page, 'result-verdict').getAttribute('color')).toBe('danger');
+    await expect.poll(() => byTestId(page, 'result-verdict').getAttribute('color')).toBe('danger');
     expect(await byTestId(page, 'result-score').textContent()).toBe('0');
     expect(wire.of(1018)[0]?.json).toContain('"jsonData":[],');
 
@@ -264,7 +265,9 @@ describe('taking a challenge', () => {
     await page.getByText('暂无挑战结果', { exact: true }).waitFor();
     expect(await byTestId(page, 'result-score').textContent()).toBe('--');
     expect(await page.locator('[data-testid="result-verdict"]').count()).toBe(0);
-    expect(await examButton(page, '再来一次').getAttribute('aria-disabled')).toBe('true');
+    await expect
+      .poll(() => examButton(page, '再来一次').getAttribute('aria-disabled'))
+      .toBe('true');
     await examButton(page, '关闭').click();
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/result');
     expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(0);

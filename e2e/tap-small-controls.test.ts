@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
+import { nextDialogPresented } from './support/screens';
 import { settledStack } from './support/walk';
 
 let harness: Harness;
@@ -72,9 +73,14 @@ describe('small controls', () => {
     await page.goto(path);
     await page.getByText(ready, { exact: true }).locator('visible=true').first().waitFor();
     await page.waitForLoadState('networkidle');
-    const area = await tapArea(page, selector);
-    expect(area.width).toBeGreaterThanOrEqual(44);
-    expect(area.height).toBeGreaterThanOrEqual(44);
+    // Measured once the screen has come to rest: the overlay of its first load may still be
+    // going away over it.
+    await expect
+      .poll(async () => {
+        const area = await tapArea(page, selector);
+        return Math.min(area.width, area.height);
+      })
+      .toBeGreaterThanOrEqual(44);
     await page.context().close();
   });
 
@@ -96,7 +102,10 @@ describe('small controls', () => {
   it('expands the career chooser from a 44 px control named for what it does', async () => {
     const page = await harness.newPage({ token });
     await page.goto('/mine');
+    // The chooser slides in: measure once it has come to rest.
+    const presented = nextDialogPresented(page);
     await page.getByText('更换当前职业', { exact: true }).click();
+    await presented;
     const toggle = page.locator('.tree-right-toggle').first();
     await toggle.waitFor();
     expect(await toggle.getAttribute('aria-label')).toMatch(/^展开/);

@@ -232,7 +232,8 @@ describe('password hashes', () => {
     expect(first).not.toBe(second);
     expect(await hasher.verify('mirelo2026', first)).toBe(true);
     expect(await hasher.verify('mirelo2027', first)).toBe(false);
-  }, 20_000);
+    // Four hashes at the full cost: a fraction of a second each alone, seconds on a busy machine.
+  }, 60_000);
 
   it('run at most the configured number at once', async () => {
     const hasher = new PasswordHasher({ cost: 2 ** 10, maxConcurrent: 1, maxWaiting: 2 });

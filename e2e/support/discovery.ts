@@ -26,13 +26,38 @@ export async function scrollSwitchedOff(page: Page): Promise<boolean> {
     .evaluate((control) => (control as HTMLIonInfiniteScrollElement).disabled);
 }
 
-/** Whether the loading overlay is up (waits briefly for it to open). */
+/**
+ * Whether the loading overlay is open for a request on its way (call it while the request is
+ * held). A screen asks for the overlay as it sends, and its overlay is open once the page has
+ * drawn twice more; a wait for the overlay to show by a time limit would miss a slow one.
+ */
 export async function overlayUp(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(
+              [...document.querySelectorAll<HTMLIonLoadingElement>('ion-loading')].some(
+                (overlay) => overlay.isOpen,
+              ),
+            ),
+          ),
+        ),
+      ),
+  );
+}
+
+/** Waits until no loading overlay is open (closed by its reply or by its limit); false if one stays. */
+export async function overlayClosed(page: Page): Promise<boolean> {
   return page
     .waitForFunction(
-      () => document.querySelector('ion-loading:not(.overlay-hidden)') !== null,
+      () =>
+        ![...document.querySelectorAll<HTMLIonLoadingElement>('ion-loading')].some(
+          (overlay) => overlay.isOpen,
+        ),
       null,
-      { timeout: 250 },
+      { timeout: 10_000 },
     )
     .then(
       () => true,
@@ -67,8 +92,8 @@ export async function logOverlays(page: Page): Promise<OverlayLog> {
 export interface HomeReplyOptions {
   banners: string[];
   messageState?: number;
-  /** Milliseconds before the reply. */
-  delayMs?: number;
+  /** The reply waits until this settles. */
+  held?: Promise<void>;
 }
 
 /**
@@ -82,7 +107,7 @@ export async function standInHome(page: Page, options: HomeReplyOptions): Promis
       await route.continue();
       return;
     }
-    if (options.delayMs) await new Promise((done) => setTimeout(done, options.delayMs));
+    await options.held;
     const data = {
       courseList: options.banners.map((logo) => ({ logo })),
       paperList: [{ id: 31, name: '前端工程师职业挑战', logo: '', countNum: 128 }],

@@ -16,6 +16,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/**
+ * `MIRELO_CPU_SLOWDOWN=6` runs every page six times slower, as on a busy machine or a slow
+ * phone: a journey that waits on time instead of a condition then fails far more often.
+ */
+const CPU_SLOWDOWN = Number(process.env.MIRELO_CPU_SLOWDOWN) || 1;
+
 export async function startHarness(): Promise<Harness> {
   // A fresh in-memory database per test file; codes are read through `service.codes`.
   const service = await startServiceWithFixtures({
@@ -44,7 +50,12 @@ export async function startHarness(): Promise<Harness> {
           { key: TOKEN_KEY, value: token },
         );
       }
-      return context.newPage();
+      const page = await context.newPage();
+      if (CPU_SLOWDOWN > 1) {
+        const session = await context.newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      }
+      return page;
     },
     async close() {
       await Promise.all(contexts.map((context) => context.close()));

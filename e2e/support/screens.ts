@@ -27,6 +27,18 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 
 export const codeButton = (page: Page) => page.locator(`${TOP} .reg-code-button`);
 
+/**
+ * Stops the page's clock, taps the code button and waits for the wait's first text, which
+ * shows for a second only: a busy machine may pass that second before the text is read. The
+ * clock must be installed before the page loads (`page.clock.install()`) and stays stopped.
+ */
+export async function askForCode(page: Page): Promise<void> {
+  // A moment ahead of the page's time, which runs on while the call travels.
+  await page.clock.pauseAt(Date.now() + 2000);
+  await codeButton(page).click();
+  await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+}
+
 /** Records the text of every toast the app presents, from the start of each document. */
 export async function watchToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -51,6 +63,18 @@ export async function clearToasts(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { toasts?: string[] }).toasts?.splice(0));
 }
 
+/**
+ * Resolves once the next dialog to open has slid in and come to rest; ask before the tap that
+ * opens it.
+ */
+export const nextDialogPresented = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+
 export const storedToken = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
 
@@ -66,7 +90,8 @@ export function freshPhone(): string {
 
 /**
  * Polls until the assertion holds. Replies pass through the service's password hashing,
- * which takes a while when every journey runs at once, so the wait is longer than the default.
+ * which takes a while when every journey runs at once, so the wait keeps a long limit of its
+ * own whatever the journeys' default.
  */
 export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 

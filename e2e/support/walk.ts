@@ -194,16 +194,20 @@ export function sentSoFar(page: Page): Promise<Sent[]> {
   return page.evaluate(() => [...(window as unknown as { __walkSent: Sent[] }).__walkSent]);
 }
 
+/** Marks the screen on top before a step that replaces it there (see `settledStackAfter`). */
+const LEFT_ON_TOP = 'data-left-on-top';
+
 /**
  * Waits until `depth` screens are alive and settled: the top one shown with its header, all
  * beneath it hidden, no screen still leaving; returns the top screen's title.
  */
 export async function settledStack(page: Page, depth: number): Promise<string> {
   const handle = await page.waitForFunction(
-    (count) => {
+    ({ count, mark }) => {
       const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
       if (pages.length !== count) return false;
       const top = pages.at(-1)!;
+      if (top.hasAttribute(mark)) return false;
       const title = top.querySelector('.nav-title')?.textContent;
       const settled =
         !top.classList.contains('ion-page-hidden') &&
@@ -211,10 +215,36 @@ export async function settledStack(page: Page, depth: number): Promise<string> {
         pages.slice(0, -1).every((element) => element.classList.contains('ion-page-hidden'));
       return settled && title ? title : false;
     },
-    depth,
+    { count: depth, mark: LEFT_ON_TOP },
     { timeout: 10_000 },
   );
   return (await handle.jsonValue()) as string;
+}
+
+/**
+ * Takes `step`, which puts another screen on top, and waits until the stack of `depth` screens
+ * has settled with that screen shown; returns its title. The depth alone does not tell: after
+ * a step that keeps it (a replace, the message icon, home in place of a first screen) the old
+ * stack stands settled until the step has taken effect, so the screen that was on top must
+ * have left the top first.
+ */
+export async function settledStackAfter(
+  page: Page,
+  depth: number,
+  step: () => Promise<unknown>,
+): Promise<string> {
+  await page.evaluate(
+    ({ selector, mark }) => document.querySelector(selector)?.setAttribute(mark, ''),
+    { selector: TOP, mark: LEFT_ON_TOP },
+  );
+  await step();
+  const title = await settledStack(page, depth);
+  await page.evaluate(
+    (mark) =>
+      document.querySelectorAll(`[${mark}]`).forEach((element) => element.removeAttribute(mark)),
+    LEFT_ON_TOP,
+  );
+  return title;
 }
 
 interface Shown {

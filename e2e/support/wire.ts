@@ -1,6 +1,7 @@
 // The journeys' view of the passageway: one recorder of every posted envelope (its exact JSON
 // text and its reply), and the ways a journey answers or alters the endpoint itself.
 import type { Page, Request, Route } from 'playwright-core';
+import { expect } from 'vitest';
 import { bytesFromBase64, decodeReply, encodeReply, percentDecode } from '../../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../../src/gateway/config';
 
@@ -87,11 +88,9 @@ export function recordWire(page: Page): Wire {
     of,
     texts: (type) => of(type).map((entry) => entry.json),
     async replied(type) {
-      for (let i = 0; i < 200; i++) {
-        if (of(type).at(-1)?.reply !== undefined) return;
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-      throw new Error(`no reply to ${type}`);
+      await expect
+        .poll(() => of(type).at(-1)?.reply !== undefined, { message: `a reply to ${type}` })
+        .toBe(true);
     },
   };
 }

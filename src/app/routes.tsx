@@ -67,6 +67,6 @@ export const tabTable: readonly TabRecord[] = [
  * first screen is up and the main thread is idle, so that a tab tap is quick; they run only
  * when a tab is opened (the build lists them: see vite.config.ts).
  */
-export function prefetchTabScreens(): void {
-  whenIdle(() => prefetchListedFiles());
+export function prefetchTabScreens(): () => void {
+  return whenIdle(() => prefetchListedFiles());
 }

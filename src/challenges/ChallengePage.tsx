@@ -22,7 +22,7 @@ export interface ChallengeState extends FrameState {
 }
 
 export class ChallengePage extends NavPage<ChallengeState> {
-  private readonly paging = new PagedList();
+  private readonly paging = this.owned(new PagedList());
   private readonly tabIndex = challengeTabIndex(this.props.query.type);
   private readonly tab = kindAt(this.tabIndex);
 

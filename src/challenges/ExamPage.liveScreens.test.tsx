@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, getConfig, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
@@ -32,26 +32,33 @@ beforeEach(() => {
   writeToken('token-a');
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
 describe('two live screens of one paper', () => {
   it('the newer one continues the attempt and alone meets the deadline', async () => {
-    service = passageway(1200);
+    // The clocks and their ticks move when the test moves them: the deadline comes at its step.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const until = (check: () => void) =>
+      vi.waitFor(check, { timeout: getConfig().asyncUtilTimeout });
+    service = passageway(60_000);
     const older = openExam();
-    await waitFor(() => expect(older.page().state.testList).toHaveLength(3));
+    await until(() => expect(older.page().state.testList).toHaveLength(3));
     act(() => older.page().onAnswer(1));
     act(() => older.page().gotoQuestion(1));
 
     const newer = openExam();
-    await waitFor(() => expect(newer.page().state.testList).toHaveLength(3));
+    await until(() => expect(newer.page().state.testList).toHaveLength(3));
     expect(newer.page().state.currentIndex).toBe(1);
     expect(newer.page().state.answers[0]?.answer).toBe('B');
     expect(newer.page().state.time).toBe(older.page().state.time);
     act(() => newer.page().onAnswer(0));
 
-    await waitFor(() => expect(newer.nav.replace).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    await until(() => expect(newer.nav.replace).toHaveBeenCalledTimes(1));
+    // Both screens' clocks tick on past the deadline.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(service.of(1018)).toHaveLength(1);
     expect(service.of(1018)[0]!.data.jsonData).toEqual([
       { id: 1, result: 'A', score: 10, answer: 'B' },

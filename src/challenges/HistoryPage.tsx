@@ -28,7 +28,7 @@ export interface HistoryState extends FrameState {
 }
 
 export class HistoryPage extends NavPage<HistoryState> {
-  private readonly paging = new PagedList();
+  private readonly paging = this.owned(new PagedList());
   /**
    * The flags of the latest reply, first page or further. Every page brings all three kinds,
    * so after a tab tap further loading follows the chosen kind's flag of the latest page:

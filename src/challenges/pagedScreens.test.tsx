@@ -70,7 +70,7 @@ describe('ChallengePage paging', () => {
     );
     const names = () =>
       Array.from(view.container.querySelectorAll('.challenge-card-name')).map((n) => n.textContent);
-    return { page: () => ref.current!, names };
+    return { page: () => ref.current!, names, unmount: view.unmount };
   }
 
   it('drops a page asked before a tab switch that arrives after it', async () => {
@@ -126,6 +126,16 @@ describe('ChallengePage paging', () => {
     // The page number grew all the same.
     expect(asked).toEqual([2, 3]);
   });
+  it('asks for no further page once it has gone during the wait', async () => {
+    const { page, unmount } = mount();
+    await answer(papers('occupation', [1], false));
+    const further = page().loadData(scrollEvent() as never);
+    unmount();
+    await further;
+    await wait(500);
+    expect(pending).toEqual([]);
+  });
+
   it('a tab switch after a failed page releases the control, and the new kind pages on', async () => {
     const { page, names } = mount();
     await answer(papers('occupation', [1], false));

@@ -15,7 +15,10 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   localStorage.setItem(TOKEN_KEY, 'u7');
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const course = { id: 42, name: '数据分析入门', content: '从表格到图表', logo: '', collmy: 0 };
 
@@ -61,13 +64,14 @@ describe('CourseCard', () => {
     ['a dropped connection', () => Promise.reject(new TypeError('network'))],
   ])('after %s shows nothing and calls nothing back', async (_, reply) => {
     fetchMock.mockImplementation(reply);
+    const follow = vi.spyOn(CourseCard.prototype, 'setColly');
     const callback = vi.fn();
     render(<CourseCard data={course} condition="1" callback={callback} />);
     fireEvent.click(screen.getByText('关注'));
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The follow has run its course once its reply has been handled.
+    expect(follow).toHaveBeenCalledOnce();
+    await act(() => follow.mock.results[0]!.value);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();
     expect(screen.getByText('关注')).toBeTruthy();
     expect(document.body.textContent).not.toContain('已下架');

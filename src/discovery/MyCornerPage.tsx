@@ -35,7 +35,7 @@ export class MyCornerPage extends NavPage<MyCornerState> {
     scrollOn: true,
   };
 
-  private readonly paged = new PagedList();
+  private readonly paged = this.owned(new PagedList());
   /** The one request record of this screen; every load writes its condition and page. */
   private readonly postParams: { page: number; condition: 1 | 2 } = { page: 1, condition: 1 };
   /** The shown tab, read at once by a load that follows a tab tap. */

@@ -57,7 +57,7 @@ export abstract class SearchPage<
   Home extends { skillList: HotSearchItem[] },
   Found,
 > extends NavPage<SearchState<Item>> {
-  private readonly paged = new PagedList();
+  private readonly paged = this.owned(new PagedList());
   /** What the next search sends; kept beside the state so a search reads it at once. */
   private criteria: SearchCriteria;
   private searchbarFilled = false;

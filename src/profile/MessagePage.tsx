@@ -34,7 +34,7 @@ export class MessagePage extends NavPage<MessageState> {
     scrollOn: false,
   };
 
-  private readonly paging = new PagedList();
+  private readonly paging = this.owned(new PagedList());
 
   protected override firstLoad(): void {
     void this.getMessage();

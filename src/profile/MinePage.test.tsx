@@ -13,7 +13,9 @@ import { fakeNavigation } from '../test/navigation';
 import { MinePage } from './MinePage';
 import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
 
-// The charts need a canvas; here they only show which one is drawn, with which data.
+// The charts need a canvas; here they only show which one is drawn, with which data. The
+// engine the screen fetches ahead of them stands in too: the real one is heavy to load.
+vi.mock('./charts/chartEngine', () => ({ createChart: vi.fn() }));
 vi.mock('./charts/ScoreCharts', () => ({
   CareerLineChart: ({ list }: { list: unknown[] }) => <div>line:{list.length}</div>,
   SkillBarChart: ({ list }: { list: unknown[] }) => <div>bar:{list.length}</div>,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, getConfig, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
@@ -130,8 +130,8 @@ beforeEach(() => {
 
 async function startAtList(): Promise<void> {
   render(<AppShell routes={routes} tabs={tabs} />);
-  await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
-  await vi.waitFor(() => expect(device.backButton).toBeDefined());
+  await waitFor(() => expect(shownTitle()).toBe('列表'));
+  await waitFor(() => expect(device.backButton).toBeDefined());
 }
 
 const press = () => act(async () => device.backButton!());
@@ -140,22 +140,22 @@ describe("the device's back button", () => {
   it('walks back through what was opened, then home, then leaves the app', async () => {
     await startAtList();
     await act(async () => screen.getByText('open messages').click());
-    await vi.waitFor(() => expect(shownTitle()).toBe('消息'));
+    await waitFor(() => expect(shownTitle()).toBe('消息'));
     // The message screen's arrow would open home: the button steps back instead.
     await press();
-    await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
-    await vi.waitFor(() => expect(liveScreens()).toBe(1));
+    await waitFor(() => expect(shownTitle()).toBe('列表'));
+    await waitFor(() => expect(liveScreens()).toBe(1));
     expect(window.location.pathname).toBe('/list');
 
     // The first screen, not home: home takes its place, as the arrow does.
     await press();
-    await vi.waitFor(() => expect(shownTitle()).toBe('首页'));
-    await vi.waitFor(() => expect(liveScreens()).toBe(1));
+    await waitFor(() => expect(shownTitle()).toBe('首页'));
+    await waitFor(() => expect(liveScreens()).toBe(1));
     expect(window.location.pathname).toBe('/home');
     expect(device.exitApp).not.toHaveBeenCalled();
 
     await press();
-    await vi.waitFor(() => expect(device.exitApp).toHaveBeenCalledOnce());
+    await waitFor(() => expect(device.exitApp).toHaveBeenCalledOnce());
     expect(shownTitle()).toBe('首页');
   });
 
@@ -179,11 +179,11 @@ describe("the device's back button", () => {
     await startAtList();
     await act(async () => screen.getByText('open dialog').click());
     await act(async () => screen.getByText('open messages').click());
-    await vi.waitFor(() => expect(shownTitle()).toBe('消息'));
+    await waitFor(() => expect(shownTitle()).toBe('消息'));
     expect(dialogs()).toEqual([]);
     // The dialog of the screen beneath is not the shown screen's: back steps back to it.
     await press();
-    await vi.waitFor(() => expect(shownTitle()).toBe('列表'));
+    await waitFor(() => expect(shownTitle()).toBe('列表'));
     expect(dialogs()).toEqual(['closable']);
   });
 });
@@ -197,57 +197,104 @@ describe('screens the stack drops', () => {
 
   it('hear when back left them, and move nothing after', async () => {
     render(<AppShell routes={routes} tabs={tabs} />);
-    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
-    await vi.waitFor(() => expect(device.backButton).toBeDefined());
+    await waitFor(() => expect(shownTitle()).toBe('a'));
+    await waitFor(() => expect(device.backButton).toBeDefined());
     await act(async () => moves('a').push('/named?name=b'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('b'));
+    await waitFor(() => expect(shownTitle()).toBe('b'));
     await act(async () => moves('b').push('/named?name=c'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('c'));
+    await waitFor(() => expect(shownTitle()).toBe('c'));
 
     await act(async () => device.backButton!());
-    await vi.waitFor(() => expect(shownTitle()).toBe('b'));
+    await waitFor(() => expect(shownTitle()).toBe('b'));
     expect(leftByBack.mock.calls).toEqual([['c']]);
     await act(async () => moves('c').push('/named?name=late'));
     await act(async () => moves('c').replace('/named?name=late'));
     await act(async () => moves('c').back());
     expect(window.location.search).toBe('?name=b');
-    await vi.waitFor(() => expect(liveScreens()).toBe(2));
+    await waitFor(() => expect(liveScreens()).toBe(2));
     expect(shownTitle()).toBe('b');
 
     // A replace drops its screen without a word of back.
     await act(async () => moves('b').replace('/named?name=d'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('d'));
+    await waitFor(() => expect(shownTitle()).toBe('d'));
     await act(async () => window.history.back());
-    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    await waitFor(() => expect(shownTitle()).toBe('a'));
     expect(leftByBack.mock.calls).toEqual([['c'], ['d']]);
   });
 
   it('take the screen that asks for a replace from beneath away with the one it replaces', async () => {
     render(<AppShell routes={routes} tabs={tabs} />);
-    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    await waitFor(() => expect(shownTitle()).toBe('a'));
     await act(async () => moves('a').push('/named?name=b'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('b'));
+    await waitFor(() => expect(shownTitle()).toBe('b'));
     await act(async () => moves('b').push('/named?name=c'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('c'));
+    await waitFor(() => expect(shownTitle()).toBe('c'));
 
     await act(async () => moves('b').replace('/named?name=d'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('d'));
-    await vi.waitFor(() => expect(liveScreens()).toBe(2));
+    await waitFor(() => expect(shownTitle()).toBe('d'));
+    await waitFor(() => expect(liveScreens()).toBe(2));
     expect(window.location.search).toBe('?name=d');
     await act(async () => moves('b').push('/named?name=late'));
     expect(window.location.search).toBe('?name=d');
 
     // Back passes over the entry b left in the history, both ways.
     await act(async () => moves('d').back());
-    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
+    await waitFor(() => expect(shownTitle()).toBe('a'));
     expect(window.location.search).toBe('?name=a');
     await act(async () => window.history.forward());
-    await vi.waitFor(() => expect(window.location.search).toBe('?name=d'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('d'));
+    await waitFor(() => expect(window.location.search).toBe('?name=d'));
+    await waitFor(() => expect(shownTitle()).toBe('d'));
     await act(async () => window.history.back());
-    await vi.waitFor(() => expect(window.location.search).toBe('?name=a'));
-    await vi.waitFor(() => expect(shownTitle()).toBe('a'));
-    await vi.waitFor(() => expect(liveScreens()).toBe(1));
+    await waitFor(() => expect(window.location.search).toBe('?name=a'));
+    await waitFor(() => expect(shownTitle()).toBe('a'));
+    await waitFor(() => expect(liveScreens()).toBe(1));
     expect(leftByBack.mock.calls).toEqual([['d'], ['d']]);
+  });
+});
+
+describe('the shell gone', () => {
+  /** A screen whose code never arrives: its transition waits for it, up to its limit. */
+  function NeverLoaded(): never {
+    throw new Promise(() => undefined);
+  }
+  const tap = (tab: string) =>
+    act(async () => {
+      document
+        .querySelector(`ion-tab-button[tab="${tab}"]`)!
+        .dispatchEvent(new CustomEvent('ionTabButtonClick'));
+    });
+
+  it('leaves no timer of its own running', async () => {
+    // The shell's timers are timeouts; the toolkit's elements and the document's animation
+    // frames run timers of their own, which are left real. The waits move the fake clock on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const until = (check: () => void) =>
+      vi.waitFor(check, { timeout: getConfig().asyncUtilTimeout });
+    try {
+      const callOff = vi.fn();
+      const afterFirstScreen = vi.fn(() => callOff);
+      const view = render(
+        <AppShell
+          routes={[...routes, { path: '/challenge', component: NeverLoaded }]}
+          tabs={[...tabs, { tab: 'exam', label: '挑战', path: '/challenge', icon: personIcon }]}
+          afterFirstScreen={afterFirstScreen}
+        />,
+      );
+      await until(() => expect(shownTitle()).toBe('列表'));
+      await act(async () => vi.advanceTimersByTime(1500));
+      expect(afterFirstScreen).toHaveBeenCalledOnce();
+      // A tab's step done, then one whose screen is still on its way.
+      await tap('home2');
+      await until(() => expect(shownTitle()).toBe('首页'));
+      await tap('exam');
+      await until(() => expect(liveScreens()).toBe(3));
+      expect(window.location.pathname).toBe('/challenge');
+
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(callOff).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -25,7 +25,7 @@ export interface AppShellProps {
   /** The tab bar's tabs, left to right. */
   tabs: readonly TabRecord[];
   /** Runs once the first screen is up, for prefetching. */
-  afterFirstScreen?: () => void;
+  afterFirstScreen?: () => (() => void) | void;
 }
 
 /** The position of the current entry in the browser history, as the router keeps it. */
@@ -124,8 +124,12 @@ function toolkitNavContext(
 export function AppShell({ routes, tabs, afterFirstScreen }: AppShellProps) {
   useEffect(() => {
     if (!afterFirstScreen) return;
-    const timer = window.setTimeout(afterFirstScreen, 1500);
-    return () => window.clearTimeout(timer);
+    let callOff: (() => void) | void;
+    const timer = setTimeout(() => (callOff = afterFirstScreen()), 1500);
+    return () => {
+      clearTimeout(timer);
+      callOff?.();
+    };
   }, [afterFirstScreen]);
   return (
     <IonApp>

@@ -175,3 +175,26 @@ describe('NavPage when the connection returns', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('NavPage gone', () => {
+  class Screen extends NavPage {
+    override state = { title: '列表' };
+  }
+
+  it('starts no overlay limit for a request of its own that begins after it went', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let page: Screen | null = null;
+      const view = render(
+        <Screen ref={(made) => void (page = made)} query={{}} navigation={navigation} />,
+      );
+      const gone = page!;
+      view.unmount();
+      // A reply that came after the screen went, and the reload it asks for.
+      gone.setFrameSignals({ showLoading: true });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

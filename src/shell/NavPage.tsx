@@ -77,6 +77,8 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   private overlayOpen = false;
   /** The overlay was closed, and the frame has not drawn it closed yet. */
   private closeUndrawn = false;
+  /** The screen has been unmounted: a request of its own still under way opens no overlay. */
+  private unmounted = false;
 
   setFrameSignals(signals: FrameSignals): void {
     if (signals.showLoading !== undefined) this.followLoading(signals.showLoading);
@@ -111,6 +113,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   }
 
   private openOverlay(): void {
+    if (this.unmounted) return;
     this.overlayOpen = true;
     this.overlayTimer = setTimeout(() => {
       this.overlayOpen = false;
@@ -128,6 +131,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
    * When they found no connection, the frame sends them again once the connection returns.
    */
   override componentDidMount(): void {
+    this.unmounted = false;
     this.firstLoadOnce.mount();
   }
 
@@ -139,9 +143,20 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     clearTimeout(this.overlayTimer);
     this.dropRefresh();
     this.firstLoadOnce.unmount();
+    for (const part of this.parts) part.stop();
+  }
+
+  /** The screen's parts that run timers of their own. */
+  private readonly parts: { stop(): void }[] = [];
+
+  /** Stops `part` (its timers) when the screen goes; returns it. */
+  protected owned<T extends { stop(): void }>(part: T): T {
+    this.parts.push(part);
+    return part;
   }
 
   /** The screen's own content. */

@@ -7,7 +7,7 @@
 // (outletPages.ts), their transitions (outletTransitions.ts) and the swipe (swipeController.ts).
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { IonPage } from '@ionic/react';
-import { createElement, memo, useCallback, useLayoutEffect, useState } from 'react';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { Navigation } from './navigation';
 import { OutletPages } from './outletPages';
 import { OutletTransitions } from './outletTransitions';
@@ -87,6 +87,10 @@ function StackOutletView({
     transitions.follow(state, onReleased);
     swipes.follow(state, swipeBack);
   });
+  useEffect(() => {
+    transitions.start();
+    return () => transitions.stop();
+  }, [transitions]);
   useLayoutEffect(() => transitions.show(state.transition), [transitions, state.transition]);
   useLayoutEffect(() => transitions.handleSwipes(swipes), [transitions, swipes]);
 

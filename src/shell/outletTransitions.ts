@@ -53,15 +53,6 @@ async function loadTransitions(outlet: OutletElement): Promise<void> {
     outlet.animation = outlet.mode === 'ios' ? loaded.pageTransition.ios : loaded.pageTransition.md;
 }
 
-/** Settles once the screen has drawn, or after the limit. */
-function drawnOrLimit(pages: OutletPages, id: string): Promise<unknown> {
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    pages.drawn(id),
-    new Promise((resolve) => (limit = setTimeout(resolve, READY_LIMIT_MS))),
-  ]).finally(() => clearTimeout(limit));
-}
-
 export class OutletTransitions {
   private outlet: OutletElement | null = null;
   private queue: Promise<void> = Promise.resolve();
@@ -71,8 +62,23 @@ export class OutletTransitions {
   private swiped: Swipe | undefined;
   private state: StackState | undefined;
   private release: (id: string) => void = () => undefined;
+  /** Ends, at once, the wait of a transition under way for its entering screen. */
+  private readonly waits = new Set<() => void>();
+  /** False once the outlet has gone: a transition under way stops where it stands. */
+  private running = true;
 
   constructor(private readonly pages: OutletPages) {}
+
+  /** The outlet is mounted (again). */
+  start(): void {
+    this.running = true;
+  }
+
+  /** The outlet goes: no wait is left running, and a transition under way stops. */
+  stop(): void {
+    this.running = false;
+    for (const end of [...this.waits]) end();
+  }
 
   /** The outlet element is mounted, or gone (null). */
   attach = (outlet: OutletElement | null): void => {
@@ -138,11 +144,12 @@ export class OutletTransitions {
     if (!outlet || !entering) return;
     const leaving = pages.get(transition.leaving);
     const shownBySwipe = this.takeSwiped(transition);
-    const enteringReady = drawnOrLimit(pages, transition.entering);
+    const enteringReady = this.drawnOrLimit(transition.entering);
     if (transition.animated && leaving && !shownBySwipe) {
       await customElements.whenDefined('ion-router-outlet');
       await outlet.componentOnReady?.();
       await loadTransitions(outlet);
+      if (!this.running) return;
       await outlet.commit(entering, leaving, {
         direction: transition.direction,
         showGoBack: transition.direction === 'forward',
@@ -154,7 +161,21 @@ export class OutletTransitions {
       await enteringReady;
       showPage(entering);
     }
-    this.settle(transition, leaving);
+    if (this.running) this.settle(transition, leaving);
+  }
+
+  /** Settles once the screen has drawn, after the limit, or at once when the outlet goes. */
+  private drawnOrLimit(id: string): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(limit);
+        this.waits.delete(end);
+        resolve();
+      };
+      const limit = setTimeout(end, READY_LIMIT_MS);
+      this.waits.add(end);
+      void this.pages.drawn(id).then(end);
+    });
   }
 
   /** Whether a swipe has shown the step already; any step with a leaving screen ends the wait. */

@@ -19,8 +19,6 @@ export interface ScrollEvent {
   target: { complete(): Promise<void> | void };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
-
 /**
  * The page counter of one list, and the list's generation: every first-page load starts a
  * new generation, and a reply asked for an older generation is dropped when it arrives,
@@ -36,6 +34,8 @@ export class PagedList {
    * the control while a newer page is loading.
    */
   private open: ScrollEvent | null = null;
+  /** Ends each wait before a further page at once: false, the page is not to be fetched. */
+  private readonly waits = new Set<(elapsed: boolean) => void>();
 
   /**
    * A first-page load (at creation, a new search, a tab switch, a reload): page 1, replacing
@@ -61,7 +61,8 @@ export class PagedList {
    * one and that page is fetched. A reply with data is applied (flag, then append) and the
    * event completed. A failed page, or one without data, leaves the event uncompleted: the
    * control keeps its spinner and fires no further page until a first page replaces the list.
-   * A page that arrives after its list was replaced appends nothing.
+   * A page that arrives after its list was replaced appends nothing; a list stopped during the
+   * wait fetches none.
    */
   async loadNext<R>(
     event: ScrollEvent,
@@ -71,7 +72,7 @@ export class PagedList {
     this.open = event;
     const noted = this.page;
     const generation = this.generation;
-    await wait(FURTHER_PAGE_WAIT_MS);
+    if (!(await this.wait(FURTHER_PAGE_WAIT_MS))) return;
     if (generation !== this.generation) {
       this.complete(event);
       return;
@@ -85,6 +86,24 @@ export class PagedList {
     if (!result.ok || result.data === null) return;
     apply(result.data);
     this.complete(event);
+  }
+
+  /** The list's screen has gone: a further page still waiting for its time is not fetched. */
+  stop(): void {
+    for (const end of [...this.waits]) end(false);
+  }
+
+  /** True after `ms`; false at once if the list stops first. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const end = (elapsed: boolean) => {
+        clearTimeout(timer);
+        this.waits.delete(end);
+        resolve(elapsed);
+      };
+      const timer = setTimeout(() => end(true), ms);
+      this.waits.add(end);
+    });
   }
 
   /** Completes `event` if the control still waits on it. */

@@ -39,8 +39,15 @@ export function prefetchListedFiles(doc: Document = document): void {
   }
 }
 
-/** Runs `task` when the main thread is next idle (soon, where the browser cannot tell). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
+/**
+ * Runs `task` when the main thread is next idle (soon, where the browser cannot tell); returns
+ * the way to call it off.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }

@@ -5,7 +5,8 @@ import { writeStored } from '../../gateway/store';
 import { CareerTreeChart, SkillPieChart } from './PlanCharts';
 import { CareerLineChart, SkillBarChart } from './ScoreCharts';
 
-// The engine stands in for ECharts, which needs a canvas: it records what it is handed.
+// The engine stands in for ECharts, which needs a canvas: it records what it is handed. Both
+// builds stand in, so that no test waits for the real engine's modules to load.
 const engine = vi.hoisted(() => {
   const charts: { setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }[] = [];
   return {
@@ -18,6 +19,7 @@ const engine = vi.hoisted(() => {
   };
 });
 vi.mock('./chartEngine', () => ({ createChart: engine.createChart }));
+vi.mock('./planChartEngine', () => ({ createChart: engine.createChart }));
 
 beforeEach(() => {
   engine.charts.length = 0;

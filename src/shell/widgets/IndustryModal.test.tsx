@@ -52,6 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function open(props: { isRequire?: boolean; showModal?: boolean } = {}) {
@@ -195,10 +196,13 @@ describe('IndustryModal picks', () => {
   ])('a %s pick stays open without a message and can be retried', async (_case, answer) => {
     service.answer(1053, answer);
     const user = userEvent.setup();
+    const pick = vi.spyOn(IndustryModal.prototype, 'chooseIndustry');
     const { callback } = open({ isRequire: true });
     await user.click(await screen.findByRole('button', { name: '测试' }));
-    await waitFor(() => expect(service.of(1053)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The pick has run its course once its reply has been handled.
+    await waitFor(() => expect(pick).toHaveBeenCalledOnce());
+    await pick.mock.results[0]!.value;
+    expect(service.of(1053)).toHaveLength(1);
     expect(callback).not.toHaveBeenCalled();
     expect(screen.getByText('选择/修改职业')).toBeTruthy();
     expect(screen.queryByText('保存失败')).toBeNull();
