@@ -6,6 +6,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startServiceWithFixtures } from '../service/test/support';
+import { signIn } from './client';
 
 const TABS: [string, string][] = [
   ['挑战', '职业挑战'],
@@ -157,9 +158,7 @@ const browser = await openBrowser();
 try {
   const account = await service.fixtures.createAccount();
   const context = await phoneContext(browser, service.url, { bypassCSP: true });
-  await context.addInitScript({
-    content: `localStorage.setItem('__config_center_token', ${JSON.stringify(account.token)});`,
-  });
+  await signIn(context, account.token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto('/home');

@@ -11,6 +11,7 @@ import {
   measureMemory,
   measureMineCharts,
   measureStack,
+  type BenchTarget,
   type Row,
 } from './client';
 
@@ -35,13 +36,12 @@ try {
   }
   const messages = await service.fixtures.createAccount();
   service.fixtures.addMessages(messages.phone, 500);
-  if (wanted('home'))
-    rows.push(...(await measureHome(browser, service.url, account.token, distDir)));
-  if (wanted('mine'))
-    rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
-  if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
-  if (wanted('stack')) rows.push(...(await measureStack(browser, service.url, account.token)));
-  if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
+  const target: BenchTarget = { browser, baseUrl: service.url, token: account.token, distDir };
+  if (wanted('home')) rows.push(...(await measureHome(target)));
+  if (wanted('mine')) rows.push(...(await measureMineCharts(target)));
+  if (wanted('memory')) rows.push(...(await measureMemory(target)));
+  if (wanted('stack')) rows.push(...(await measureStack(target)));
+  if (wanted('list')) rows.push(...(await measureLongList({ ...target, token: messages.token })));
   // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
   if (['floor', ...FLOOR_FIGURES].some(wanted))
     againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);
