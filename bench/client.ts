@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/browser';
+import { startServiceWithFixtures, type TestService } from '../service/test/support';
 import { TOKEN_KEY } from '../src/gateway/store';
 
 export interface Row {
@@ -18,6 +19,11 @@ export interface BenchTarget {
   baseUrl: string;
   token: string;
   distDir: string;
+}
+
+/** The service the client figures are measured on: a fresh one in memory, printing nothing. */
+export function startBenchService(): Promise<TestService> {
+  return startServiceWithFixtures({ port: 0, databasePath: ':memory:', log: () => {} });
 }
 
 /** The page's own policy forbids string evaluation, which the probes below use. */

@@ -5,8 +5,7 @@
 // page without its compilers, to tell compiled code apart from what the app retains.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchBrowser, phoneContext } from '../e2e/support/browser';
-import { startServiceWithFixtures } from '../service/test/support';
-import { signIn } from './client';
+import { signIn, startBenchService } from './client';
 
 const TABS: [string, string][] = [
   ['挑战', '职业挑战'],
@@ -149,11 +148,7 @@ async function openBrowser(): Promise<Browser> {
 }
 
 const hops = (process.env.HOPS ?? '50,150').split(',').map(Number);
-const service = await startServiceWithFixtures({
-  port: 0,
-  databasePath: ':memory:',
-  log: () => {},
-});
+const service = await startBenchService();
 const browser = await openBrowser();
 try {
   const account = await service.fixtures.createAccount();

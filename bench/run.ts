@@ -4,13 +4,13 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { launchBrowser } from '../e2e/support/browser';
-import { startServiceWithFixtures } from '../service/test/support';
 import {
   measureHome,
   measureLongList,
   measureMemory,
   measureMineCharts,
   measureStack,
+  startBenchService,
   type BenchTarget,
   type Row,
 } from './client';
@@ -23,11 +23,7 @@ const wanted = (name: string) => !only || only.includes(name);
 
 let againstFloor: FloorResults = { rows: [], notes: [] };
 
-const service = await startServiceWithFixtures({
-  port: 0,
-  databasePath: ':memory:',
-  log: () => {},
-});
+const service = await startBenchService();
 const browser = await launchBrowser();
 try {
   const account = await service.fixtures.createAccount();
