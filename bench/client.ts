@@ -3,12 +3,27 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/browser';
+import { startServiceWithFixtures, type TestService } from '../service/test/support';
+import { TOKEN_KEY } from '../src/gateway/store';
 
 export interface Row {
   name: string;
   value: string;
+}
+
+/** What a figure is measured on: the browser, the service and its login, the built app. */
+export interface BenchTarget {
+  browser: Browser;
+  baseUrl: string;
+  token: string;
+  distDir: string;
+}
+
+/** The service the client figures are measured on: a fresh one in memory, printing nothing. */
+export function startBenchService(): Promise<TestService> {
+  return startServiceWithFixtures({ port: 0, databasePath: ':memory:', log: () => {} });
 }
 
 /** The page's own policy forbids string evaluation, which the probes below use. */
@@ -47,12 +62,17 @@ const HEADER_PROBE = `
   })();
 `;
 
-/** A page in a context of its own, signed in with `token`. */
-async function signedInPage(browser: Browser, baseUrl: string, token: string): Promise<Page> {
-  const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
+/** Signs the context's pages in with `token`, as a login leaves the app. */
+export async function signIn(context: BrowserContext, token: string): Promise<void> {
   await context.addInitScript({
-    content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
+    content: `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});`,
   });
+}
+
+/** A page in a context of its own, signed in with the target's token. */
+async function signedInPage({ browser, baseUrl, token }: BenchTarget): Promise<Page> {
+  const context = await phoneContext(browser, baseUrl, BENCH_CONTEXT);
+  await signIn(context, token);
   return context.newPage();
 }
 
@@ -61,12 +81,8 @@ function gzipBytes(distDir: string, paths: string[]): number {
   return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
 }
 
-export async function throttledPage(
-  browser: Browser,
-  baseUrl: string,
-  token: string,
-): Promise<Page> {
-  const page = await signedInPage(browser, baseUrl, token);
+export async function throttledPage(target: BenchTarget): Promise<Page> {
+  const page = await signedInPage(target);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -90,18 +106,12 @@ function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise
     .then((paths) => gzipBytes(distDir, paths as string[]));
 }
 
-export async function measureHome(
-  browser: Browser,
-  baseUrl: string,
-  token: string,
-  distDir: string,
-  runs = 5,
-): Promise<Row[]> {
+export async function measureHome(target: BenchTarget, runs = 5): Promise<Row[]> {
   const bytes: number[] = [];
   const header: number[] = [];
   const lcp: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const page = await throttledPage(browser, baseUrl, token);
+    const page = await throttledPage(target);
     await page.addInitScript({ content: HEADER_PROBE });
     await page.goto('/home');
     await page.waitForFunction('window.headerShownAt !== undefined', null, { timeout: 60_000 });
@@ -110,7 +120,7 @@ export async function measureHome(
     const shownAt = (await page.evaluate('window.headerShownAt')) as number;
     header.push(shownAt);
     lcp.push(((await page.evaluate('window.lcp')) as number | undefined) ?? Number.NaN);
-    bytes.push(await scriptBytesBefore(page, distDir, shownAt));
+    bytes.push(await scriptBytesBefore(page, target.distDir, shownAt));
     await page.context().close();
   }
   return [
@@ -133,18 +143,12 @@ const chartScripts = (page: Page) =>
  * Time from tapping "我的" on the home screen until the first chart has drawn, and the size of
  * the chart engine that tap fetched (home itself must not fetch it).
  */
-export async function measureMineCharts(
-  browser: Browser,
-  baseUrl: string,
-  token: string,
-  distDir: string,
-  runs = 5,
-): Promise<Row[]> {
+export async function measureMineCharts(target: BenchTarget, runs = 5): Promise<Row[]> {
   const times: number[] = [];
   let engineBytes = 0;
   let homeFetchesEngine = false;
   for (let run = 0; run < runs; run++) {
-    const page = await throttledPage(browser, baseUrl, token);
+    const page = await throttledPage(target);
     await page.goto('/home');
     await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor({ timeout: 60_000 });
     if ((await chartScripts(page)).length > 0) homeFetchesEngine = true;
@@ -156,7 +160,7 @@ export async function measureMineCharts(
       { timeout: 60_000, polling: 'raf' },
     );
     times.push(Date.now() - start);
-    engineBytes = gzipBytes(distDir, await chartScripts(page));
+    engineBytes = gzipBytes(target.distDir, await chartScripts(page));
     await page.context().close();
   }
   return [
@@ -181,15 +185,10 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 /** JS heap after 20 push-and-back round trips between home and the catalogue, against the first. */
-export async function measureMemory(
-  browser: Browser,
-  baseUrl: string,
-  token: string,
-  runs = 5,
-): Promise<Row[]> {
+export async function measureMemory(target: BenchTarget, runs = 5): Promise<Row[]> {
   const growth: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const page = await signedInPage(browser, baseUrl, token);
+    const page = await signedInPage(target);
     const context = page.context();
     await page.goto('/home');
     const roundTrip = async () => {
@@ -250,16 +249,11 @@ function longestMainThreadTask(events: TraceEvent[]): number {
  * Loads 49 pages of the message centre, then, under 4x CPU throttling, scrolls to the end and
  * records the main thread's tasks until the 50th page is in and the list has settled.
  */
-export async function measureLongList(
-  browser: Browser,
-  baseUrl: string,
-  token: string,
-  runs = 5,
-): Promise<Row[]> {
+export async function measureLongList(target: BenchTarget, runs = 5): Promise<Row[]> {
   const longest: number[] = [];
   const overBudget: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const page = await signedInPage(browser, baseUrl, token);
+    const page = await signedInPage(target);
     const context = page.context();
     await page.goto('/message');
     const loaded = (count: number, timeout: number) =>
@@ -331,12 +325,7 @@ const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
  * round the four tabs, and after 10 and after 20 round trips from the catalogue into an exam
  * and back: neither may grow with the count.
  */
-export async function measureStack(
-  browser: Browser,
-  baseUrl: string,
-  token: string,
-  runs = 5,
-): Promise<Row[]> {
+export async function measureStack(target: BenchTarget, runs = 5): Promise<Row[]> {
   const tabs: [string, string][] = [
     ['挑战', '职业挑战'],
     ['课程', '课程'],
@@ -348,7 +337,7 @@ export async function measureStack(
     { heap: number; screens: number }[]
   >;
   for (let run = 0; run < runs; run++) {
-    const page = await signedInPage(browser, baseUrl, token);
+    const page = await signedInPage(target);
     await page.goto('/home');
     await settledOn(page, '首页');
     let screens = 1;

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/browser';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { breakdownLines, moduleBytes, unusedLines } from './breakdown';
-import { SLOW_4G, median } from './client';
+import { SLOW_4G, median, signIn } from './client';
 import { chartChunkParts } from './chartParts';
 
 /** One line of the table: a figure for Mirelo and, where there is one, the floor's. */
@@ -148,9 +148,7 @@ async function benchPage(
   // The app's own policy forbids string evaluation, which the probes use.
   const context = await phoneContext(browser, subject.url, { bypassCSP: true });
   if (token !== null) {
-    await context.addInitScript({
-      content: `localStorage.setItem('__config_center_token', ${JSON.stringify(token)});`,
-    });
+    await signIn(context, token);
   }
   const page = await context.newPage();
   await page.addInitScript({ content: momentsProbe(subject) });

@@ -5,7 +5,7 @@
 // page without its compilers, to tell compiled code apart from what the app retains.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchBrowser, phoneContext } from '../e2e/support/browser';
-import { startServiceWithFixtures } from '../service/test/support';
+import { signIn, startBenchService } from './client';
 
 const TABS: [string, string][] = [
   ['挑战', '职业挑战'],
@@ -148,18 +148,12 @@ async function openBrowser(): Promise<Browser> {
 }
 
 const hops = (process.env.HOPS ?? '50,150').split(',').map(Number);
-const service = await startServiceWithFixtures({
-  port: 0,
-  databasePath: ':memory:',
-  log: () => {},
-});
+const service = await startBenchService();
 const browser = await openBrowser();
 try {
   const account = await service.fixtures.createAccount();
   const context = await phoneContext(browser, service.url, { bypassCSP: true });
-  await context.addInitScript({
-    content: `localStorage.setItem('__config_center_token', ${JSON.stringify(account.token)});`,
-  });
+  await signIn(context, account.token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto('/home');

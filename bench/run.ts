@@ -4,13 +4,14 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { launchBrowser } from '../e2e/support/browser';
-import { startServiceWithFixtures } from '../service/test/support';
 import {
   measureHome,
   measureLongList,
   measureMemory,
   measureMineCharts,
   measureStack,
+  startBenchService,
+  type BenchTarget,
   type Row,
 } from './client';
 
@@ -22,11 +23,7 @@ const wanted = (name: string) => !only || only.includes(name);
 
 let againstFloor: FloorResults = { rows: [], notes: [] };
 
-const service = await startServiceWithFixtures({
-  port: 0,
-  databasePath: ':memory:',
-  log: () => {},
-});
+const service = await startBenchService();
 const browser = await launchBrowser();
 try {
   const account = await service.fixtures.createAccount();
@@ -35,13 +32,12 @@ try {
   }
   const messages = await service.fixtures.createAccount();
   service.fixtures.addMessages(messages.phone, 500);
-  if (wanted('home'))
-    rows.push(...(await measureHome(browser, service.url, account.token, distDir)));
-  if (wanted('mine'))
-    rows.push(...(await measureMineCharts(browser, service.url, account.token, distDir)));
-  if (wanted('memory')) rows.push(...(await measureMemory(browser, service.url, account.token)));
-  if (wanted('stack')) rows.push(...(await measureStack(browser, service.url, account.token)));
-  if (wanted('list')) rows.push(...(await measureLongList(browser, service.url, messages.token)));
+  const target: BenchTarget = { browser, baseUrl: service.url, token: account.token, distDir };
+  if (wanted('home')) rows.push(...(await measureHome(target)));
+  if (wanted('mine')) rows.push(...(await measureMineCharts(target)));
+  if (wanted('memory')) rows.push(...(await measureMemory(target)));
+  if (wanted('stack')) rows.push(...(await measureStack(target)));
+  if (wanted('list')) rows.push(...(await measureLongList({ ...target, token: messages.token })));
   // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
   if (['floor', ...FLOOR_FIGURES].some(wanted))
     againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);

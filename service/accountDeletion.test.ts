@@ -1,5 +1,5 @@
 // Deleting one's own account: every row of it goes in one transaction, with every session.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   MsgDeleteAccount,
   MsgFollow,
@@ -10,13 +10,11 @@ import {
 import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
 import { ACCOUNT_TEXT } from './handlers/accounts';
 import { TEXT } from './protocol';
-import { send, startTestService, type TestService } from './test/support';
+import { serviceForFile } from './test/serviceTest';
+import { send, type TestService } from './test/support';
 
 let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+serviceForFile((started) => (service = started));
 
 describe('account deletion', () => {
   it('deletes the account with its results, follows, messages, codes and sessions', async () => {

@@ -1,16 +1,14 @@
 // Which pages on other origins may read the passageway's replies.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgIndustries } from '../src/gateway/catalogue';
 import { requestBody, signedEnvelope } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { parseOrigins } from './settings';
-import { startTestService, type TestService } from './test/support';
+import { serviceForFile } from './test/serviceTest';
+import type { TestService } from './test/support';
 
 let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ corsOrigins: ['http://192.168.1.20:5173'] });
-});
-afterAll(() => service.close());
+serviceForFile((started) => (service = started), { corsOrigins: ['http://192.168.1.20:5173'] });
 
 const BODY = requestBody(signedEnvelope(MsgIndustries.request({})));
 

@@ -1,5 +1,5 @@
 // Profile: the industry tree and career choice, the plan, charts, inbox paging and updates.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   MsgCheckUpdate,
   MsgChooseIndustry,
@@ -11,15 +11,11 @@ import {
 } from '../src/gateway/catalogue';
 import type { IndustryNode } from '../src/gateway/records';
 import { compareVersions } from './handlers/profile';
-import type { TestService } from './test/support';
-import { send, startTestService } from './test/support';
+import { serviceForFile } from './test/serviceTest';
+import { send, type TestService } from './test/support';
 
 let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+serviceForFile((started) => (service = started));
 
 type Node = Omit<IndustryNode, 'children'> & { children?: Node[] };
 

@@ -1,12 +1,12 @@
 // Sign-in with the mobile number and the password; the way to registration and recovery.
 import { IonButton, IonIcon, IonInput } from '../shell/ionic';
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
-import { createRef } from 'react';
+import { createRef, type ComponentProps } from 'react';
 import { MsgLogin } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import { ClearButton, fieldText } from './fields';
+import { ClearButton, fieldText, type FieldRef } from './fields';
 import { LOGO_PATH, LOGO_WEBP_PATH } from './loginLogo';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 import './account.css';
@@ -14,6 +14,26 @@ import './LoginPage.css';
 
 export const PRODUCT_NAME = 'Mirelo';
 export { LOGO_PATH } from './loginLogo';
+
+type LoginRowProps = Omit<ComponentProps<typeof IonInput>, 'ref' | 'className'> & {
+  icon: string;
+  field: FieldRef;
+  clearLabel: string;
+  /** A further class of the row besides "login-row". */
+  rowClass?: string;
+};
+
+/** One row of the form: its icon, the input and the input's clear button. */
+function LoginRow({ icon, field, clearLabel, rowClass, ...input }: LoginRowProps) {
+  return (
+    <div className={rowClass === undefined ? 'login-row' : `login-row ${rowClass}`}>
+      <IonIcon icon={icon} className="login-row-icon" aria-hidden="true" />
+      <IonInput ref={field} className="login-input" {...input}>
+        <ClearButton field={field} label={clearLabel} />
+      </IonInput>
+    </div>
+  );
+}
 
 export class LoginPage extends NavPage<FrameState> {
   override state: FrameState = { title: '登录' };
@@ -63,38 +83,31 @@ export class LoginPage extends NavPage<FrameState> {
           </h2>
         </div>
         <div className="login-form">
-          <div className="login-row">
-            <IonIcon icon={phonePortraitOutline} className="login-row-icon" aria-hidden="true" />
-            <IonInput
-              ref={this.phoneField}
-              className="login-input"
-              type="text"
-              inputmode="numeric"
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              aria-label="手机号"
-            >
-              <ClearButton field={this.phoneField} label="清除手机号" />
-            </IonInput>
-          </div>
-          <div className="login-row login-row-password">
-            <IonIcon icon={lockClosedOutline} className="login-row-icon" aria-hidden="true" />
-            <IonInput
-              ref={this.passwordField}
-              className="login-input"
-              type="password"
-              autocomplete="current-password"
-              clearOnEdit={false}
-              enterkeyhint="go"
-              placeholder="请输入密码"
-              aria-label="密码"
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void this.login();
-              }}
-            >
-              <ClearButton field={this.passwordField} label="清除密码" />
-            </IonInput>
-          </div>
+          <LoginRow
+            icon={phonePortraitOutline}
+            field={this.phoneField}
+            clearLabel="清除手机号"
+            type="text"
+            inputmode="numeric"
+            autocomplete="tel"
+            placeholder="请输入手机号"
+            aria-label="手机号"
+          />
+          <LoginRow
+            icon={lockClosedOutline}
+            field={this.passwordField}
+            clearLabel="清除密码"
+            rowClass="login-row-password"
+            type="password"
+            autocomplete="current-password"
+            clearOnEdit={false}
+            enterkeyhint="go"
+            placeholder="请输入密码"
+            aria-label="密码"
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void this.login();
+            }}
+          />
           <IonButton
             className="login-submit"
             expand="block"

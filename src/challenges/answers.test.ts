@@ -230,22 +230,16 @@ describe('the questions request', () => {
 
 describe('the result record', () => {
   it('reads a record and builds the retry route', () => {
-    const result = readExamResult({
+    const record = {
       score: 15,
       isPassed: true,
       useTime: '0时1分2秒',
       paperId: 57,
       testName: 'P',
       type: 1,
-    });
-    expect(result).toEqual({
-      score: 15,
-      isPassed: true,
-      useTime: '0时1分2秒',
-      paperId: 57,
-      testName: 'P',
-      type: 1,
-    });
+    };
+    const result = readExamResult(record);
+    expect(result).toEqual(record);
     expect(examPath(result!.paperId, result!.type)).toBe('/exam?paperId=57&type=1');
     expect(examPath('a&b', '2')).toBe('/exam?paperId=a%26b&type=2');
     expect(examPath(12)).toBe('/exam?paperId=12');

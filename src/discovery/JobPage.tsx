@@ -6,7 +6,7 @@ import type { Id } from '../gateway/read';
 import type { Position } from '../gateway/records';
 import type { ScreenProps } from '../shell/NavPage';
 import { scrollEnabledFromFlag } from '../shell/paging';
-import { FollowGuard, followButton, setCourseBack } from './follow';
+import { FollowGuard, followButton } from './follow';
 import { PositionCard } from './PositionCard';
 import { positionSearchRequest } from './search';
 import { SearchPage, type SearchKind, type SearchState } from './SearchPage';
@@ -52,10 +52,6 @@ export class JobPage extends SearchPage<Position, JobHomeReply, SearchReply> {
       );
       if (result.ok) this.setCourseBack(positionId);
     });
-  }
-
-  setCourseBack(positionId: Id | undefined): void {
-    this.setState((state) => ({ items: setCourseBack(state.items, positionId) }));
   }
 
   protected override renderItem(position: Position, index: number): ReactNode {

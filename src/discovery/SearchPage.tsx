@@ -10,6 +10,7 @@ import type { HotSearchItem } from '../gateway/records';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState, type ScreenProps } from '../shell/NavPage';
 import { PagedList } from '../shell/paging';
+import { setCourseBack, type Followable } from './follow';
 import { EMPTY_RESULT_TEXT, SearchChips } from './SearchChips';
 import {
   isEnterKey,
@@ -53,7 +54,7 @@ export interface SearchKind<Item, Home extends { skillList: HotSearchItem[] }, F
 }
 
 export abstract class SearchPage<
-  Item,
+  Item extends Followable,
   Home extends { skillList: HotSearchItem[] },
   Found,
 > extends NavPage<SearchState<Item>> {
@@ -82,6 +83,11 @@ export abstract class SearchPage<
 
   /** One result card. */
   protected abstract renderItem(item: Item, index: number): ReactNode;
+
+  /** Flips the follow mark of the result `id`, once its follow request has succeeded. */
+  setCourseBack = (id: Id | undefined): void => {
+    this.setState((state) => ({ items: setCourseBack(state.items, id) }));
+  };
 
   protected override firstLoad(): void {
     if (this.criteria.search !== '') {

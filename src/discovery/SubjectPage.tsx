@@ -1,12 +1,10 @@
 // Course search: hot-search chips, a text search, paged results and a follow button per card.
 import type { ReactNode } from 'react';
 import { MsgCourseHome, type CourseHomeReply, type SearchReply } from '../gateway/catalogue';
-import type { Id } from '../gateway/read';
 import type { Course } from '../gateway/records';
 import type { ScreenProps } from '../shell/NavPage';
 import { scrollEnabledFromFlag } from '../shell/paging';
 import { CourseCard } from './CourseCard';
-import { setCourseBack } from './follow';
 import { courseSearchRequest } from './search';
 import { SearchPage, type SearchKind, type SearchState } from './SearchPage';
 
@@ -30,10 +28,6 @@ export class SubjectPage extends SearchPage<Course, CourseHomeReply, SearchReply
   constructor(props: ScreenProps) {
     super(props, courses);
   }
-
-  setCourseBack = (courseId: Id | undefined): void => {
-    this.setState((state) => ({ items: setCourseBack(state.items, courseId) }));
-  };
 
   protected override renderItem(course: Course, index: number): ReactNode {
     return (

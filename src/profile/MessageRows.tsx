@@ -69,19 +69,21 @@ type Measured = Pick<WindowState, 'rowHeight' | 'viewTop' | 'viewHeight'>;
 
 const measured = (view: Measured) => view.rowHeight > 0 && view.viewHeight > 0;
 
+const everyRow = (count: number): RowWindow => ({ start: 0, end: count });
+
+const rowsInView = (view: Measured, count: number): RowWindow =>
+  viewRows(count, view.rowHeight, view.viewTop, view.viewHeight);
+
 /** The rows to keep near the view; until a row has been measured, every row. */
 function visibleRows(view: Measured, count: number): RowWindow {
-  return measured(view)
-    ? rowWindow(count, view.rowHeight, view.viewTop, view.viewHeight)
-    : { start: 0, end: count };
+  return measured(view) ? rowWindow(rowsInView(view, count), count) : everyRow(count);
 }
 
 /** The rows of the next drawing: on the way to the window, a few more rows each frame. */
 function nextRows(view: Measured, count: number, drawn: RowWindow): RowWindow {
-  const target = visibleRows(view, count);
-  if (!measured(view)) return target;
-  const inView = viewRows(count, view.rowHeight, view.viewTop, view.viewHeight);
-  return stepWindow(target, inView, drawn);
+  if (!measured(view)) return everyRow(count);
+  const inView = rowsInView(view, count);
+  return stepWindow(rowWindow(inView, count), inView, drawn);
 }
 
 export class MessageRows extends Component<MessageRowsProps, WindowState> {
@@ -90,7 +92,7 @@ export class MessageRows extends Component<MessageRowsProps, WindowState> {
     viewTop: 0,
     viewHeight: 0,
     count: this.props.items.length,
-    rows: { start: 0, end: this.props.items.length },
+    rows: everyRow(this.props.items.length),
   };
 
   /** A new list length steps the window in the same drawing. */

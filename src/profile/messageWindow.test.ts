@@ -1,42 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { rowWindow, stepWindow, viewRows } from './messageWindow';
 
-describe('rowWindow', () => {
-  it.each([
-    // count, row height, scroll, view → window
-    [500, 0, 0, 800, { start: 0, end: 500 }],
-    [10, 48, 0, 800, { start: 0, end: 10 }],
-    [500, 48, 0, 800, { start: 0, end: 40 }],
-    [500, 48, 4800, 800, { start: 80, end: 140 }],
-    [500, 48, 4810, 800, { start: 80, end: 140 }],
-    [500, 48, 23200, 800, { start: 460, end: 500 }],
-    [500, 48, -50, 800, { start: 0, end: 40 }],
-  ])('%i rows of %i px scrolled %i in %i px keep %j', (count, height, scroll, view, expected) => {
-    expect(rowWindow(count, height, scroll, view)).toEqual(expected);
-  });
+const w = (start: number, end: number) => ({ start, end });
 
-  it('always covers the rows in view', () => {
+describe('the rows in view and the rows kept', () => {
+  it.each([
+    // count, row height, scroll, view → in view, kept
+    [500, 0, 0, 800, w(0, 500), w(0, 500)],
+    [10, 48, 0, 800, w(0, 10), w(0, 10)],
+    [5, 48, -50, 800, w(0, 5), w(0, 5)],
+    [500, 48, 0, 800, w(0, 17), w(0, 40)],
+    [500, 48, -50, 800, w(0, 17), w(0, 40)],
+    [500, 48, 4800, 800, w(100, 117), w(80, 140)],
+    [500, 48, 4810, 800, w(100, 117), w(80, 140)],
+    [500, 48, 23200, 800, w(483, 500), w(460, 500)],
+    [500, 48, 23600, 800, w(491, 500), w(470, 500)],
+  ])(
+    '%i rows of %i px scrolled %i in %i px show %j and keep %j',
+    (count, height, scroll, view, inView, kept) => {
+      expect(viewRows(count, height, scroll, view)).toEqual(inView);
+      expect(rowWindow(inView, count)).toEqual(kept);
+    },
+  );
+
+  it('always keeps the rows in view', () => {
     for (let scroll = 0; scroll < 24_000; scroll += 337) {
-      const { start, end } = rowWindow(500, 48, scroll, 700);
+      const { start, end } = rowWindow(viewRows(500, 48, scroll, 700), 500);
       expect(start * 48).toBeLessThanOrEqual(scroll);
       expect(Math.min(500, end) * 48).toBeGreaterThanOrEqual(Math.min(500 * 48, scroll + 700));
     }
   });
 });
 
-describe('viewRows', () => {
-  it.each([
-    [500, 48, 0, 800, { start: 0, end: 17 }],
-    [500, 48, 4810, 800, { start: 100, end: 117 }],
-    [500, 48, 23600, 800, { start: 491, end: 500 }],
-    [5, 48, -50, 800, { start: 0, end: 5 }],
-  ])('%i rows of %i px scrolled %i in %i px show %j', (count, height, scroll, view, expected) => {
-    expect(viewRows(count, height, scroll, view)).toEqual(expected);
-  });
-});
-
 describe('stepWindow', () => {
-  const w = (start: number, end: number) => ({ start, end });
   it.each([
     // target, view, drawn → next
     ['a page appended below the view', w(450, 500), w(475, 490), w(450, 490), w(450, 495)],

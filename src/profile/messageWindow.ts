@@ -32,17 +32,10 @@ export function viewRows(
 }
 
 /**
- * The rows to keep: those in view and `ROW_MARGIN` more at each edge, the edges rounded out
- * to whole blocks. Without a known row height every row is kept.
+ * The rows to keep of a list of `count` rows: those in `view` and `ROW_MARGIN` more at each
+ * edge, the edges rounded out to whole blocks.
  */
-export function rowWindow(
-  count: number,
-  rowHeight: number,
-  scrollTop: number,
-  viewHeight: number,
-): RowWindow {
-  if (!(rowHeight > 0)) return { start: 0, end: count };
-  const view = viewRows(count, rowHeight, scrollTop, viewHeight);
+export function rowWindow(view: RowWindow, count: number): RowWindow {
   return {
     start: Math.max(0, Math.floor((view.start - ROW_MARGIN) / BLOCK) * BLOCK),
     end: Math.min(count, Math.ceil((view.end + ROW_MARGIN) / BLOCK) * BLOCK),

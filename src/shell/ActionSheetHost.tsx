@@ -3,6 +3,7 @@
 // screen it shows only while the screen is shown, and the device's back button cancels it.
 import type { ActionSheetButton } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { showOverlay } from './overlayHost';
 import { useScreenDialog } from './screenContext';
 
 export interface ActionSheetHostProps {
@@ -24,32 +25,16 @@ export function ActionSheetHost({ open, header, buttons, onClose }: ActionSheetH
 
   useEffect(() => {
     if (!shown) return;
-    // Set when the screen hides or the host goes: the sheet is taken away, not answered.
-    let left = false;
-    let element: HTMLIonActionSheetElement | null = null;
-    void (async () => {
-      const { actionSheetController } = await import('./actionSheetElement');
-      if (left) return;
-      const created = await actionSheetController.create({
-        header: latest.current.header,
-        buttons: latest.current.buttons,
-      });
-      if (left) {
-        created.remove();
-        return;
-      }
-      element = created;
-      sheet.current = created;
-      void created.onDidDismiss().then(() => {
-        if (sheet.current === created) sheet.current = null;
-        if (!left) latest.current.onClose();
-      });
-      await created.present();
-    })();
-    return () => {
-      left = true;
-      void element?.dismiss();
-    };
+    // Taken away when the screen hides or the host goes: the sheet is not answered then.
+    return showOverlay(
+      async () => {
+        const { actionSheetController } = await import('./actionSheetElement');
+        const { header, buttons } = latest.current;
+        return actionSheetController.create({ header, buttons });
+      },
+      sheet,
+      () => latest.current.onClose(),
+    );
   }, [shown]);
 
   return null;

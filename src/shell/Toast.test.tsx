@@ -12,6 +12,7 @@ class FakeToast {
     this.message = options.message;
   }
   present = vi.fn(async () => {});
+  remove = vi.fn();
   onDidDismiss = () => this.goneOnce;
   dismiss = async () => {
     this.dismissed++;
@@ -58,6 +59,16 @@ describe('Toast', () => {
     unmount();
     expect(made[0]!.dismissed).toBe(1);
     await Promise.resolve();
+    expect(gone).not.toHaveBeenCalled();
+  });
+
+  it('removes a toast made after its screen went, without showing it', async () => {
+    made.length = 0;
+    const gone = vi.fn();
+    const { unmount } = render(<Toast isOpen message="x" duration={500} onDidDismiss={gone} />);
+    unmount();
+    await waitFor(() => expect(made[0]?.remove).toHaveBeenCalledTimes(1));
+    expect(made[0]!.present).not.toHaveBeenCalled();
     expect(gone).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@
 // one module, which the first chunk carries, so it would bring the toast's code along; this
 // one fetches that code the first time a toast shows.
 import { useEffect, useEffectEvent, useRef } from 'react';
+import { showOverlay } from './overlayHost';
 
 export interface ToastProps {
   isOpen: boolean;
@@ -20,29 +21,14 @@ export function Toast({ isOpen, message, duration, onDidDismiss }: ToastProps) {
 
   useEffect(() => {
     if (!isOpen) return;
-    let left = false;
-    let element: HTMLIonToastElement | null = null;
-    void (async () => {
-      const { toastController } = await import('./toastElement');
-      if (left) return;
-      element = await toastController.create({
-        message: currentMessage(),
-        duration,
-        position: 'top',
-      });
-      if (left) return;
-      shown.current = element;
-      void element.onDidDismiss().then(() => {
-        if (shown.current === element) shown.current = null;
-        if (!left) dismissed();
-      });
-      await element.present();
-    })();
-    return () => {
-      left = true;
-      if (shown.current === element) shown.current = null;
-      void element?.dismiss();
-    };
+    return showOverlay(
+      async () => {
+        const { toastController } = await import('./toastElement');
+        return toastController.create({ message: currentMessage(), duration, position: 'top' });
+      },
+      shown,
+      () => dismissed(),
+    );
   }, [isOpen, duration]);
 
   // A new text while the toast shows replaces the shown one.
