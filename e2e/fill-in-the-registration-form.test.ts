@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   askForCode,
   button,
@@ -19,14 +19,10 @@ import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { decodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { LOOKS, screenshotPath, type Look } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { bodyFor, recordWire, type Posted } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const FORM_TYPES = [1002, 1003, 1004];
 const formRequests = (posted: Posted[]) => posted.filter((p) => FORM_TYPES.includes(p.type));

@@ -1,10 +1,10 @@
 // Each push creates its screen, even when a screen of the same route is alive beneath; back
 // shows the screen beneath as it was left.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
 import { button, codeButton, freshPhone, input, TOP } from './support/screens';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import {
   sentSoFar,
   settledStack,
@@ -15,11 +15,7 @@ import {
   type Sent,
 } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 async function signedInPage(setUp?: (phone: string) => void): Promise<Page> {
   const account = await harness.service.fixtures.createAccount();

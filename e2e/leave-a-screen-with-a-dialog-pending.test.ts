@@ -3,19 +3,15 @@
 // shows another screen and opens again on the way back, and a pull-to-refresh let go just
 // before the back arrow reloads nothing.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgCheckUpdate } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { reloads, watchNavigations } from './support/navigations';
 import { TOP } from './support/screens';
 import { quiet, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
 import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 async function signedInPage(): Promise<Page> {
   const { token } = await harness.service.fixtures.createAccount();

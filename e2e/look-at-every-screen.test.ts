@@ -2,24 +2,22 @@
 // (MIRELO_SCREENSHOTS names the folder; e2e/screenshots/ by default), and on home, mine and
 // the career plan a check that nothing shown is cut at the screen's edge.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { firstPaperId } from './support/profile';
 import { nextDialogPresented } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
+const harness = harnessForFile();
 const tokens = { demo: '', fresh: '' };
 let paperId: number | string = 0;
 beforeAll(async () => {
-  harness = await startHarness();
   tokens.demo = await harness.service.fixtures.login();
   tokens.fresh = (await harness.service.fixtures.createAccount()).token;
   paperId = await firstPaperId(harness, tokens.demo, 2);
 });
-afterAll(() => harness?.close());
 
 type Who = 'demo' | 'fresh' | 'nobody';
 

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementDocument } from '../src/account/agreements';
 import { button, eventually, input, path, title, TOP } from './support/screens';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const shown = (page: Page) => page.locator(`${TOP} .protocolContainer`);
 

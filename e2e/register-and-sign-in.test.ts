@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgUserInfo } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import {
@@ -16,14 +16,10 @@ import {
   watchToasts,
 } from './support/screens';
 import { LOOKS, type Look } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { bodyFor, recordWire, type Posted } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 async function openPage(look: Look = 'md'): Promise<{ page: Page; posted: Posted[] }> {
   const page = await harness.newPage({ look });

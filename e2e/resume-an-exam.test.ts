@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
 import {
@@ -13,15 +13,11 @@ import {
   watchExam,
   type WireQuestion,
 } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { toasts, TOP, watchToasts } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const clockSeconds = async (page: Page) => {
   const text = (await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()) ?? '';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeHistory, MsgSubmitPaper } from '../src/gateway/catalogue';
 import {
   correctOptions,
@@ -11,15 +11,11 @@ import {
   secondsOf,
   watchExam,
 } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 /**
  * The limit of the short papers: short for a test, long enough for what the journey does on

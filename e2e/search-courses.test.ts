@@ -1,21 +1,15 @@
 // The user searches courses by text and by chip, pages to the end and follows a course.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { scrollSwitchedOff, scrollToEnd, sentBy } from './support/discovery';
 import { TOP } from './support/screens';
 import { recordWire } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 async function openCourses(path: string) {
   const { token } = await harness.service.fixtures.createAccount();

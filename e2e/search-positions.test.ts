@@ -1,21 +1,15 @@
 // The user searches positions by text and chip, pages further and follows a position.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
 import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { overlayUp, scrollSwitchedOff, scrollToEnd, sentBy } from './support/discovery';
 import { TOP } from './support/screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 async function openPositions(path: string) {
   const { token } = await harness.service.fixtures.createAccount();

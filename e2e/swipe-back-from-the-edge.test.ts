@@ -2,9 +2,9 @@
 // in: let go past half way, it is a step back (the screen beneath as it was left, nothing
 // created, the top screen released); let go short of it, everything stays as it was.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import {
   sentSoFar,
@@ -15,11 +15,7 @@ import {
   watchSent,
 } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const IOS = '?ionic:mode=ios';
 const PAGES = 'ion-router-outlet > .ion-page';
