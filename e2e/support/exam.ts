@@ -43,6 +43,13 @@ export const questionHeading = (page: Page, n: number) =>
 
 export const REFUSAL_TEXT = '提交失败，请重试';
 
+/** The time left on the shown exam's clock, in seconds. */
+export async function examClock(page: Page): Promise<number> {
+  const text = (await page.locator(TOP).getByTestId('exam-clock').textContent()) ?? '';
+  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
+  return h * 3600 + m * 60 + s;
+}
+
 export async function watchExam(page: Page): Promise<ExamWire> {
   const wire = recordWire(page);
   let hold: Promise<'refuse' | 'send'> | null = null;
