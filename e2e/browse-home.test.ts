@@ -1,20 +1,14 @@
 // The user opens the home screen: banners from the second one, hot papers, the message icon.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
 import { sentBy, standInHome, type HomeReplyOptions } from './support/discovery';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { TOP } from './support/screens';
 import { recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** The home screen against the development service, for a new account. */
 async function openRealHome() {

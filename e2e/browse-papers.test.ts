@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { questionHeading, watchExam } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 import { answerPassageway, ok } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const tab = (page: Page, label: string) =>
   page.locator(`${TOP} [role="tab"]`, { hasText: new RegExp(`^${label}$`) });

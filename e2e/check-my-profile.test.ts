@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_UPDATE_CONTENT, DEFAULT_UPDATE_URL } from '../service/settings';
 import { PHONE_VIEWPORT } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import {
   collectErrors,
   drawnPixels,
@@ -20,11 +20,7 @@ import {
 } from './support/wire';
 import { TOKEN_KEY } from '../src/gateway/store';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const chart = '.mine-chart';
 const VIOLET: [number, number, number] = [0xc5, 0x6b, 0xf9];

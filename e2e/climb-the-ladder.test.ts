@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgRanking } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { collectErrors, takePapers } from './support/profile';
 import { title } from './support/screens';
 import { alterReplies, recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 async function openLadder(token: string) {
   const page = await harness.newPage({ token });

@@ -1,11 +1,11 @@
 // The user deletes the account from the mine screen: after the confirmation the login is gone
 // on the device and at the service, and nothing of the account is left.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { TEXT } from '../service/protocol';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { collectErrors } from './support/profile';
 import {
   button,
@@ -20,11 +20,7 @@ import {
 } from './support/screens';
 import { answerPassageway, recordWire, refused, signedJson } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 /** A fresh account with results and follows, on its mine screen. */
 async function openMine() {

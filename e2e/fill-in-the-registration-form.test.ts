@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  accountPage,
   askForCode,
   button,
   eventually,
@@ -13,20 +14,15 @@ import {
   storedToken,
   title,
   toasts,
-  watchToasts,
 } from './support/screens';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { decodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { LOOKS, screenshotPath, type Look } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
-import { bodyFor, recordWire, type Posted } from './support/wire';
+import { harnessForFile } from './support/harness';
+import { bodyFor, type Posted } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const FORM_TYPES = [1002, 1003, 1004];
 const formRequests = (posted: Posted[]) => posted.filter((p) => FORM_TYPES.includes(p.type));
@@ -35,10 +31,7 @@ async function openForm(
   address: string,
   look: Look = 'md',
 ): Promise<{ page: Page; posted: Posted[] }> {
-  const page = await harness.newPage({ look });
-  await page.clock.install();
-  await watchToasts(page);
-  const posted = recordWire(page).posted;
+  const { page, posted } = await accountPage(harness, look);
   await page.goto(address);
   await input(page, '手机号码').waitFor();
   return { page, posted };
@@ -168,9 +161,7 @@ describe('the registration form', () => {
   });
 
   it('ignores taps on the code button while it counts 60, 59 down to 2, then offers a new code', async () => {
-    const page = await harness.newPage();
-    await page.clock.install();
-    const posted = recordWire(page).posted;
+    const { page, posted } = await accountPage(harness);
     await page.goto('/reg?type=0');
     await fill(page, { 手机号码: freshPhone() });
     // From here time moves only when the test says so.

@@ -1,19 +1,13 @@
 // The user follows a course and a position, finds both under "我的关注" and unfollows them.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgFollow } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { logOverlays, overlayUp, sentBy } from './support/discovery';
 import { TOP } from './support/screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const follows = (sent: ReturnType<typeof sentBy>, condition: number, page = 1) =>
   sent(1054, `"page":${page},"pageSize":10,"condition":${condition}`);

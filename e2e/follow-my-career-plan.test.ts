@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgPlanData } from '../src/gateway/catalogue';
 import type { SkillItem } from '../src/gateway/records';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { collectErrors, pixelsOfColour } from './support/profile';
 import { alterReplies, recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const chart = '.plan-chart';
 const CYAN: [number, number, number] = [0x0f, 0xcb, 0xe4];

@@ -1,18 +1,12 @@
 // The user taps a follow button again while a slow reply is out, after the overlay has gone.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgFollow, MsgJobHome, MsgMyFollows } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** Holds every follow request until the journey lets them go; returns the way to let go. */
 async function holdFollows(page: Page): Promise<() => void> {

@@ -1,33 +1,23 @@
 // Each push creates its screen, even when a screen of the same route is alive beneath; back
 // shows the screen beneath as it was left.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../src/gateway/catalogue';
 import { button, codeButton, freshPhone, input, TOP } from './support/screens';
-import { startHarness, type Harness } from './support/harness';
+import { examClock } from './support/exam';
+import { harnessForFile } from './support/harness';
 import {
   sentSoFar,
   settledStack,
   settledStackAfter,
   shownAddress,
+  signedInPage,
   tapTab,
   watchSent,
   type Sent,
 } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
-
-async function signedInPage(setUp?: (phone: string) => void): Promise<Page> {
-  const account = await harness.service.fixtures.createAccount();
-  setUp?.(account.phone);
-  const page = await harness.newPage({ token: account.token });
-  await watchSent(page);
-  return page;
-}
+const harness = harnessForFile();
 
 const top = (page: Page) => page.locator(TOP);
 const ofType = (sent: Sent[], type: number) => sent.filter((entry) => entry.type === type);
@@ -62,15 +52,9 @@ async function scrollTo(page: Page, y: number): Promise<number> {
   return scrollTop(page);
 }
 
-async function clock(page: Page): Promise<number> {
-  const text = (await top(page).getByTestId('exam-clock').textContent()) ?? '';
-  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
-  return h * 3600 + m * 60 + s;
-}
-
 describe('pushing a route that is alive beneath', () => {
   it('takes the second paper with its own questions and submits that paper', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(harness);
     await page.goto('/home');
     await settledStack(page, 1);
     await sentDuring(page, 2, () => tapTab(page, '挑战'));
@@ -120,7 +104,7 @@ describe('pushing a route that is alive beneath', () => {
   });
 
   it('opens a fresh catalogue of character tests from home, while a career one lives beneath', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(harness);
     // Home, the 挑战 tab, back to home by its tab, then the shortcut.
     await page.goto('/home');
     await settledStack(page, 1);
@@ -187,7 +171,7 @@ describe('pushing a route that is alive beneath', () => {
 
 describe('going back', () => {
   it('shows the screens beneath with their lists, scroll and running clock as left', async () => {
-    const page = await signedInPage((phone) =>
+    const page = await signedInPage(harness, (phone) =>
       harness.service.fixtures.addSubmissions(phone, { kind: 2, count: 15 }),
     );
     await page.goto('/mine');
@@ -213,7 +197,7 @@ describe('going back', () => {
     expect(ofType(exam.sent, MsgPaperQuestions.type)).toHaveLength(1);
     await top(page).locator('.exam-option').first().click();
     await top(page).locator('.exam-option-chosen').waitFor();
-    const clockLeft = await clock(page);
+    const clockLeft = await examClock(page);
 
     // Home by its tab pushes another exam from a hot paper: two exams alive at once.
     await sentDuring(page, 4, () => tapTab(page, '首页'));
@@ -222,7 +206,7 @@ describe('going back', () => {
     const examAgain = await sentDuring(page, 3, () => top(page).locator('.nav-back').click());
     expect(examAgain).toEqual({ title: '挑战', sent: [] });
     expect(await top(page).locator('.exam-option-chosen').count()).toBe(1);
-    await expect.poll(() => clock(page), { timeout: 5000 }).toBeLessThan(clockLeft);
+    await expect.poll(() => examClock(page), { timeout: 5000 }).toBeLessThan(clockLeft);
 
     const history = await sentDuring(page, 2, () => top(page).locator('.nav-back').click());
     expect(history).toEqual({ title: '挑战记录', sent: [] });

@@ -3,24 +3,25 @@
 // shows another screen and opens again on the way back, and a pull-to-refresh let go just
 // before the back arrow reloads nothing.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgCheckUpdate } from '../src/gateway/catalogue';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { reloads, watchNavigations } from './support/navigations';
 import { TOP } from './support/screens';
-import { quiet, settledStack, shownAddress, tapTab, watchSent } from './support/walk';
+import {
+  openThenTapTab,
+  quiet,
+  settledStack,
+  shownAddress,
+  signedInPage,
+  tapTab,
+} from './support/walk';
 import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
-async function signedInPage(): Promise<Page> {
-  const { token } = await harness.service.fixtures.createAccount();
-  const page = await harness.newPage({ token });
-  await watchSent(page);
+async function watchedPage(): Promise<Page> {
+  const page = await signedInPage(harness);
   await watchNavigations(page);
   return page;
 }
@@ -50,7 +51,7 @@ describe.each([
   ['iPhone', '?ionic:mode=ios'],
 ])('in the %s look', (_, mode) => {
   it('opens the update alert that came while another screen was shown once 我的 shows again', async () => {
-    const page = await signedInPage();
+    const page = await watchedPage();
     const check = await holdUpdateCheck(page);
     await page.goto(`/mine${mode}`);
     await settledStack(page, 1);
@@ -74,7 +75,7 @@ describe.each([
   });
 
   it('hides the career chooser while the browser’s forward shows 挑战记录, and opens it again on the way back', async () => {
-    const page = await signedInPage();
+    const page = await watchedPage();
     await page.goto(`/mine${mode}`);
     await settledStack(page, 1);
     await top(page).locator('ion-item', { hasText: '挑战记录' }).click();
@@ -101,11 +102,8 @@ describe.each([
   });
 
   it('reloads nothing when the back arrow follows a pull-to-refresh at once', async () => {
-    const page = await signedInPage();
-    await page.goto(`/home${mode}`);
-    await settledStack(page, 1);
-    await tapTab(page, '挑战');
-    await settledStack(page, 2);
+    const page = await watchedPage();
+    await openThenTapTab(page, `/home${mode}`, '挑战');
 
     // The pull let go and the arrow tapped within the refresh's 100 ms wait.
     await page.evaluate((selector) => {

@@ -2,24 +2,22 @@
 // (MIRELO_SCREENSHOTS names the folder; e2e/screenshots/ by default), and on home, mine and
 // the career plan a check that nothing shown is cut at the screen's edge.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { firstPaperId } from './support/profile';
 import { nextDialogPresented } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
+const harness = harnessForFile();
 const tokens = { demo: '', fresh: '' };
 let paperId: number | string = 0;
 beforeAll(async () => {
-  harness = await startHarness();
   tokens.demo = await harness.service.fixtures.login();
   tokens.fresh = (await harness.service.fixtures.createAccount()).token;
   paperId = await firstPaperId(harness, tokens.demo, 2);
 });
-afterAll(() => harness?.close());
 
 type Who = 'demo' | 'fresh' | 'nobody';
 
@@ -54,60 +52,40 @@ const scrollDown = async (page: Page) => {
     });
 };
 
+/**
+ * `screen` as it opens, and once more for each member of `after`: the picture's name and what
+ * the user does before it is taken.
+ */
+const andAfter = (
+  screen: Screen,
+  after: Record<string, (page: Page) => Promise<void>>,
+): Screen[] => [
+  screen,
+  ...Object.entries(after).map(([name, then]) => ({ ...screen, name, then })),
+];
+
 const screens: Screen[] = [
-  { name: 'home', who: 'demo', path: () => '/home', ready: '热点讨论', edges: true },
-  {
-    name: 'home-hot-papers',
-    who: 'demo',
-    path: () => '/home',
-    ready: '热点讨论',
-    then: scrollDown,
-    edges: true,
-  },
-  { name: 'mine-demo', who: 'demo', path: () => '/mine', ready: '退出账号', edges: true },
-  {
-    name: 'mine-demo-skills',
-    who: 'demo',
-    path: () => '/mine',
-    ready: '退出账号',
-    then: tab('技能挑战'),
-    edges: true,
-  },
-  {
-    name: 'mine-demo-character',
-    who: 'demo',
-    path: () => '/mine',
-    ready: '退出账号',
-    then: tab('性格测试'),
-    edges: true,
-  },
-  { name: 'mine-new-user', who: 'fresh', path: () => '/mine', ready: '退出账号', edges: true },
-  {
-    name: 'mine-new-user-skills',
-    who: 'fresh',
-    path: () => '/mine',
-    ready: '退出账号',
-    then: tab('技能挑战'),
-    edges: true,
-  },
-  { name: 'plan-tree', who: 'demo', path: () => '/plan', ready: '所需技能', edges: true },
-  {
-    name: 'plan-skills',
-    who: 'demo',
-    path: () => '/plan',
-    ready: '所需技能',
-    then: tab('技能展示'),
-    edges: true,
-  },
+  ...andAfter(
+    { name: 'home', who: 'demo', path: () => '/home', ready: '热点讨论', edges: true },
+    { 'home-hot-papers': scrollDown },
+  ),
+  ...andAfter(
+    { name: 'mine-demo', who: 'demo', path: () => '/mine', ready: '退出账号', edges: true },
+    { 'mine-demo-skills': tab('技能挑战'), 'mine-demo-character': tab('性格测试') },
+  ),
+  ...andAfter(
+    { name: 'mine-new-user', who: 'fresh', path: () => '/mine', ready: '退出账号', edges: true },
+    { 'mine-new-user-skills': tab('技能挑战') },
+  ),
+  ...andAfter(
+    { name: 'plan-tree', who: 'demo', path: () => '/plan', ready: '所需技能', edges: true },
+    { 'plan-skills': tab('技能展示') },
+  ),
   { name: 'plan-new-user', who: 'fresh', path: () => '/plan', ready: '所需技能', edges: true },
-  { name: 'mycorner-demo', who: 'demo', path: () => '/mycorner', ready: '关注课程' },
-  {
-    name: 'mycorner-demo-positions',
-    who: 'demo',
-    path: () => '/mycorner',
-    ready: '关注课程',
-    then: tab('关注职位'),
-  },
+  ...andAfter(
+    { name: 'mycorner-demo', who: 'demo', path: () => '/mycorner', ready: '关注课程' },
+    { 'mycorner-demo-positions': tab('关注职位') },
+  ),
   { name: 'mycorner-new-user', who: 'fresh', path: () => '/mycorner', ready: '关注课程' },
   { name: 'history-demo', who: 'demo', path: () => '/history', ready: '再次挑战' },
   { name: 'history-new-user', who: 'fresh', path: () => '/history', ready: '性格测试' },
@@ -125,14 +103,10 @@ const screens: Screen[] = [
   },
   { name: 'exam', who: 'demo', path: () => `/exam?paperId=${paperId}`, ready: '第1题' },
   { name: 'challenge', who: 'demo', path: () => '/challenge', ready: '开始挑战' },
-  { name: 'subject', who: 'demo', path: () => '/subject', ready: '精品课程' },
-  {
-    name: 'subject-chip',
-    who: 'demo',
-    path: () => '/subject',
-    ready: '精品课程',
-    then: tap('Python'),
-  },
+  ...andAfter(
+    { name: 'subject', who: 'demo', path: () => '/subject', ready: '精品课程' },
+    { 'subject-chip': tap('Python') },
+  ),
   { name: 'job', who: 'demo', path: () => '/job', ready: '热门职位' },
   { name: 'sort', who: 'demo', path: () => '/sort', ready: '天梯排名' },
   { name: 'message', who: 'demo', path: () => '/message', ready: '消息列表' },

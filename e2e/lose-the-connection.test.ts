@@ -1,15 +1,11 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { drawnPixels, takePapers } from './support/profile';
 import { title, TOP } from './support/screens';
 import { alterReplies, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const CHART_ENGINE = '**/assets/chartEngine-*.js';
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: '网络已断开' });

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 
-let harness: Harness;
+const harness = harnessForFile();
 let TOKEN = '';
 beforeAll(async () => {
-  harness = await startHarness();
   TOKEN = (await harness.service.fixtures.createAccount()).token;
 });
-afterAll(() => harness?.close());
 
 function tabBar(page: Page) {
   return page.evaluate(() => {

@@ -1,15 +1,9 @@
 // The user opens each home shortcut and lands on its screen.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('home shortcuts', () => {
   it.each([

@@ -3,10 +3,10 @@
 // dialog, sheet or alert open over the screen closes first, and the career chooser that
 // registration requires stays.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgUserInfo } from '../src/gateway/catalogue';
 import { exits, pressBack, standInBridge } from './support/bridge';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { button, codeButton, eventually, freshPhone, input, path, TOP } from './support/screens';
 import {
   sentSoFar,
@@ -18,11 +18,7 @@ import {
 } from './support/walk';
 import { recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 async function nativePage(signedIn = true): Promise<Page> {
   const token = signedIn ? (await harness.service.fixtures.createAccount()).token : undefined;

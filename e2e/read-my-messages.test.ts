@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgMessageList } from '../src/gateway/catalogue';
 import type { MessageItem } from '../src/gateway/records';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { collectErrors } from './support/profile';
 import { alterReplies, recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 /** The whole inbox as the service holds it, newest first. */
 async function inbox(token: string): Promise<MessageItem[]> {

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementDocument } from '../src/account/agreements';
 import { button, eventually, input, path, title, TOP } from './support/screens';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const shown = (page: Page) => page.locator(`${TOP} .protocolContainer`);
 
@@ -30,22 +26,20 @@ describe('the agreements', () => {
     await page.goto('/reg');
     await input(page, '手机号码').fill('13800138000');
 
-    await button(page, '《用户使用协议》').click();
-    await page.waitForURL('**/protocal?type=0');
-    await eventually(() => title(page).textContent()).toBe('用户使用协议');
-    await expectDocument(page, USER_AGREEMENT);
-    await page.locator(`${TOP} .nav-back`).click();
-    await page.waitForURL('**/reg');
-    await eventually(() => title(page).textContent()).toBe('注册');
-    expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
-
-    await button(page, '《隐私协议》').click();
-    await page.waitForURL('**/protocal?type=1');
-    await eventually(() => title(page).textContent()).toBe('隐私协议');
-    await expectDocument(page, PRIVACY_POLICY);
-    await page.locator(`${TOP} .nav-back`).click();
-    await page.waitForURL('**/reg');
-    expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
+    const links = [
+      ['《用户使用协议》', 0, '用户使用协议', USER_AGREEMENT],
+      ['《隐私协议》', 1, '隐私协议', PRIVACY_POLICY],
+    ] as const;
+    for (const [link, type, heading, document] of links) {
+      await button(page, link).click();
+      await page.waitForURL(`**/protocal?type=${type}`);
+      await eventually(() => title(page).textContent()).toBe(heading);
+      await expectDocument(page, document);
+      await page.locator(`${TOP} .nav-back`).click();
+      await page.waitForURL('**/reg');
+      await eventually(() => title(page).textContent()).toBe('注册');
+      expect(await input(page, '手机号码').inputValue()).toBe('13800138000');
+    }
   });
 
   it.each([

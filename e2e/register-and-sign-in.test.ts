@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgUserInfo } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import {
+  accountPage,
   askForCode,
   button,
   eventually,
@@ -13,24 +14,12 @@ import {
   title,
   toasts,
   TOKEN_KEY,
-  watchToasts,
 } from './support/screens';
 import { LOOKS, type Look } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { bodyFor, recordWire, type Posted } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
-
-async function openPage(look: Look = 'md'): Promise<{ page: Page; posted: Posted[] }> {
-  const page = await harness.newPage({ look });
-  await page.clock.install();
-  await watchToasts(page);
-  return { page, posted: recordWire(page).posted };
-}
+const harness = harnessForFile();
 
 const lastOf = (posted: Posted[], type: number) => posted.filter((p) => p.type === type).at(-1);
 
@@ -70,7 +59,7 @@ describe('a new user', () => {
     'registers a number with the code sent to it, accepts the agreements, picks a career and lands on /home (%s)',
     async (look) => {
       const phone = phones[look];
-      const { page, posted } = await openPage(look);
+      const { page, posted } = await accountPage(harness, look);
       if (look === 'md') registered = page;
       await page.goto('/login');
       await button(page, '注册').click();
@@ -150,7 +139,7 @@ describe('a new user', () => {
       phone: freshPhone(),
       password: 'old-Pass1',
     });
-    const { page, posted } = await openPage();
+    const { page, posted } = await accountPage(harness);
     await page.goto('/login');
     await button(page, '忘记密码').click();
     await page.waitForURL('**/reg?type=1');

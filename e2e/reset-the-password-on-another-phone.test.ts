@@ -1,19 +1,15 @@
 // The password is reset on another phone, which ends this phone's login: the next screen
 // that asks the service leads to the login screen, where the new password signs in again.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeList, MsgResetPassword, MsgSendCode } from '../src/gateway/catalogue';
 import { bytesFromBase64 } from '../src/gateway/codec';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { button, eventually, input, path, storedToken, title } from './support/screens';
 import { tapTab } from './support/walk';
 import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 /** The toasts presented so far, also in the documents before the last restart. */
 async function watchToastsAcrossRestarts(page: Page) {

@@ -1,33 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import { EXAM_ATTEMPT_PREFIX } from '../src/gateway/store';
 import {
   chosenOptions,
   correctOptions,
   examButton,
+  examClock,
   examOptions,
+  openExam,
   questionHeading,
   recordJson,
   secondsOf,
   watchExam,
   type WireQuestion,
 } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { toasts, TOP, watchToasts } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
-const clockSeconds = async (page: Page) => {
-  const text = (await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()) ?? '';
-  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
-  return h * 3600 + m * 60 + s;
-};
 const keptAttempts = (page: Page) =>
   page.evaluate(
     (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
@@ -90,12 +83,7 @@ describe('an exam that survives interruption', () => {
   it('continues after a reload at question 4 and submits the answers given before it', async () => {
     const { page, wire, token } = await signedIn();
     const paperId = await firstCareerPaper(token);
-    const openedAt = Date.now();
-    await page.goto(`/exam?paperId=${paperId}`);
-    await questionHeading(page, 1).waitFor();
-    // The screen was created before this moment: the time taken is at least what follows it.
-    const shownAt = Date.now();
-    await wire.replied(1021);
+    const { openedAt, shownAt } = await openExam(page, wire, paperId);
     const questions = wire.questions();
     const limit = wire.paper().time / 1000;
     expect(questions.length).toBeGreaterThanOrEqual(5);
@@ -115,8 +103,8 @@ describe('an exam that survives interruption', () => {
     await answer(page, third, wrong);
     await moveOn(page, 3, 4);
     // Some time on the clock before the interruption, so that a restarted clock would show.
-    await expect.poll(() => clockSeconds(page), { timeout: 10_000 }).toBeLessThanOrEqual(limit - 3);
-    const before = await clockSeconds(page);
+    await expect.poll(() => examClock(page), { timeout: 10_000 }).toBeLessThanOrEqual(limit - 3);
+    const before = await examClock(page);
 
     expect(await resumedNotes(page)).toBe(0);
     await page.reload();
@@ -124,7 +112,7 @@ describe('an exam that survives interruption', () => {
     await expect.poll(() => wire.of(1021).length).toBe(2);
     // Said once where the toasts show: the answers and the clock are those from before.
     await expect.poll(() => resumedNotes(page)).toBe(1);
-    const after = await clockSeconds(page);
+    const after = await examClock(page);
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(before - 10);
     expect(await chosenOptions(page).count()).toBe(0);
@@ -171,19 +159,15 @@ describe('an exam that survives interruption', () => {
     await page.goto(`/exam?paperId=${paperId}`);
     await questionHeading(page, 1).waitFor();
     expect(await chosenOptions(page).count()).toBe(0);
-    expect(await clockSeconds(page)).toBeGreaterThan(limit - 5);
+    expect(await examClock(page)).toBeGreaterThan(limit - 5);
     expect(await resumedNotes(page)).toBe(0);
   });
 
   it('hands in the kept answers when the deadline passed while the app was away', async () => {
     const { page, wire, token } = await signedIn();
     const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: LIMIT_MS });
-    const openedAt = Date.now();
-    await page.goto(`/exam?paperId=${paperId}`);
-    await questionHeading(page, 1).waitFor();
-    const shownAt = Date.now();
+    const { openedAt, shownAt } = await openExam(page, wire, paperId);
     const loading = shownAt - openedAt;
-    await wire.replied(1021);
     const first = wire.questions()[0]!;
     await answer(page, first);
     // The app is gone (closed, or killed in the background) until after the deadline.
@@ -222,14 +206,14 @@ describe('an exam that survives interruption', () => {
     const [first, second] = questions as [WireQuestion, WireQuestion];
     await answer(page, first);
     await moveOn(page, 1, 2);
-    const before = await clockSeconds(page);
+    const before = await examClock(page);
 
     await page.locator('#myTabBar').getByText('挑战', { exact: true }).click();
     await page.waitForURL('**/challenge');
     expect(await keptAttempts(page)).toHaveLength(1);
     await startFirstPaper(page);
     await questionHeading(page, 2).waitFor();
-    expect(await clockSeconds(page)).toBeLessThanOrEqual(before);
+    expect(await examClock(page)).toBeLessThanOrEqual(before);
     await expect.poll(() => resumedNotes(page)).toBe(1);
     await answer(page, second);
     await examButton(page, '上一题').click();
@@ -272,7 +256,7 @@ describe('an exam that survives interruption', () => {
       await questionHeading(page, 1).waitFor();
       await wire.replied(1021);
       expect(await chosenOptions(page).count(), way).toBe(0);
-      expect(await clockSeconds(page), way).toBeGreaterThan(wire.paper().time / 1000 - 5);
+      expect(await examClock(page), way).toBeGreaterThan(wire.paper().time / 1000 - 5);
       expect(await resumedNotes(page), way).toBe(0);
       await settledStack(page, 2);
       await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
@@ -284,10 +268,7 @@ describe('an exam that survives interruption', () => {
   it('opens a paper left by back afresh after its time limit, rather than handing it in', async () => {
     const { page, wire } = await signedIn();
     const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: LIMIT_MS });
-    await page.goto(`/exam?paperId=${paperId}`);
-    await questionHeading(page, 1).waitFor();
-    const shownAt = Date.now();
-    await wire.replied(1021);
+    const { shownAt } = await openExam(page, wire, paperId);
     await answer(page, wire.questions()[0]!);
     // The only screen: its arrow puts home in its place.
     await page.getByRole('button', { name: '返回' }).locator('visible=true').click();
@@ -314,7 +295,7 @@ describe('an exam that survives interruption', () => {
     await questionHeading(page, 1).waitFor();
     await wire.replied(1021);
     expect(await chosenOptions(page).count()).toBe(0);
-    expect(await clockSeconds(page)).toBeGreaterThan(wire.paper().time / 1000 - 5);
+    expect(await examClock(page)).toBeGreaterThan(wire.paper().time / 1000 - 5);
     await answer(page, wire.questions()[0]!);
     await expect.poll(() => keptAttempts(page)).toEqual([`${EXAM_ATTEMPT_PREFIX}${paperId}`]);
   });

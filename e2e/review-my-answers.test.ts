@@ -1,7 +1,7 @@
 // After the result, the review of the attempt: every question with the user's choice, the
 // correct answer and the points earned, as the submission sent them.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   answerAndHandIn,
   examButton,
@@ -10,14 +10,13 @@ import {
   watchExam,
   type WireQuestion,
 } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 import { pullToRefresh } from './support/walk';
 
-let harness: Harness;
+const harness = harnessForFile();
 let paperId = 0;
 beforeAll(async () => {
-  harness = await startHarness();
   paperId = harness.service.fixtures.addTimedPaper({
     kind: 2,
     timeMs: 600_000,
@@ -25,7 +24,6 @@ beforeAll(async () => {
     questions: FOUR_QUESTIONS,
   });
 });
-afterAll(() => harness?.close());
 
 interface SentRecord {
   result?: string;

@@ -1,25 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeHistory, MsgSubmitPaper } from '../src/gateway/catalogue';
 import {
   correctOptions,
   examButton,
+  examClock,
   examOptions,
+  openExam,
   questionHeading,
   recordJson,
   REFUSAL_TEXT,
   secondsOf,
   watchExam,
 } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 /**
  * The limit of the short papers: short for a test, long enough for what the journey does on
@@ -27,24 +25,13 @@ afterAll(() => harness?.close());
  */
 const SHORT_MS = 8000;
 
-/** The text of the exam's clock in seconds. */
-const clockSeconds = async (page: Page) => {
-  const text = (await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()) ?? '';
-  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
-  return h * 3600 + m * 60 + s;
-};
-
 /** A paper of three questions with a short limit, opened by a fresh account. */
 async function openShortPaper() {
   const paperId = harness.service.fixtures.addTimedPaper({ kind: 'career', timeMs: SHORT_MS });
   const account = await harness.service.fixtures.createAccount();
   const page = await harness.newPage({ token: account.token });
   const wire = await watchExam(page);
-  const openedAt = Date.now();
-  await page.goto(`/exam?paperId=${paperId}`);
-  await questionHeading(page, 1).waitFor();
-  const shownAt = Date.now();
-  await wire.replied(1021);
+  const { openedAt, shownAt } = await openExam(page, wire, paperId);
   return { page, wire, paperId, token: account.token, openedAt, shownAt };
 }
 
@@ -76,8 +63,8 @@ describe('running out of time', () => {
     expect(await page.locator(`${TOP} [data-testid="exam-clock"]`).textContent()).toMatch(
       /^00:00:\d\d$/,
     );
-    expect(await clockSeconds(page)).toBeGreaterThan(0);
-    expect(await clockSeconds(page)).toBeLessThanOrEqual(SHORT_MS / 1000);
+    expect(await examClock(page)).toBeGreaterThan(0);
+    expect(await examClock(page)).toBeLessThanOrEqual(SHORT_MS / 1000);
     const first = wire.questions()[0]!;
     for (const index of correctOptions(first)) {
       await examOptions(page).nth(index).click();

@@ -1,13 +1,12 @@
 // A long inbox stays light: only the rows near the view are in the document, and every
 // message can still be reached by scrolling.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
+const harness = harnessForFile();
 let token = '';
 beforeAll(async () => {
-  harness = await startHarness();
   const account = await harness.service.fixtures.createAccount();
   harness.service.fixtures.addMessages(account.phone, 150);
   token = account.token;
@@ -19,7 +18,6 @@ async function loadPages(page: Page, pages: number): Promise<void> {
     await expect.poll(() => loaded(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(next * 10);
   }
 }
-afterAll(() => harness?.close());
 
 const loaded = (page: Page) =>
   page.locator('.message-list').evaluate((list) => Number((list as HTMLElement).dataset.count));

@@ -1,44 +1,14 @@
 // The user searches courses by text and by chip, pages to the end and follows a course.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
-import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './support/harness';
-import { scrollSwitchedOff, scrollToEnd, sentBy } from './support/discovery';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
+import { openSearch, scrollSwitchedOff, scrollToEnd } from './support/discovery';
 import { TOP } from './support/screens';
-import { recordWire } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
-async function openCourses(path: string) {
-  const { token } = await harness.service.fixtures.createAccount();
-  const page = await harness.newPage({ token });
-  const posts = recordWire(page);
-  await page.goto(path);
-  const sent = sentBy(token);
-  const search = (text: string, page: number, dataId: string) =>
-    sent(1011, `"type":1,"search":"${text}","page":${page},"pageSize":10,"dataId":${dataId}`);
-  /** The course names the service gives for a search, page by page up to `pages`. */
-  const expected = async (text: string, dataId: Id, pages = 1) => {
-    const names: string[] = [];
-    for (let number = 1; number <= pages; number++) {
-      const reply = await harness.service.call(
-        MsgSearch.request({ type: 1, search: text, page: number, dataId }),
-        token,
-      );
-      names.push(...(reply.data as SearchReply).courseList.map((course) => course.name));
-    }
-    return names;
-  };
-  return { page, posts, token, sent, search, expected };
-}
+const openCourses = (path: string) => openSearch(harness, path, 1);
 
 const cards = (page: Page) => page.locator(`${TOP} .course-card`);
 const titles = (page: Page) => page.locator(`${TOP} .course-card-title`).allTextContents();

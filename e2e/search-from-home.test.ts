@@ -1,17 +1,11 @@
 // The user searches from the home screen: to positions, and after switching the type, to courses.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { sentBy } from './support/discovery';
 import { title, TOP } from './support/screens';
 import { recordWire } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const TEXT = 'C++ & C# 100% 前端 a=b?';
 async function openHome() {

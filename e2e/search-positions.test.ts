@@ -1,47 +1,15 @@
 // The user searches positions by text and chip, pages further and follows a position.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MsgSearch, type SearchReply } from '../src/gateway/catalogue';
-import type { Id } from '../src/gateway/read';
-import { startHarness, type Harness } from './support/harness';
-import { overlayUp, scrollSwitchedOff, scrollToEnd, sentBy } from './support/discovery';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
+import { openSearch, overlayUp, scrollSwitchedOff, scrollToEnd } from './support/discovery';
 import { TOP } from './support/screens';
-import { envelopeText, PASSAGEWAY_PATTERN, recordWire } from './support/wire';
+import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
-async function openPositions(path: string) {
-  const { token } = await harness.service.fixtures.createAccount();
-  const page = await harness.newPage({ token });
-  const posts = recordWire(page);
-  await page.goto(path);
-  const sent = sentBy(token);
-  const search = (text: string, page: number, dataId?: string) =>
-    sent(
-      1011,
-      `"type":2,"search":"${text}","page":${page},"pageSize":10` +
-        (dataId === undefined ? '' : `,"dataId":${dataId}`),
-    );
-  const expected = async (text: string, dataId?: Id, pages = 1) => {
-    const names: string[] = [];
-    for (let number = 1; number <= pages; number++) {
-      const reply = await harness.service.call(
-        MsgSearch.request({ type: 2, search: text, page: number, dataId }),
-        token,
-      );
-      names.push(...(reply.data as SearchReply).positionList.map((position) => position.name));
-    }
-    return names;
-  };
-  return { page, posts, sent, search, expected };
-}
+const openPositions = (path: string) => openSearch(harness, path, 2);
 
 const cards = (page: Page) => page.locator(`${TOP} .position-card`);
 const names = (page: Page) => page.locator(`${TOP} .position-card-name`).allTextContents();

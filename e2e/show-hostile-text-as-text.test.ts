@@ -1,11 +1,11 @@
 // Every text the service sends is tried with markup and script payloads: no script runs
 // anywhere, and the text shows as text (the update notes show through the sanitiser).
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeReply, encodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 
 const PAYLOADS = [
@@ -44,16 +44,14 @@ async function poisonReplies(route: Route) {
   });
 }
 
-let harness: Harness;
+const harness = harnessForFile();
 let token = '';
 beforeAll(async () => {
-  harness = await startHarness();
   const account = await harness.service.fixtures.createAccount();
   for (const kind of [2, 3, 4] as const)
     harness.service.fixtures.addSubmissions(account.phone, { kind, count: 3 });
   token = account.token;
 });
-afterAll(() => harness?.close());
 
 async function open(path: string): Promise<{ page: Page; violations: string[] }> {
   const page = await harness.newPage({ token });

@@ -2,7 +2,7 @@
 // and sees home as with the development service's own replies. What the browser's own
 // Base64 reader refuses, the app refuses too, silently, as any unreadable reply.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
 import { base64FromBytes } from '../src/gateway/codec';
 import {
@@ -10,16 +10,12 @@ import {
   refusedBase64Forms,
   type Base64Form,
 } from '../src/gateway/testing/base64Forms';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { PHONE_FORMAT_TOAST } from '../src/account/phone';
 import { button, input, path, storedToken, toasts, watchToasts, TOP } from './support/screens';
 import { PASSAGEWAY_PATTERN, reencodeReplies } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 /** A refusal whose Base64 holds "+", "/" and "=", so that every refused form changes it. */
 const REFUSAL = new TextEncoder().encode(

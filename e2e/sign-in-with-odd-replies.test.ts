@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   button,
   clearToasts,
@@ -13,7 +13,7 @@ import {
   TOP,
   watchToasts,
 } from './support/screens';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { encodeReply } from '../src/gateway/codec';
 import {
   answerPassageway,
@@ -25,11 +25,7 @@ import {
   type Posted,
 } from './support/wire';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const INDUSTRIES = [
   {

@@ -1,15 +1,13 @@
 // A new user, who has taken nothing yet: the empty charts say so.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { beforeAll, describe, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
+const harness = harnessForFile();
 let token = '';
 beforeAll(async () => {
-  harness = await startHarness();
   token = (await harness.service.fixtures.createAccount()).token;
 });
-afterAll(() => harness?.close());
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true').first();

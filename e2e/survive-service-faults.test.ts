@@ -1,17 +1,13 @@
 // Every screen against every kind of service fault: nothing crashes, the overlay closes,
 // and the app stays usable.
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import { encodeReply } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { overlayClosed, overlayUp } from './support/discovery';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const LIST_MEMBERS = [
   'courseList',

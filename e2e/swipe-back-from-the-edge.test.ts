@@ -2,36 +2,26 @@
 // in: let go past half way, it is a step back (the screen beneath as it was left, nothing
 // created, the top screen released); let go short of it, everything stays as it was.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { examClock } from './support/exam';
+import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import {
+  openThenTapTab,
   sentSoFar,
   settledStack,
   settledStackAfter,
   shownAddress,
-  tapTab,
-  watchSent,
+  signedInPage,
 } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const IOS = '?ionic:mode=ios';
 const PAGES = 'ion-router-outlet > .ion-page';
 const EDGE_X = 6;
 const MID_Y = PHONE_VIEWPORT.height / 2;
-
-async function signedInPage(): Promise<Page> {
-  const account = await harness.service.fixtures.createAccount();
-  const page = await harness.newPage({ token: account.token });
-  await watchSent(page);
-  return page;
-}
 
 const top = (page: Page) => page.locator(TOP);
 
@@ -97,15 +87,9 @@ async function cancelSwipe(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function clock(page: Page): Promise<number> {
-  const text = (await top(page).getByTestId('exam-clock').textContent()) ?? '';
-  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
-  return h * 3600 + m * 60 + s;
-}
-
 describe('swiping back from the left edge in the iOS mode', () => {
   it('shows the screen beneath as it was left, sends nothing and releases the top one', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(harness);
     await page.goto(`/home${IOS}`);
     await settledStack(page, 1);
     await top(page).locator('ion-searchbar input').fill('产品经理');
@@ -130,11 +114,8 @@ describe('swiping back from the left edge in the iOS mode', () => {
   });
 
   it('leaves the exam running, its clock going, when the swipe is let go half way', async () => {
-    const page = await signedInPage();
-    await page.goto(`/home${IOS}`);
-    await settledStack(page, 1);
-    await tapTab(page, '挑战');
-    await settledStack(page, 2);
+    const page = await signedInPage(harness);
+    await openThenTapTab(page, `/home${IOS}`, '挑战');
     await top(page).locator('.challenge-card ion-button').first().click();
     await settledStack(page, 3);
     const exam = shownAddress(page);
@@ -143,14 +124,14 @@ describe('swiping back from the left edge in the iOS mode', () => {
     await top(page).locator('.exam-option-chosen').first().waitFor();
     const tags = await tagScreens(page);
     const before = (await sentSoFar(page)).length;
-    const started = await clock(page);
+    const started = await examClock(page);
 
     await cancelSwipe(page);
     await settledStack(page, 3);
     expect(shownAddress(page)).toBe(exam);
     expect(await screenTags(page)).toEqual(tags);
     expect(await top(page).locator('.exam-option-chosen').count()).toBe(1);
-    await expect.poll(() => clock(page), { timeout: 5000 }).toBeLessThan(started);
+    await expect.poll(() => examClock(page), { timeout: 5000 }).toBeLessThan(started);
     expect((await sentSoFar(page)).slice(before)).toEqual([]);
 
     // A second swipe, let go past half way, goes back to the catalogue as it was left.
@@ -164,22 +145,19 @@ describe('swiping back from the left edge in the iOS mode', () => {
     await settledStack(page, 3);
     await top(page).locator('.exam-option').first().waitFor();
     expect(await top(page).locator('.exam-option-chosen').count()).toBe(0);
-    expect(await clock(page)).toBeGreaterThanOrEqual(started);
+    expect(await examClock(page)).toBeGreaterThanOrEqual(started);
   });
 
   it('does not start where the back arrow would not step back to the screen beneath', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(harness);
     // The catalogue, home above it by its tab, and the inbox in home's place: the inbox's
     // arrow goes home rather than back to the catalogue.
-    await page.goto(`/challenge${IOS}`);
-    await settledStack(page, 1);
-    await tapTab(page, '首页');
-    await settledStack(page, 2);
+    await openThenTapTab(page, `/challenge${IOS}`, '首页');
     expect(await settledStackAfter(page, 2, () => top(page).locator('.nav-message').click())).toBe(
       '消息列表',
     );
     // And the first screen has nothing beneath.
-    const first = await signedInPage();
+    const first = await signedInPage(harness);
     await first.goto(`/home${IOS}`);
     await settledStack(first, 1);
 
@@ -212,7 +190,7 @@ describe('swiping back from the left edge in the iOS mode', () => {
 
 describe('swiping from the left edge in the other mode', () => {
   it('changes nothing', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(harness);
     await page.goto('/home');
     await settledStack(page, 1);
     await top(page).locator('.home-shortcut', { hasText: '性格测评' }).click();

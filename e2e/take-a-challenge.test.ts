@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MsgChallengeList } from '../src/gateway/catalogue';
 import {
   chosenOptions,
@@ -12,15 +12,11 @@ import {
   watchExam,
   type WireQuestion,
 } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
 import { quiet, settledStack, shownAddress, watchSent } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 const byTestId = (page: Page, id: string) => page.locator(`${TOP} [data-testid="${id}"]`);
 

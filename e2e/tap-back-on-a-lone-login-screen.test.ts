@@ -1,16 +1,12 @@
 // Logged out, on the login screen with nothing beneath it, the header's back arrow stays: home
 // would only send the user back here through a reload of the whole app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { navigations, watchNavigations } from './support/navigations';
 import { path, title, TOP } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 describe('the back arrow on a lone login screen', () => {
   it('stays on the screen without a login', async () => {

@@ -2,18 +2,16 @@
 // buttons, the tabs, the banner dots, the expand control of the career chooser, the
 // agreement's radio, whose text toggles it too, and the text links of the account screens.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { nextDialogPresented } from './support/screens';
 import { settledStack } from './support/walk';
 
-let harness: Harness;
+const harness = harnessForFile();
 let token = '';
 beforeAll(async () => {
-  harness = await startHarness();
   token = await harness.service.fixtures.login();
 });
-afterAll(() => harness?.close());
 
 /**
  * The box around the middle of the first shown element matching `selector` within which a

@@ -1,16 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { input, TOP } from './support/screens';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
+const harness = harnessForFile();
 let axeSource = '';
 beforeAll(async () => {
-  harness = await startHarness();
   axeSource = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 });
-afterAll(() => harness?.close());
 
 interface Violation {
   id: string;

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './support/exam';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 import { settledStack } from './support/walk';
 
 const axeSource = readFileSync(
@@ -13,11 +13,10 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-let harness: Harness;
+const harness = harnessForFile();
 let token = '';
 let paperId = 0;
 beforeAll(async () => {
-  harness = await startHarness();
   const account = await harness.service.fixtures.createAccount();
   for (const kind of [2, 3, 4] as const)
     harness.service.fixtures.addSubmissions(account.phone, { kind, count: 3 });
@@ -28,7 +27,6 @@ beforeAll(async () => {
     name: '无障碍测评卷',
   });
 });
-afterAll(() => harness?.close());
 
 interface Violation {
   id: string;

@@ -1,8 +1,8 @@
 // Seeded random walks over the real screens, each step checked against the model of the
 // navigation stack (see walk.ts). WALK_SEEDS=200 runs 200 seeds instead of the fixed ten,
 // WALK_STEPS the length of each walk.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './support/harness';
 import { walk, type WalkReport } from './support/walk';
 
 const FIXED_SEEDS = [1, 2, 3, 5, 8, 13, 21, 34, 55, 89];
@@ -14,11 +14,7 @@ const steps = Number(process.env.WALK_STEPS ?? 40);
 /** Walks run side by side, each in its own browser context. */
 const PARALLEL = Number(process.env.WALK_PARALLEL ?? 3);
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForFile();
 
 async function walkSeed(seed: number): Promise<WalkReport> {
   const account = await harness.service.fixtures.createAccount();

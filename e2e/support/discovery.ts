@@ -1,13 +1,52 @@
-// Helpers of the discovery journeys: the shown screen's scroll control and overlay, and a
-// stand-in home reply for the banner edge cases.
+// Helpers of the discovery journeys: a search screen with what it sends and what the service
+// finds, the shown screen's scroll control and overlay, and a stand-in home reply for the
+// banner edge cases.
 import type { Page } from 'playwright-core';
+import { MsgSearch, type SearchReply } from '../../src/gateway/catalogue';
 import { encodeReply } from '../../src/gateway/codec';
+import type { Id } from '../../src/gateway/read';
+import type { Harness } from './harness';
 import { TOP } from './screens';
-import { envelopeText, PASSAGEWAY_PATTERN, signedJson } from './wire';
+import { envelopeText, PASSAGEWAY_PATTERN, recordWire, signedJson } from './wire';
 
 /** The exact texts of the envelopes sent with `token`, by type and `data`'s own members. */
 export function sentBy(token: string): (type: number, members?: string) => string {
   return (type, members = '') => signedJson(type, members, token);
+}
+
+/** What a search screen lists: 1 courses, 2 positions. */
+export type SearchKind = 1 | 2;
+
+/**
+ * Opens `path`, a search screen of `kind`, for a new account. `search` is the exact search
+ * envelope (no `dataId` member when it is left out); `expected` the names the service gives
+ * for a search, page by page up to `pages`.
+ */
+export async function openSearch(harness: Harness, path: string, kind: SearchKind) {
+  const { token } = await harness.service.fixtures.createAccount();
+  const page = await harness.newPage({ token });
+  const posts = recordWire(page);
+  await page.goto(path);
+  const sent = sentBy(token);
+  const search = (text: string, page: number, dataId?: string) =>
+    sent(
+      1011,
+      `"type":${kind},"search":"${text}","page":${page},"pageSize":10` +
+        (dataId === undefined ? '' : `,"dataId":${dataId}`),
+    );
+  const expected = async (text: string, dataId?: Id, pages = 1) => {
+    const names: string[] = [];
+    for (let number = 1; number <= pages; number++) {
+      const reply = await harness.service.call(
+        MsgSearch.request({ type: kind, search: text, page: number, dataId }),
+        token,
+      );
+      const { courseList, positionList } = reply.data as SearchReply;
+      names.push(...(kind === 1 ? courseList : positionList).map((found) => found.name));
+    }
+    return names;
+  };
+  return { page, posts, token, sent, search, expected };
 }
 
 /** Scrolls the top screen's content to its end, where the infinite scroll fires. */

@@ -43,6 +43,27 @@ export const questionHeading = (page: Page, n: number) =>
 
 export const REFUSAL_TEXT = '提交失败，请重试';
 
+/**
+ * Opens the exam of `paperId` and waits for its first question and the questions reply.
+ * `openedAt` is taken before the address opens; `shownAt` once the first question shows, so
+ * the screen was created before it: the time taken is at least what follows `shownAt`.
+ */
+export async function openExam(page: Page, wire: ExamWire, paperId: number | string) {
+  const openedAt = Date.now();
+  await page.goto(`/exam?paperId=${paperId}`);
+  await questionHeading(page, 1).waitFor();
+  const shownAt = Date.now();
+  await wire.replied(1021);
+  return { openedAt, shownAt };
+}
+
+/** The time left on the shown exam's clock, in seconds. */
+export async function examClock(page: Page): Promise<number> {
+  const text = (await page.locator(TOP).getByTestId('exam-clock').textContent()) ?? '';
+  const [h, m, s] = text.split(':').map(Number) as [number, number, number];
+  return h * 3600 + m * 60 + s;
+}
+
 export async function watchExam(page: Page): Promise<ExamWire> {
   const wire = recordWire(page);
   let hold: Promise<'refuse' | 'send'> | null = null;

@@ -1,5 +1,6 @@
 // One fresh service and one browser per test file.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServiceWithFixtures, type TestService } from '../../service/test/support';
 import { launchBrowser, phoneContext, userAgentOf, type Look } from './browser';
 import { TOKEN_KEY } from '../../src/gateway/store';
@@ -62,5 +63,31 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await service.close();
     },
+  };
+}
+
+/**
+ * Starts the harness before the file's tests and closes it after them. The harness returned
+ * stands for the one started: call it from a test or a hook registered after this call.
+ */
+export function harnessForFile(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(() => started?.close());
+  const current = (): Harness => {
+    if (!started) throw new Error('the harness starts in beforeAll: use it in a test or hook');
+    return started;
+  };
+  return {
+    get service() {
+      return current().service;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (options) => current().newPage(options),
+    close: () => current().close(),
   };
 }

@@ -6,6 +6,9 @@ import { expect } from 'vitest';
 
 export { TOKEN_KEY } from '../../src/gateway/store';
 import { TOKEN_KEY } from '../../src/gateway/store';
+import type { Look } from './browser';
+import type { Harness } from './harness';
+import { recordWire, type Posted } from './wire';
 
 /**
  * The screen shown: the last of the live screens that is not hidden. During a transition two
@@ -37,6 +40,20 @@ export async function askForCode(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 2000);
   await codeButton(page).click();
   await eventually(() => codeButton(page).textContent()).toBe('60秒后重新发送');
+}
+
+/**
+ * A signed-out page in `look` for the account screens: its clock installed, for `askForCode`,
+ * and its toasts and passageway recorded.
+ */
+export async function accountPage(
+  harness: Harness,
+  look: Look = 'md',
+): Promise<{ page: Page; posted: Posted[] }> {
+  const page = await harness.newPage({ look });
+  await page.clock.install();
+  await watchToasts(page);
+  return { page, posted: recordWire(page).posted };
 }
 
 /** Records the text of every toast the app presents, from the start of each document. */

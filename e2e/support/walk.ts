@@ -17,6 +17,7 @@ import {
   MsgRanking,
   MsgUserInfo,
 } from '../../src/gateway/catalogue';
+import type { Harness } from './harness';
 import { TOP } from './screens';
 
 /** The request each screen sends first when it is created. */
@@ -187,6 +188,21 @@ export interface Sent {
 /** Records inside the page, as they are sent, the passageway requests of every document. */
 export async function watchSent(page: Page): Promise<void> {
   await page.addInitScript({ content: SENT_PROBE });
+}
+
+/**
+ * A page signed in with a new account, its requests recorded for `sentSoFar`; `setUp` prepares
+ * the account at the service before the page opens.
+ */
+export async function signedInPage(
+  harness: Harness,
+  setUp?: (phone: string) => void,
+): Promise<Page> {
+  const account = await harness.service.fixtures.createAccount();
+  setUp?.(account.phone);
+  const page = await harness.newPage({ token: account.token });
+  await watchSent(page);
+  return page;
 }
 
 /** The requests the current document has sent so far. */
@@ -615,6 +631,14 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
 /** Taps a tab of the bottom bar by its label. */
 export function tapTab(page: Page, label: string): Promise<void> {
   return page.locator('#myTabBar').getByText(label, { exact: true }).click();
+}
+
+/** Opens `address`, then taps the tab `label` over it; returns the title of the tab's screen. */
+export async function openThenTapTab(page: Page, address: string, label: string): Promise<string> {
+  await page.goto(address);
+  await settledStack(page, 1);
+  await tapTab(page, label);
+  return settledStack(page, 2);
 }
 
 /** The shown address: path and query. */
