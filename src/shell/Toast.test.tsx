@@ -21,9 +21,15 @@ class FakeToast {
 }
 
 const made: FakeToast[] = [];
+/** The toast's code fails to arrive for the next toasts made, as when the connection has gone. */
+let failing = 0;
 vi.mock('./toastElement', () => ({
   toastController: {
     create: async (options: { message: string }) => {
+      if (failing > 0) {
+        failing--;
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
       const toast = new FakeToast(options);
       made.push(toast);
       return toast;
@@ -70,5 +76,22 @@ describe('Toast', () => {
     await waitFor(() => expect(made[0]?.remove).toHaveBeenCalledTimes(1));
     expect(made[0]!.present).not.toHaveBeenCalled();
     expect(gone).not.toHaveBeenCalled();
+  });
+
+  it('says it went when its code could not be fetched, and shows the next text once it can', async () => {
+    made.length = 0;
+    failing = 1;
+    const gone = vi.fn();
+    const { rerender } = render(
+      <Toast isOpen message="网络错误" duration={500} onDidDismiss={gone} />,
+    );
+    await waitFor(() => expect(gone).toHaveBeenCalledTimes(1));
+    expect(made).toHaveLength(0);
+
+    // The host closes it as it would a toast gone by its time, and asks again.
+    rerender(<Toast isOpen={false} message="网络错误" duration={500} onDidDismiss={gone} />);
+    rerender(<Toast isOpen message="请稍后再试" duration={500} onDidDismiss={gone} />);
+    await waitFor(() => expect(made[0]?.present).toHaveBeenCalled());
+    expect(made[0]!.message).toBe('请稍后再试');
   });
 });

@@ -12,8 +12,9 @@ export interface OverlayElement {
 
 /**
  * Makes the overlay with `create` and presents it, holding it in `held` while it shows.
- * `onGone` is called when it goes by itself (its time, a choice, the backdrop, back), not when
- * the returned function takes it away; an overlay made after that is removed unseen.
+ * `onGone` is called when it goes by itself (its time, a choice, the backdrop, back) or could not
+ * be made, not when the returned function takes it away; an overlay made after that is removed
+ * unseen.
  */
 export function showOverlay<Overlay extends OverlayElement>(
   create: () => Promise<Overlay>,
@@ -23,7 +24,15 @@ export function showOverlay<Overlay extends OverlayElement>(
   let left = false;
   let element: Overlay | null = null;
   void (async () => {
-    const created = await create();
+    let created: Overlay;
+    try {
+      created = await create();
+    } catch {
+      // Its code could not be fetched (the connection went before the idle prefetch): the host
+      // hears that it went, so the next time it is wanted it is tried again.
+      if (!left) onGone();
+      return;
+    }
     if (left) {
       created.remove();
       return;
