@@ -57,6 +57,7 @@ export interface Message<R> extends Envelope {
 
 export interface MessageDefinition<Q extends RequestSchema, P, R, W = unknown> {
   readonly type: number;
+  /** The name the catalogue exports it under, e.g. `MsgLogin`. */
   readonly name: string;
   /** May be sent without a login token. */
   readonly open: boolean;
@@ -73,26 +74,51 @@ type ReadReply<S> = S extends Schema ? Infer<S> : Record<string, never>;
 type SentReply<S> = S extends Schema ? Sent<S> : null;
 /** A request whose every member may be left out can be made without parameters. */
 type Handing<P> = Partial<P> extends P ? P | void : P;
+/** A definition before the catalogue names it by its key. */
+type Unnamed<D> = Omit<D, 'name'>;
 
-/**
- * `order`, for a message that some senders write in another order, gives that order from the
- * parameters; by default the members go in the schema's order.
- */
-function define<Q extends RequestSchema, S extends Schema | null, X = unknown>(
-  type: number,
-  name: string,
-  open: boolean,
-  members: Q,
-  reply: S,
-  order?: (params: X) => readonly (keyof Q & string)[] | undefined,
-): MessageDefinition<Q, Handing<Params<Q> & X>, ReadReply<S>, SentReply<S>> {
+interface DefinitionOptions<Q extends RequestSchema, S extends Schema | null, X> {
+  readonly type: number;
+  /** May be sent without a login token. */
+  readonly open: boolean;
+  /** The members of the request's `data`, in wire order. */
+  readonly members: Q;
+  /** The members of the reply's `data`; null for a reply whose `data` the client does not read. */
+  readonly reply: S;
+  /**
+   * For a message that some senders write in another order: that order, from the parameters.
+   * Without it the members go in the schema's order.
+   */
+  readonly order?: (params: X) => readonly (keyof Q & string)[] | undefined;
+}
+
+function define<Q extends RequestSchema, S extends Schema | null, X = unknown>({
+  type,
+  open,
+  members,
+  reply,
+  order,
+}: DefinitionOptions<Q, S, X>): Unnamed<
+  MessageDefinition<Q, Handing<Params<Q> & X>, ReadReply<S>, SentReply<S>>
+> {
   // A reply the client does not read: success alone matters.
   const read = (reply === null ? () => ({}) : reader(reply)) as (data: Fields) => ReadReply<S>;
   const request = (params: Handing<Params<Q> & X>) => {
     const handed = (params ?? {}) as Params<Q> & X;
     return { type, data: writeRequest(members, handed, order?.(handed)), read };
   };
-  return { type, name, open, members, reply, request };
+  return { type, open, members, reply, request };
+}
+
+type Named<D> = { readonly [K in keyof D & string]: D[K] & { readonly name: K } };
+
+/** Gives each definition its key as its name, so that a message's name is written once. */
+function named<D extends Record<string, object>>(definitions: D): Named<D> {
+  const entries = Object.entries(definitions).map(([name, definition]) => [
+    name,
+    { ...definition, name },
+  ]);
+  return Object.fromEntries(entries) as Named<D>;
 }
 
 /** The same member under each of the given keys. */
@@ -282,112 +308,93 @@ export type RankingReply = Infer<typeof rankingReply>;
 const checkUpdateReply = { update: nullable(updateInfo) };
 export type CheckUpdateReply = Infer<typeof checkUpdateReply>;
 
-// Definitions, in type order
+// Definitions, in type order, each under its name
 
-export const MsgLogin = define(1001, 'MsgLogin', true, loginRequest, userIdReply);
+const messages = named({
+  MsgLogin: define({ type: 1001, open: true, members: loginRequest, reply: userIdReply }),
+  MsgSendCode: define({ type: 1002, open: true, members: sendCodeRequest, reply: null }),
+  MsgResetPassword: define({ type: 1003, open: true, members: codeAndPassword, reply: null }),
+  MsgRegister: define({ type: 1004, open: true, members: codeAndPassword, reply: userIdReply }),
+  MsgHomeData: define({ type: 1010, open: false, members: noMembers, reply: homeDataReply }),
+  MsgSearch: define({ type: 1011, open: false, members: searchRequest, reply: searchReply }),
+  MsgPlanData: define({ type: 1012, open: false, members: noMembers, reply: planDataReply }),
+  MsgJobHome: define({ type: 1015, open: false, members: noMembers, reply: jobHomeReply }),
+  MsgChallengeList: define({
+    type: 1017,
+    open: false,
+    members: challengeListRequest,
+    reply: challengeListReply,
+  }),
+  MsgSubmitPaper: define({ type: 1018, open: false, members: submitPaperRequest, reply: null }),
+  MsgRanking: define({ type: 1019, open: false, members: noMembers, reply: rankingReply }),
+  MsgPaperQuestions: define({
+    type: 1021,
+    open: false,
+    members: paperQuestionsRequest,
+    reply: paperQuestionsReply,
+  }),
+  MsgCourseHome: define({
+    type: 1030,
+    open: false,
+    members: courseHomeRequest,
+    reply: courseHomeReply,
+  }),
+  /** The position screen writes `type` before `courseId` (`typeFirst`). */
+  MsgFollow: define({
+    type: 1033,
+    open: false,
+    members: followRequest,
+    reply: null,
+    order: (p: { typeFirst?: boolean }) =>
+      p.typeFirst ? ['condition', 'type', 'courseId'] : undefined,
+  }),
+  /** The whole `data` is the user's record. */
+  MsgUserInfo: define({ type: 1050, open: false, members: noMembers, reply: userInfo }),
+  MsgScoreCharts: define({ type: 1051, open: false, members: noMembers, reply: scoreChartsReply }),
+  MsgIndustries: define({ type: 1052, open: true, members: noMembers, reply: industriesReply }),
+  MsgChooseIndustry: define({
+    type: 1053,
+    open: false,
+    members: chooseIndustryRequest,
+    reply: null,
+  }),
+  MsgMyFollows: define({
+    type: 1054,
+    open: false,
+    members: myFollowsRequest,
+    reply: myFollowsReply,
+  }),
+  MsgChallengeHistory: define({
+    type: 1056,
+    open: false,
+    members: pageRequest,
+    reply: challengeHistoryReply,
+  }),
+  MsgMessageList: define({
+    type: 1060,
+    open: false,
+    members: pageRequest,
+    reply: messageListReply,
+  }),
+  MsgMessageRead: define({ type: 1061, open: false, members: idRequest, reply: null }),
+  MsgMessageDelete: define({ type: 1062, open: false, members: idRequest, reply: null }),
+  MsgCheckUpdate: define({
+    type: 1064,
+    open: false,
+    members: checkUpdateRequest,
+    reply: checkUpdateReply,
+  }),
+  /**
+   * Deletes the logged-in user's account with everything it owns (results, follows, messages)
+   * and ends every session of it. Not one of the service's 24 messages: both app stores require
+   * that an app which creates accounts lets its user delete the account inside the app, so an
+   * operator's service must add this type (a service without it refuses it as an unknown type,
+   * and the app shows that refusal).
+   */
+  MsgDeleteAccount: define({ type: 1090, open: false, members: noMembers, reply: null }),
+});
 
-export const MsgSendCode = define(1002, 'MsgSendCode', true, sendCodeRequest, null);
-
-export const MsgResetPassword = define(1003, 'MsgResetPassword', true, codeAndPassword, null);
-
-export const MsgRegister = define(1004, 'MsgRegister', true, codeAndPassword, userIdReply);
-
-export const MsgHomeData = define(1010, 'MsgHomeData', false, noMembers, homeDataReply);
-
-export const MsgSearch = define(1011, 'MsgSearch', false, searchRequest, searchReply);
-
-export const MsgPlanData = define(1012, 'MsgPlanData', false, noMembers, planDataReply);
-
-export const MsgJobHome = define(1015, 'MsgJobHome', false, noMembers, jobHomeReply);
-
-export const MsgChallengeList = define(
-  1017,
-  'MsgChallengeList',
-  false,
-  challengeListRequest,
-  challengeListReply,
-);
-
-export const MsgSubmitPaper = define(1018, 'MsgSubmitPaper', false, submitPaperRequest, null);
-
-export const MsgRanking = define(1019, 'MsgRanking', false, noMembers, rankingReply);
-
-export const MsgPaperQuestions = define(
-  1021,
-  'MsgPaperQuestions',
-  false,
-  paperQuestionsRequest,
-  paperQuestionsReply,
-);
-
-export const MsgCourseHome = define(
-  1030,
-  'MsgCourseHome',
-  false,
-  courseHomeRequest,
-  courseHomeReply,
-);
-
-/** The position screen writes `type` before `courseId` (`typeFirst`). */
-export const MsgFollow = define(
-  1033,
-  'MsgFollow',
-  false,
-  followRequest,
-  null,
-  (p: { typeFirst?: boolean }) => (p.typeFirst ? ['condition', 'type', 'courseId'] : undefined),
-);
-
-/** The whole `data` is the user's record. */
-export const MsgUserInfo = define(1050, 'MsgUserInfo', false, noMembers, userInfo);
-
-export const MsgScoreCharts = define(1051, 'MsgScoreCharts', false, noMembers, scoreChartsReply);
-
-export const MsgIndustries = define(1052, 'MsgIndustries', true, noMembers, industriesReply);
-
-export const MsgChooseIndustry = define(
-  1053,
-  'MsgChooseIndustry',
-  false,
-  chooseIndustryRequest,
-  null,
-);
-
-export const MsgMyFollows = define(1054, 'MsgMyFollows', false, myFollowsRequest, myFollowsReply);
-
-export const MsgChallengeHistory = define(
-  1056,
-  'MsgChallengeHistory',
-  false,
-  pageRequest,
-  challengeHistoryReply,
-);
-
-export const MsgMessageList = define(1060, 'MsgMessageList', false, pageRequest, messageListReply);
-
-export const MsgMessageRead = define(1061, 'MsgMessageRead', false, idRequest, null);
-
-export const MsgMessageDelete = define(1062, 'MsgMessageDelete', false, idRequest, null);
-
-export const MsgCheckUpdate = define(
-  1064,
-  'MsgCheckUpdate',
-  false,
-  checkUpdateRequest,
-  checkUpdateReply,
-);
-
-/**
- * Deletes the logged-in user's account with everything it owns (results, follows, messages)
- * and ends every session of it. Not one of the service's 24 messages: both app stores require
- * that an app which creates accounts lets its user delete the account inside the app, so an
- * operator's service must add this type (a service without it refuses it as an unknown type,
- * and the app shows that refusal).
- */
-export const MsgDeleteAccount = define(1090, 'MsgDeleteAccount', false, noMembers, null);
-
-/** Every message type, in type order. */
-export const catalogue = [
+export const {
   MsgLogin,
   MsgSendCode,
   MsgResetPassword,
@@ -413,7 +420,10 @@ export const catalogue = [
   MsgMessageDelete,
   MsgCheckUpdate,
   MsgDeleteAccount,
-] as const;
+} = messages;
+
+/** Every message type, in type order. */
+export const catalogue = Object.values(messages);
 
 /** The types that may be sent without a login token. */
 export const openMessageTypes: ReadonlySet<number> = new Set(
