@@ -1,5 +1,4 @@
 // npm run bench: speed figures, medians of 5 runs, printed as a table.
-import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
@@ -46,11 +45,9 @@ try {
   await service.close();
 }
 
-const serviceLoad = join(import.meta.dirname, 'service-load.ts');
-if (wanted('service') && existsSync(serviceLoad)) {
-  const { runServiceLoad } = (await import(serviceLoad)) as {
-    runServiceLoad: () => Promise<Row[]>;
-  };
+// The service's load figures start services of their own once the browser figures are done.
+if (wanted('service')) {
+  const { runServiceLoad } = await import('./service-load');
   rows.push(...(await runServiceLoad()));
 }
 
