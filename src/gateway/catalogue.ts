@@ -79,10 +79,10 @@ type Unnamed<D> = Omit<D, 'name'>;
 
 interface DefinitionOptions<Q extends RequestSchema, S extends Schema | null, X> {
   readonly type: number;
-  /** May be sent without a login token. */
-  readonly open: boolean;
-  /** The members of the request's `data`, in wire order. */
-  readonly members: Q;
+  /** May be sent without a login token; without it, a message needs one. */
+  readonly open?: true;
+  /** The members of the request's `data`, in wire order; none beyond the `userId` if left out. */
+  readonly members?: Q;
   /** The members of the reply's `data`; null for a reply whose `data` the client does not read. */
   readonly reply: S;
   /**
@@ -92,10 +92,13 @@ interface DefinitionOptions<Q extends RequestSchema, S extends Schema | null, X>
   readonly order?: (params: X) => readonly (keyof Q & string)[] | undefined;
 }
 
-function define<Q extends RequestSchema, S extends Schema | null, X = unknown>({
+/** A request with no members beyond the `userId` that every signed envelope carries. */
+type NoMembers = Record<never, never>;
+
+function define<S extends Schema | null, Q extends RequestSchema = NoMembers, X = unknown>({
   type,
   open,
-  members,
+  members = {} as Q,
   reply,
   order,
 }: DefinitionOptions<Q, S, X>): Unnamed<
@@ -107,7 +110,7 @@ function define<Q extends RequestSchema, S extends Schema | null, X = unknown>({
     const handed = (params ?? {}) as Params<Q> & X;
     return { type, data: writeRequest(members, handed, order?.(handed)), read };
   };
-  return { type, open, members, reply, request };
+  return { type, open: open === true, members, reply, request };
 }
 
 type Named<D> = { readonly [K in keyof D & string]: D[K] & { readonly name: K } };
@@ -131,8 +134,6 @@ const historyKeys: readonly PaperHistoryKey[] = paperKinds.map((kind) => kind.hi
 const historyFlags: readonly HistoryFlag[] = historyKeys.map(flagName);
 
 // Requests
-
-const noMembers = {};
 
 /** Always the page size of the app. */
 const pageSize = member.fixed(PAGE_SIZE, member.pageSize);
@@ -315,75 +316,42 @@ const messages = named({
   MsgSendCode: define({ type: 1002, open: true, members: sendCodeRequest, reply: null }),
   MsgResetPassword: define({ type: 1003, open: true, members: codeAndPassword, reply: null }),
   MsgRegister: define({ type: 1004, open: true, members: codeAndPassword, reply: userIdReply }),
-  MsgHomeData: define({ type: 1010, open: false, members: noMembers, reply: homeDataReply }),
-  MsgSearch: define({ type: 1011, open: false, members: searchRequest, reply: searchReply }),
-  MsgPlanData: define({ type: 1012, open: false, members: noMembers, reply: planDataReply }),
-  MsgJobHome: define({ type: 1015, open: false, members: noMembers, reply: jobHomeReply }),
+  MsgHomeData: define({ type: 1010, reply: homeDataReply }),
+  MsgSearch: define({ type: 1011, members: searchRequest, reply: searchReply }),
+  MsgPlanData: define({ type: 1012, reply: planDataReply }),
+  MsgJobHome: define({ type: 1015, reply: jobHomeReply }),
   MsgChallengeList: define({
     type: 1017,
-    open: false,
     members: challengeListRequest,
     reply: challengeListReply,
   }),
-  MsgSubmitPaper: define({ type: 1018, open: false, members: submitPaperRequest, reply: null }),
-  MsgRanking: define({ type: 1019, open: false, members: noMembers, reply: rankingReply }),
+  MsgSubmitPaper: define({ type: 1018, members: submitPaperRequest, reply: null }),
+  MsgRanking: define({ type: 1019, reply: rankingReply }),
   MsgPaperQuestions: define({
     type: 1021,
-    open: false,
     members: paperQuestionsRequest,
     reply: paperQuestionsReply,
   }),
-  MsgCourseHome: define({
-    type: 1030,
-    open: false,
-    members: courseHomeRequest,
-    reply: courseHomeReply,
-  }),
+  MsgCourseHome: define({ type: 1030, members: courseHomeRequest, reply: courseHomeReply }),
   /** The position screen writes `type` before `courseId` (`typeFirst`). */
   MsgFollow: define({
     type: 1033,
-    open: false,
     members: followRequest,
     reply: null,
     order: (p: { typeFirst?: boolean }) =>
       p.typeFirst ? ['condition', 'type', 'courseId'] : undefined,
   }),
   /** The whole `data` is the user's record. */
-  MsgUserInfo: define({ type: 1050, open: false, members: noMembers, reply: userInfo }),
-  MsgScoreCharts: define({ type: 1051, open: false, members: noMembers, reply: scoreChartsReply }),
-  MsgIndustries: define({ type: 1052, open: true, members: noMembers, reply: industriesReply }),
-  MsgChooseIndustry: define({
-    type: 1053,
-    open: false,
-    members: chooseIndustryRequest,
-    reply: null,
-  }),
-  MsgMyFollows: define({
-    type: 1054,
-    open: false,
-    members: myFollowsRequest,
-    reply: myFollowsReply,
-  }),
-  MsgChallengeHistory: define({
-    type: 1056,
-    open: false,
-    members: pageRequest,
-    reply: challengeHistoryReply,
-  }),
-  MsgMessageList: define({
-    type: 1060,
-    open: false,
-    members: pageRequest,
-    reply: messageListReply,
-  }),
-  MsgMessageRead: define({ type: 1061, open: false, members: idRequest, reply: null }),
-  MsgMessageDelete: define({ type: 1062, open: false, members: idRequest, reply: null }),
-  MsgCheckUpdate: define({
-    type: 1064,
-    open: false,
-    members: checkUpdateRequest,
-    reply: checkUpdateReply,
-  }),
+  MsgUserInfo: define({ type: 1050, reply: userInfo }),
+  MsgScoreCharts: define({ type: 1051, reply: scoreChartsReply }),
+  MsgIndustries: define({ type: 1052, open: true, reply: industriesReply }),
+  MsgChooseIndustry: define({ type: 1053, members: chooseIndustryRequest, reply: null }),
+  MsgMyFollows: define({ type: 1054, members: myFollowsRequest, reply: myFollowsReply }),
+  MsgChallengeHistory: define({ type: 1056, members: pageRequest, reply: challengeHistoryReply }),
+  MsgMessageList: define({ type: 1060, members: pageRequest, reply: messageListReply }),
+  MsgMessageRead: define({ type: 1061, members: idRequest, reply: null }),
+  MsgMessageDelete: define({ type: 1062, members: idRequest, reply: null }),
+  MsgCheckUpdate: define({ type: 1064, members: checkUpdateRequest, reply: checkUpdateReply }),
   /**
    * Deletes the logged-in user's account with everything it owns (results, follows, messages)
    * and ends every session of it. Not one of the service's 24 messages: both app stores require
@@ -391,7 +359,7 @@ const messages = named({
    * operator's service must add this type (a service without it refuses it as an unknown type,
    * and the app shows that refusal).
    */
-  MsgDeleteAccount: define({ type: 1090, open: false, members: noMembers, reply: null }),
+  MsgDeleteAccount: define({ type: 1090, reply: null }),
 });
 
 export const {
