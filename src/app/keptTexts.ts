@@ -14,7 +14,13 @@ async function secureStore(): Promise<SecureStore | null> {
   try {
     const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
-    return SecureStorage;
+    // Not the plugin itself: a promise that settles with it would ask the native side for a
+    // `then` method, and that call never answers.
+    return {
+      getItem: (key) => SecureStorage.getItem(key),
+      setItem: (key, value) => SecureStorage.setItem(key, value),
+      removeItem: (key) => SecureStorage.removeItem(key),
+    };
   } catch (error) {
     console.warn(`[store] the secure store is not there: ${String(error)}`);
     return null;
