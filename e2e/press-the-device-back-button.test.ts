@@ -1,11 +1,11 @@
 // The Android back button, pressed through the native bridge's back event: it walks back
-// through what the user opened and, at the start, leaves the app, never round in a circle; a
-// dialog, sheet or alert open over the screen closes first, and the career chooser that
-// registration requires stays.
+// through what the user opened and, at the start, moves the app to the back (it never ends
+// it), never round in a circle; a dialog, sheet or alert open over the screen closes first,
+// and the career chooser that registration requires stays.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MsgUserInfo } from '../src/gateway/catalogue';
-import { exits, pressBack, standInBridge } from './support/bridge';
+import { exits, minimises, pressBack, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
 import { button, codeButton, eventually, freshPhone, input, path, TOP } from './support/screens';
 import {
@@ -38,7 +38,7 @@ async function backTo(page: Page, depth: number, address: string): Promise<strin
 const top = (page: Page) => page.locator(TOP);
 
 describe("the device's back button", () => {
-  it('goes from the message centre to home and then leaves the app', async () => {
+  it('goes from the message centre to home and then moves the app to the back', async () => {
     const page = await nativePage();
     await page.goto('/home');
     await settledStack(page, 1);
@@ -49,7 +49,7 @@ describe("the device's back button", () => {
 
     expect(await backTo(page, 1, '/home')).toBe('首页');
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(() => minimises(page)).toBe(1);
     expect(shownAddress(page)).toBe('/home');
   });
 
@@ -69,12 +69,12 @@ describe("the device's back button", () => {
     // The catalogue shown again as it was left, not a new one.
     expect((await sentSoFar(page)).slice(before)).toEqual([]);
     expect(await backTo(page, 1, '/home')).toBe('首页');
-    expect(await exits(page)).toBe(0);
+    expect(await minimises(page)).toBe(0);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(() => minimises(page)).toBe(1);
   });
 
-  it('closes the career chooser, the update alert and the type sheet before it leaves', async () => {
+  it('closes the career chooser, the update alert and the type sheet before it moves the app to the back', async () => {
     const page = await nativePage();
     const wire = recordWire(page);
     await page.goto('/mine');
@@ -103,17 +103,17 @@ describe("the device's back button", () => {
     await pressBack(page);
     await sheet.waitFor({ state: 'hidden' });
     expect(await top(page).locator('.home-type').textContent()).toBe('职业');
-    expect(await exits(page)).toBe(0);
+    expect(await minimises(page)).toBe(0);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(() => minimises(page)).toBe(1);
   });
 
-  it('leaves the app from a lone login screen and keeps the chooser registration requires', async () => {
+  it('moves the app to the back from a lone login screen and keeps the chooser registration requires', async () => {
     const page = await nativePage(false);
     await page.goto('/login');
     await settledStack(page, 1);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(() => minimises(page)).toBe(1);
 
     await button(page, '注册').click();
     await settledStack(page, 2);
@@ -136,6 +136,7 @@ describe("the device's back button", () => {
     await page.waitForURL('**/home');
     await settledStack(page, 3);
     await chooser.waitFor({ state: 'hidden' });
-    expect(await exits(page)).toBe(1);
+    expect(await minimises(page)).toBe(1);
+    expect(await exits(page)).toBe(0);
   });
 });

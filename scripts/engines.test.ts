@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import semver from 'semver';
 import { describe, expect, it } from 'vitest';
-import { LTS_NODE, ROOT } from './node-line.ts';
+import { claimedLines, LTS_NODE, ROOT } from './node-line.ts';
 
 interface LockEntry {
   version?: string;
@@ -16,11 +16,8 @@ interface LockEntry {
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(ROOT, path), 'utf8'));
 
-/** The lowest release of each line in an engines range, and the LTS release CI runs. */
-function promisedLines(range: string): string[] {
-  const lowest = range.split('||').map((part) => semver.minVersion(part.trim())!.version);
-  return [...lowest, LTS_NODE];
-}
+/** The lowest release of each claimed line, and the LTS release CI runs. */
+const promisedLines = (): string[] => [...claimedLines(), LTS_NODE];
 
 /** An optional package for another platform is not installed, so npm does not judge it. */
 function installedHere(entry: LockEntry): boolean {
@@ -43,7 +40,7 @@ function refusals(lockPath: string, node: string): string[] {
 
 describe('the Node lines', () => {
   const { engines } = readJson('package.json') as { engines: { node: string } };
-  const lines = promisedLines(engines.node);
+  const lines = promisedLines();
 
   it('promise 20.19, 22.13 and 24 or newer, and the LTS release is among them', () => {
     expect(lines).toEqual(['20.19.0', '22.13.0', '24.0.0', LTS_NODE]);

@@ -1,6 +1,9 @@
 // The committed native projects carry what the stores check: the app's id, name and version, a
 // current target SDK and iOS version, no plain-http traffic anywhere, the plugins of the app's
-// packages, the privacy manifest of what the app uses, and no leftovers of the template.
+// packages, the privacy manifest of what the app uses and keeps, an iPhone app in portrait in
+// the Chinese region, no backup of the app's stores, and no leftovers of the template; and a
+// store build refuses a service it cannot reach.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,10 +26,30 @@ function settings(text: string, name: string): string[] {
   return [...text.matchAll(pattern)].map((match) => match[1]!);
 }
 
-/** The app's Capacitor plugins: its @capacitor packages but the core and the platforms. */
+/** The app's Capacitor plugins: its packages that bring native code, as the tool finds them. */
 const PLUGINS = Object.keys(
   (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
-).filter((name) => /^@capacitor\/(?!core$|android$|ios$|cli$)/.test(name));
+).filter((name) => {
+  if (/^@capacitor\/(?:core|android|ios)$/.test(name)) return false;
+  const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+  return manifest.capacitor !== undefined;
+});
+/** The secure store of the login, beside the durable store of the other texts. */
+const STORES = ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'];
+/** The tool's name of a plugin's project: "@capacitor/app" is "capacitor-app". */
+const projectName = (plugin: string) => plugin.replace(/^@/, '').replace('/', '-');
+
+/** The data the service keeps linked to the account, as the privacy manifest names them. */
+const COLLECTED_TYPES = [
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeUserID',
+  // The assessments' results and the chosen career.
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+  // The courses and positions followed.
+  'NSPrivacyCollectedDataTypeProductInteraction',
+];
+/** Every domain of an app's files that a backup or a device transfer could copy. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 /** The share of a PNG's pixels that are opaque (8-bit RGBA, not interlaced). */
 function opaqueShare(path: string): number {
@@ -163,16 +186,44 @@ describe('the Android project', () => {
     expect(security).not.toContain('cleartextTrafficPermitted="true"');
   });
 
+  it('keeps the app in portrait, in Chinese, and out of backups and device transfers', () => {
+    const activities = [...manifest.matchAll(/<activity\b[^>]*>/g)].map((match) => match[0]);
+    expect(activities.length).toBeGreaterThan(0);
+    for (const activity of activities) {
+      expect(activity).toContain('android:screenOrientation="portrait"');
+    }
+
+    const locales = /android:localeConfig="@xml\/(\w+)"/.exec(manifest)?.[1];
+    const localeConfig = read(`android/app/src/main/res/xml/${locales}.xml`);
+    expect([...localeConfig.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'zh-Hans',
+    ]);
+
+    // Before Android 12 the flag alone stops both; from 12 on, a transfer to a new device
+    // ignores it and follows the extraction rules.
+    expect(manifest).toContain('android:allowBackup="false"');
+    const rulesName = /android:dataExtractionRules="@xml\/(\w+)"/.exec(manifest)?.[1];
+    const rules = read(`android/app/src/main/res/xml/${rulesName}.xml`);
+    expect(rules).not.toContain('<include');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (match) => match[1],
+      );
+      expect(excluded.sort(), kind).toEqual([...BACKUP_DOMAINS].sort());
+    }
+  });
+
   it('keeps the copied web assets out of the repository', () => {
     expect(read('android/.gitignore').split('\n')).toContain('app/src/main/assets/public');
   });
 
-  it("builds every plugin of the app's packages, the durable store among them", () => {
-    expect(PLUGINS).toContain('@capacitor/preferences');
+  it("builds every plugin of the app's packages, the durable and the secure store among them", () => {
+    expect(PLUGINS).toEqual(expect.arrayContaining(STORES));
     const settingsGradle = read('android/capacitor.settings.gradle');
     const buildGradle = read('android/app/capacitor.build.gradle');
     for (const plugin of PLUGINS) {
-      const project = plugin.replace('@capacitor/', 'capacitor-');
+      const project = projectName(plugin);
       expect(settingsGradle).toContain(
         `project(':${project}').projectDir = new File('../node_modules/${plugin}/android')`,
       );
@@ -224,6 +275,55 @@ describe('the iOS project', () => {
     expect(plistValue(plist, 'CFBundleIdentifier')).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
   });
 
+  it('is an iPhone app in portrait', () => {
+    const families = settings(project, 'TARGETED_DEVICE_FAMILY');
+    expect(families.length).toBeGreaterThan(0);
+    for (const family of families) expect(family).toBe('1');
+    const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/
+      .exec(plist)?.[1]
+      ?.match(/<string>[^<]*<\/string>/g);
+    expect(orientations).toEqual(['<string>UIInterfaceOrientationPortrait</string>']);
+    expect(plist).not.toContain('UISupportedInterfaceOrientations~ipad');
+  });
+
+  it('takes the Chinese region for its own, with the name and the launch screen in it', () => {
+    expect(plistValue(plist, 'CFBundleDevelopmentRegion')).toBe('zh-Hans');
+    expect(settings(project, 'developmentRegion')).toEqual(['zh-Hans']);
+    const regions = /knownRegions = \(([^)]*)\);/.exec(project)?.[1]?.match(/[\w-]+/g);
+    expect(regions?.sort()).toEqual(['Base', 'zh-Hans']);
+    expect(
+      filesBelow('ios/App/App')
+        .filter((file) => file.includes('.lproj/'))
+        .sort(),
+    ).toEqual([
+      'ios/App/App/Base.lproj/LaunchScreen.storyboard',
+      'ios/App/App/Base.lproj/Main.storyboard',
+      'ios/App/App/zh-Hans.lproj/InfoPlist.strings',
+    ]);
+
+    // The name under the icon, for the region, in the bundle through its variant group.
+    const strings = read('ios/App/App/zh-Hans.lproj/InfoPlist.strings');
+    expect(strings).toMatch(new RegExp(`^"CFBundleDisplayName" = "${APP_NAME}";$`, 'm'));
+    const group =
+      /(\w{24}) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(\s*(\w{24}) \/\* zh-Hans \*\/,/.exec(
+        project,
+      );
+    expect(project).toContain(
+      `${group?.[2]} /* zh-Hans */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = "zh-Hans"; path = "zh-Hans.lproj/InfoPlist.strings";`,
+    );
+    expect(project).toMatch(
+      new RegExp(
+        `\\w{24} /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group?.[1]} `,
+      ),
+    );
+
+    // The launch screen is Base's, which every region takes: a picture, no text to translate.
+    const launch = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    expect(plistValue(plist, 'UILaunchStoryboardName')).toBe('LaunchScreen');
+    expect(launch).toContain('image="Splash"');
+    expect(launch).not.toMatch(/<(?:label|textView|textField|button)\b|\btext="/);
+  });
+
   it('keeps App Transport Security without exceptions', () => {
     for (const loosening of [
       'NSAppTransportSecurity',
@@ -240,11 +340,11 @@ describe('the iOS project', () => {
     expect(read('ios/.gitignore').split('\n')).toContain('App/App/public');
   });
 
-  it("builds every plugin of the app's packages, the durable store among them", () => {
+  it("builds every plugin of the app's packages, the durable and the secure store among them", () => {
+    expect(PLUGINS).toEqual(expect.arrayContaining(STORES));
     const packages = read('ios/App/CapApp-SPM/Package.swift');
     for (const plugin of PLUGINS) {
-      const name = plugin
-        .replace('@capacitor/', 'capacitor-')
+      const name = projectName(plugin)
         .split('-')
         .map((part) => part[0]!.toUpperCase() + part.slice(1))
         .join('');
@@ -255,7 +355,7 @@ describe('the iOS project', () => {
     }
   });
 
-  it("ships a privacy manifest with the durable store's reason for UserDefaults", () => {
+  it("ships a privacy manifest of the data kept and the durable store's reason for UserDefaults", () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest).toMatch(
       new RegExp(
@@ -265,6 +365,28 @@ describe('the iOS project', () => {
       ),
     );
     expect(plistValue(manifest, 'NSPrivacyTracking')).toBe('false');
+    // What the service keeps linked to the account, for the app's function, none for tracking.
+    const collected = [
+      ...manifest.matchAll(
+        /<key>NSPrivacyCollectedDataType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(true|false)\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*((?:<string>\w+<\/string>\s*)+)<\/array>/g,
+      ),
+    ].map(([, type, linked, tracking, purposes]) => ({
+      type,
+      linked,
+      tracking,
+      purposes: purposes!.match(/\w+(?=<\/string>)/g),
+    }));
+    expect(collected).toEqual(
+      COLLECTED_TYPES.map((type) => ({
+        type,
+        linked: 'true',
+        tracking: 'false',
+        purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    );
+    expect(manifest.match(/<key>NSPrivacyCollectedDataType<\/key>/g)).toHaveLength(
+      COLLECTED_TYPES.length,
+    );
     // In the app's bundle: a file of the App group, copied by the target's resources phase.
     const fileRef =
       /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
@@ -286,4 +408,30 @@ describe('the iOS project', () => {
       )?.[1];
     expect(appGroup).toContain(fileRef);
   });
+});
+
+describe('a store build', () => {
+  const sync = (base: string | undefined) => {
+    const env = { ...process.env };
+    delete env.VITE_SERVICE_BASE;
+    if (base !== undefined) env.VITE_SERVICE_BASE = base;
+    return spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native.ts', 'sync'],
+      { cwd: ROOT, env, encoding: 'utf8' },
+    );
+  };
+
+  it.each([undefined, 'http://127.0.0.1:8080', 'http://api.mirelo.example'])(
+    'refuses the service base %s before it builds, in one line naming the setting',
+    (base) => {
+      const result = sync(base);
+      expect(result.status).toBe(1);
+      // Nothing built or copied: the build tool prints nothing before the refusal.
+      expect(result.stdout).toBe('');
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^VITE_SERVICE_BASE .*https:\/\/.*npm run native:sync -- --dev/);
+    },
+  );
 });

@@ -1,11 +1,12 @@
 // The native shell's commands. The Capacitor tool wants a newer Node than the app does, so it
 // lives in native/tools with its own lockfile and runs on the packaged Node when the machine's
-// is too old (see node-line.ts). Usage: tsx scripts/native.ts sync | assets | cap <arguments>
+// is too old (see node-line.ts). Usage: tsx scripts/native.ts sync [--dev] | assets | cap <arguments>
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { envWithNode, nodeOfAtLeast, ROOT } from './node-line.ts';
+import { nativeBaseProblem } from './release-base.ts';
 
 /** The Capacitor tool declares Node 22 or newer. */
 const TOOL_NODE_MAJOR = 22;
@@ -52,12 +53,17 @@ function cap(args: string[]): void {
   run(node, [join(TOOLS, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...args], env);
 }
 
-/** Builds the app and copies it, with the config and the plugin list, into both projects. */
-function sync(): void {
+/**
+ * Builds the app and copies it, with the config and the plugin list, into both projects. A
+ * store build (the default) needs an https service base; `--dev` marks a development build.
+ */
+function sync(args: string[]): void {
+  const problem = nativeBaseProblem(process.env.VITE_SERVICE_BASE, args.includes('--dev'));
+  if (problem !== null) throw new Error(problem);
   if (!process.env.VITE_SERVICE_BASE) {
     console.warn(
-      'VITE_SERVICE_BASE is unset: this build talks to its own origin, which inside the app is ' +
-        'the app itself. A store build needs VITE_SERVICE_BASE=https://your-service.example.',
+      'VITE_SERVICE_BASE is unset: this development build talks to its own origin, which inside ' +
+        'the app is the app itself.',
     );
   }
   if (!process.env.VITE_STORE_PAGE_IOS) {
@@ -138,11 +144,11 @@ async function drawLegacyLauncherIcons(): Promise<void> {
 
 const [command, ...rest] = process.argv.slice(2);
 try {
-  if (command === 'sync') sync();
+  if (command === 'sync') sync(rest);
   else if (command === 'assets') await assets();
   else if (command === 'cap') cap(rest);
   else {
-    console.error('usage: tsx scripts/native.ts sync | assets | cap <arguments>');
+    console.error('usage: tsx scripts/native.ts sync [--dev] | assets | cap <arguments>');
     process.exitCode = 2;
   }
 } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import viteConfig from '../vite.config';
-import { releaseBaseProblem, storePageProblem } from './release-base';
+import { nativeBaseProblem, releaseBaseProblem, storePageProblem } from './release-base';
 
 describe('release service base', () => {
   it.each([
@@ -33,6 +33,22 @@ describe('release service base', () => {
       if (saved === undefined) delete process.env.VITE_SERVICE_BASE;
       else process.env.VITE_SERVICE_BASE = saved;
     }
+  });
+});
+
+describe('the service base of the native projects', () => {
+  // [base, accepted for a store build, accepted for a development build]
+  it.each([
+    [undefined, false, true],
+    ['', false, true],
+    ['https://api.mirelo.example', true, true],
+    ['http://127.0.0.1:8080', false, true],
+    ['http://localhost:8080', false, true],
+    ['http://api.mirelo.example', false, false],
+    ['api.mirelo.example', false, false],
+  ])('%s: store build %s, development build %s', (base, store, development) => {
+    expect(nativeBaseProblem(base, false) === null).toBe(store);
+    expect(nativeBaseProblem(base, true) === null).toBe(development);
   });
 });
 

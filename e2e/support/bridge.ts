@@ -1,7 +1,9 @@
 // A stand-in for the native shell's bridge on Android, installed before the app's code runs:
 // the page counts as native, the app plugin's calls land here, and the journey presses the
 // device's back button as the shell does (the plugin's "backButton" listeners, then the
-// document's "backbutton" event).
+// document's "backbutton" event). The secure store keeps its items in the tab's
+// sessionStorage, so that they outlast a reload as the Keychain outlasts a restart; the
+// durable store is not there, so the other texts stay in localStorage.
 import type { Page } from 'playwright-core';
 
 interface BridgeState {
@@ -9,14 +11,28 @@ interface BridgeState {
   listeners: { id: string; callback: (data: unknown) => void }[];
   /** Calls of the device's exit. */
   exits: number;
+  /** Calls that move the app to the back. */
+  minimises: number;
 }
+
+/** The sessionStorage key of the secure store's items. */
+const SECURE_ITEMS = '__standInSecureItems';
 
 const STAND_IN = `
   (() => {
-    const state = { listeners: [], exits: 0 };
+    const state = { listeners: [], exits: 0, minimises: 0 };
     let callbacks = 0;
     window.__bridge = state;
     window.CapacitorCustomPlatform = { name: 'android' };
+    const KEPT = '${SECURE_ITEMS}';
+    const secureStorage = async (method, { prefixedKey, data }) => {
+      const items = JSON.parse(sessionStorage.getItem(KEPT) ?? '{}');
+      if (method === 'internalGetItem') return { data: items[prefixedKey] ?? null };
+      if (method === 'internalSetItem') items[prefixedKey] = data;
+      else delete items[prefixedKey];
+      sessionStorage.setItem(KEPT, JSON.stringify(items));
+      return method === 'internalSetItem' ? undefined : { success: true };
+    };
     window.Capacitor = {
       isNativePlatform: () => true,
       getPlatform: () => 'android',
@@ -27,7 +43,15 @@ const STAND_IN = `
             { name: 'addListener', rtype: 'callback' },
             { name: 'removeListener', rtype: 'promise' },
             { name: 'exitApp', rtype: 'promise' },
+            { name: 'minimizeApp', rtype: 'promise' },
           ],
+        },
+        {
+          name: 'SecureStorage',
+          methods: ['internalGetItem', 'internalSetItem', 'internalRemoveItem'].map((name) => ({
+            name,
+            rtype: 'promise',
+          })),
         },
       ],
       nativeCallback(plugin, method, options, callback) {
@@ -37,7 +61,9 @@ const STAND_IN = `
         return id;
       },
       nativePromise(plugin, method, options) {
+        if (plugin === 'SecureStorage') return secureStorage(method, options);
         if (plugin === 'App' && method === 'exitApp') state.exits++;
+        else if (plugin === 'App' && method === 'minimizeApp') state.minimises++;
         else if (plugin === 'App' && method === 'removeListener')
           state.listeners = state.listeners.filter((entry) => entry.id !== options.callbackId);
         else return Promise.reject(new Error(plugin + '.' + method));
@@ -49,8 +75,9 @@ const STAND_IN = `
 
 const bridge = (page: Page) =>
   page.evaluate(() => {
-    const { listeners, exits } = (window as unknown as { __bridge: BridgeState }).__bridge;
-    return { listeners: listeners.length, exits };
+    const { listeners, exits, minimises } = (window as unknown as { __bridge: BridgeState })
+      .__bridge;
+    return { listeners: listeners.length, exits, minimises };
   });
 
 /** Installs the stand-in in every document the page opens. */
@@ -73,4 +100,17 @@ export async function pressBack(page: Page): Promise<void> {
 /** How often the app has called the device's exit. */
 export async function exits(page: Page): Promise<number> {
   return (await bridge(page)).exits;
+}
+
+/** How often the app has moved itself to the back. */
+export async function minimises(page: Page): Promise<number> {
+  return (await bridge(page)).minimises;
+}
+
+/** The items of the secure store, by their keys in the store (the plugin's prefix included). */
+export async function secureItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    (key) => JSON.parse(sessionStorage.getItem(key) ?? '{}') as Record<string, string>,
+    SECURE_ITEMS,
+  );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DurableStore } from './store';
+import type { DurableStore, SecureStore } from './store';
 
 const TOKEN = '__config_center_token';
 const JOB = 'curJobName';
@@ -152,5 +152,157 @@ describe('the store in a browser', () => {
     expect(localStorage.getItem(TOKEN)).toBe('token-a');
     await store.clearLogin();
     expect({ ...localStorage }).toEqual({ [TOKEN]: '' });
+  });
+});
+
+interface FakeSecure extends SecureStore {
+  kept: Map<string, string>;
+  calls: string[];
+}
+
+function fakeSecure(
+  initial: Record<string, string> = {},
+  behaviour: { readFails?: boolean; writesFail?: boolean; writesWait?: Promise<void> } = {},
+): FakeSecure {
+  const kept = new Map(Object.entries(initial));
+  const calls: string[] = [];
+  const write = async (call: string, change: () => void) => {
+    calls.push(call);
+    await behaviour.writesWait;
+    if (behaviour.writesFail) throw new Error('keystore unavailable');
+    change();
+  };
+  return {
+    kept,
+    calls,
+    getItem: async (key) => {
+      if (behaviour.readFails) throw new Error('keychain locked');
+      return kept.get(key) ?? null;
+    },
+    setItem: (key, value) => write(`set ${key}=${value}`, () => kept.set(key, value)),
+    removeItem: (key) => write(`remove ${key}`, () => kept.delete(key)),
+  };
+}
+
+describe('the login in the secure store', () => {
+  it('is read at start-up beside the durable texts, and written there alone', async () => {
+    const store = await freshStore();
+    const secure = fakeSecure({ [TOKEN]: 'token-a' });
+    const durable = fakeDurable({ [JOB]: '会计', [`${ATTEMPT}57`]: '{}' });
+    await store.openDurableStore(durable, secure);
+
+    expect(store.readToken()).toBe('token-a');
+    expect(store.readStored(JOB)).toBe('会计');
+    store.writeToken('token-b');
+    expect(store.readToken()).toBe('token-b');
+    await store.writesKept();
+    expect(secure.kept.get(TOKEN)).toBe('token-b');
+
+    // Logged out leaves no login in the secure store, and none anywhere else.
+    await store.clearLogin();
+    expect(store.readToken()).toBe('');
+    expect(secure.calls).toEqual([`set ${TOKEN}=token-b`, `remove ${TOKEN}`]);
+    expect(secure.kept.size).toBe(0);
+    expect(Object.fromEntries(durable.kept)).toEqual({ [JOB]: '会计' });
+    expect(localStorage.length).toBe(0);
+  });
+
+  // [case, secure store, durable store, localStorage, the login read, the durable store fails]
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      Record<string, string>,
+      Record<string, string>,
+      string,
+      boolean?,
+    ]
+  >([
+    ['moves from preferences', {}, { [TOKEN]: 'kept-a' }, {}, 'kept-a'],
+    ['moves from localStorage', {}, {}, { [TOKEN]: 'kept-a' }, 'kept-a'],
+    [
+      "takes preferences' copy over localStorage's",
+      {},
+      { [TOKEN]: 'kept-b' },
+      { [TOKEN]: 'kept-a' },
+      'kept-b',
+    ],
+    [
+      'keeps its own over stale copies',
+      { [TOKEN]: 'kept-c' },
+      { [TOKEN]: 'kept-b' },
+      { [TOKEN]: 'kept-a' },
+      'kept-c',
+    ],
+    ['moves nothing for a logged-out copy', {}, { [TOKEN]: '' }, {}, ''],
+    [
+      'moves from localStorage when preferences cannot be read',
+      {},
+      {},
+      { [TOKEN]: 'kept-a' },
+      'kept-a',
+      true,
+    ],
+  ])(
+    '%s, and leaves no other copy',
+    async (_case, inSecure, inDurable, inBrowser, login, durableFails) => {
+      for (const [key, value] of Object.entries(inBrowser)) localStorage.setItem(key, value);
+      localStorage.setItem(JOB, '会计');
+      const store = await freshStore();
+      const secure = fakeSecure(inSecure);
+      const durable = fakeDurable(inDurable, { readFails: durableFails });
+      await store.openDurableStore(durable, secure);
+
+      expect(store.readToken()).toBe(login);
+      expect(store.readStored(JOB)).toBe('会计');
+      await store.writesKept();
+      expect(Object.fromEntries(secure.kept)).toEqual(login === '' ? {} : { [TOKEN]: login });
+      expect(durable.kept.has(TOKEN)).toBe(false);
+      expect(localStorage.getItem(TOKEN)).toBeNull();
+
+      // The next start reads it from the secure store alone.
+      const next = await freshStore();
+      await next.openDurableStore(fakeDurable(), secure);
+      expect(next.readToken()).toBe(login);
+    },
+  );
+
+  it('removes an old copy only once the secure store holds the login', async () => {
+    localStorage.setItem(TOKEN, 'kept-a');
+    const durable = fakeDurable({ [TOKEN]: 'kept-a' });
+    let settle = () => {};
+    const writesWait = new Promise<void>((resolve) => (settle = resolve));
+    const store = await freshStore();
+    await store.openDurableStore(durable, fakeSecure({}, { writesWait, writesFail: true }));
+
+    expect(store.readToken()).toBe('kept-a');
+    await Promise.resolve();
+    expect(durable.calls).toEqual([]);
+    settle();
+    await store.writesKept();
+    // The move failed: both copies wait for the next start, which moves them.
+    expect(durable.kept.get(TOKEN)).toBe('kept-a');
+    expect(localStorage.getItem(TOKEN)).toBe('kept-a');
+
+    const next = await freshStore();
+    const secure = fakeSecure();
+    await next.openDurableStore(durable, secure);
+    await next.writesKept();
+    expect(secure.kept.get(TOKEN)).toBe('kept-a');
+    expect(durable.kept.has(TOKEN)).toBe(false);
+    expect(localStorage.getItem(TOKEN)).toBeNull();
+  });
+
+  it('stays with the durable texts when the secure store cannot be read', async () => {
+    const store = await freshStore();
+    const secure = fakeSecure({ [TOKEN]: 'never-read' }, { readFails: true });
+    const durable = fakeDurable({ [TOKEN]: 'token-a' });
+    await store.openDurableStore(durable, secure);
+
+    expect(store.readToken()).toBe('token-a');
+    store.writeToken('token-b');
+    await store.writesKept();
+    expect(durable.kept.get(TOKEN)).toBe('token-b');
+    expect(secure.calls).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 // The few texts the app keeps on the device: the login token, the current career and the exams
 // in progress. In a browser they live in localStorage. In the installed app the web view's
 // localStorage is a cache that the system may clear (iOS does under storage pressure, which
-// would log the user out and lose an exam), so there they live in the shell's durable store.
-// That store answers asynchronously: start-up reads it once into memory (`openDurableStore`),
-// and from then on every read is answered from memory and every write goes to memory at once
-// and to the durable store in the same turn, so reads stay synchronous everywhere.
+// would log the user out and lose an exam), so there they live in the shell's durable store,
+// and the login, which opens the account to whoever holds it, in the secure store (the
+// Keychain on iOS, a Keystore-encrypted store on Android). Those stores answer asynchronously:
+// start-up reads them once into memory (`openDurableStore`), and from then on every read is
+// answered from memory and every write goes to memory at once and to its store in the same
+// turn, so reads stay synchronous everywhere.
 
 export const TOKEN_KEY = '__config_center_token';
 export const CUR_JOB_NAME_KEY = 'curJobName';
@@ -17,6 +19,13 @@ export interface DurableStore {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
+}
+
+/** The part of the shell's secure store (`@aparajita/capacitor-secure-storage`) that the app uses. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 interface KeptTexts {
@@ -110,28 +119,49 @@ function durableTexts(memory: Map<string, string>, durable: DurableStore): KeptT
   };
 }
 
-/**
- * Reads the app's texts from the shell's durable store into memory, and keeps them there from
- * now on. Texts an earlier version left in localStorage move across, once; where the durable
- * store already holds a key, its own text stays. When the durable store cannot be read the
- * texts stay in localStorage, as in a browser.
- */
-export async function openDurableStore(durable: DurableStore): Promise<void> {
-  const memory = new Map<string, string>();
+/** The app's texts in the durable store, or null when it cannot be read. */
+async function readDurable(durable: DurableStore): Promise<Map<string, string> | null> {
+  const found = new Map<string, string>();
   try {
     const keys = (await durable.keys()).keys.filter(keptKey);
     const values = await Promise.all(keys.map((key) => durable.get({ key })));
     keys.forEach((key, i) => {
       const value = values[i]?.value;
-      if (typeof value === 'string') memory.set(key, value);
+      if (typeof value === 'string') found.set(key, value);
     });
   } catch (error) {
     console.warn(
       `[store] the durable store cannot be read; localStorage is used: ${String(error)}`,
     );
-    return;
+    return null;
   }
-  for (const key of browserTexts.keys().filter(keptKey)) {
+  return found;
+}
+
+/** The login in the secure store (null when it holds none), or undefined when it cannot be read. */
+async function readSecureLogin(secure: SecureStore | null): Promise<string | null | undefined> {
+  if (secure === null) return undefined;
+  try {
+    const value = await secure.getItem(TOKEN_KEY);
+    return typeof value === 'string' ? value : null;
+  } catch (error) {
+    console.warn(
+      `[store] the secure store cannot be read; the login stays with the other texts: ${String(error)}`,
+    );
+    return undefined;
+  }
+}
+
+/**
+ * The texts an earlier version left in localStorage move into the durable store, once; where
+ * the durable store already holds a key, its own text stays.
+ */
+function adoptBrowserTexts(
+  memory: Map<string, string>,
+  durable: DurableStore,
+  moves: (key: string) => boolean,
+): void {
+  for (const key of browserTexts.keys().filter((key) => keptKey(key) && moves(key))) {
     const value = browserTexts.get(key);
     if (value === null || memory.has(key)) {
       browserTexts.remove(key);
@@ -141,7 +171,76 @@ export async function openDurableStore(durable: DurableStore): Promise<void> {
     // The old copy goes once the durable store has the text, so a failed move is tried again.
     void track(durable.set({ key, value }).then(() => browserTexts.remove(key)));
   }
-  texts = durableTexts(memory, durable);
+}
+
+/**
+ * The login as the secure store keeps it. A login that an earlier version kept in the durable
+ * store (or, before that, in localStorage) moves across, and its old copies go once the secure
+ * store holds it; a failed move is tried again at the next start. Where the secure store holds
+ * a login, the old copies are stale and go at once.
+ */
+function secureLogin(
+  secure: SecureStore,
+  held: string | null,
+  inDurable: string | undefined,
+  durable: DurableStore | null,
+): KeptTexts {
+  const inBrowser = browserTexts.get(TOKEN_KEY);
+  const dropOldCopies = async () => {
+    if (inBrowser !== null) browserTexts.remove(TOKEN_KEY);
+    if (inDurable !== undefined) await durable?.remove({ key: TOKEN_KEY });
+  };
+  let login = held ?? inDurable ?? inBrowser;
+  if (held === null && login) void track(secure.setItem(TOKEN_KEY, login).then(dropOldCopies));
+  else void track(dropOldCopies());
+
+  const write = (value: string | null) => {
+    login = value;
+    // Logged out is no login at all: nothing is left in the Keychain or the Keystore.
+    void track(value ? secure.setItem(TOKEN_KEY, value) : secure.removeItem(TOKEN_KEY));
+  };
+  return {
+    get: (key) => (key === TOKEN_KEY ? login : null),
+    set: (_key, value) => write(value),
+    remove: () => write(null),
+    keys: () => (login === null ? [] : [TOKEN_KEY]),
+  };
+}
+
+/** The login from one store, every other text from another. */
+function withLogin(login: KeptTexts, others: KeptTexts): KeptTexts {
+  const of = (key: string) => (key === TOKEN_KEY ? login : others);
+  return {
+    get: (key) => of(key).get(key),
+    set: (key, value) => of(key).set(key, value),
+    remove: (key) => of(key).remove(key),
+    keys: () => [...login.keys(), ...others.keys().filter((key) => key !== TOKEN_KEY)],
+  };
+}
+
+/**
+ * Reads the app's texts from the shell's stores into memory, and keeps them there from now on:
+ * the login from the secure store, the others from the durable store, with what an earlier
+ * version kept elsewhere moved across. When the durable store cannot be read the other texts
+ * stay in localStorage, as in a browser; when the secure store cannot be read (or is not
+ * given) the login stays with the other texts.
+ */
+export async function openDurableStore(
+  durable: DurableStore,
+  secure: SecureStore | null = null,
+): Promise<void> {
+  const [found, held] = await Promise.all([readDurable(durable), readSecureLogin(secure)]);
+  const loginMoves = secure !== null && held !== undefined;
+  const inDurable = found?.get(TOKEN_KEY);
+  let others = browserTexts;
+  if (found !== null) {
+    if (loginMoves) found.delete(TOKEN_KEY);
+    adoptBrowserTexts(found, durable, (key) => !loginMoves || key !== TOKEN_KEY);
+    others = durableTexts(found, durable);
+  }
+  texts = loginMoves
+    ? withLogin(secureLogin(secure, held, inDurable, found && durable), others)
+    : others;
 }
 
 /** Settles once every write made so far is in the durable store (at once in a browser). */

@@ -1,4 +1,4 @@
-import { act, getConfig, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, getConfig, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
@@ -12,6 +12,7 @@ import { personIcon, type TabRecord } from './TabBar';
 const device = vi.hoisted(() => ({
   backButton: undefined as (() => void) | undefined,
   exitApp: vi.fn(async () => undefined),
+  minimizeApp: vi.fn(async () => undefined),
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -20,6 +21,7 @@ vi.mock('@capacitor/app', () => ({
       return { remove: async () => undefined };
     }),
     exitApp: device.exitApp,
+    minimizeApp: device.minimizeApp,
   },
 }));
 
@@ -126,6 +128,7 @@ beforeEach(() => {
   writeToken('42');
   device.backButton = undefined;
   device.exitApp.mockClear();
+  device.minimizeApp.mockClear();
 });
 
 async function startAtList(): Promise<void> {
@@ -137,7 +140,7 @@ async function startAtList(): Promise<void> {
 const press = () => act(async () => device.backButton!());
 
 describe("the device's back button", () => {
-  it('walks back through what was opened, then home, then leaves the app', async () => {
+  it('walks back through what was opened, then home, then moves the app to the back', async () => {
     await startAtList();
     await act(async () => screen.getByText('open messages').click());
     await waitFor(() => expect(shownTitle()).toBe('消息'));
@@ -152,11 +155,18 @@ describe("the device's back button", () => {
     await waitFor(() => expect(shownTitle()).toBe('首页'));
     await waitFor(() => expect(liveScreens()).toBe(1));
     expect(window.location.pathname).toBe('/home');
-    expect(device.exitApp).not.toHaveBeenCalled();
+    expect(device.minimizeApp).not.toHaveBeenCalled();
 
     await press();
-    await waitFor(() => expect(device.exitApp).toHaveBeenCalledOnce());
+    await waitFor(() => expect(device.minimizeApp).toHaveBeenCalledOnce());
+    expect(device.exitApp).not.toHaveBeenCalled();
     expect(shownTitle()).toBe('首页');
+
+    // The header arrow's double-click still ends the app.
+    const arrow = document.querySelector('ion-router-outlet > .ion-page:last-child .nav-back')!;
+    await act(async () => fireEvent.doubleClick(arrow));
+    await waitFor(() => expect(device.exitApp).toHaveBeenCalledOnce());
+    expect(device.minimizeApp).toHaveBeenCalledOnce();
   });
 
   it('closes the shown screen’s dialog first, and leaves one that may not be dismissed', async () => {
@@ -172,7 +182,7 @@ describe("the device's back button", () => {
     await press();
     expect(dialogs()).toEqual(['fixed']);
     expect(window.location.pathname).toBe('/list');
-    expect(device.exitApp).not.toHaveBeenCalled();
+    expect(device.minimizeApp).not.toHaveBeenCalled();
   });
 
   it('keeps a hidden screen’s dialog until the screen shows again', async () => {

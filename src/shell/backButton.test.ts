@@ -6,7 +6,7 @@ const stackOf = (addresses: string[]) => addresses.map((address) => ({ address }
 describe("the device's back button", () => {
   // [shown screen, what is beneath it (bottom first), dialog on top, logged in, move]
   it.each<[string, string[], DialogOnTop, boolean, ReturnType<typeof deviceBackMove>]>([
-    ['/home', [], 'none', true, { kind: 'leave' }],
+    ['/home', [], 'none', true, { kind: 'minimise' }],
     ['/home', ['/challenge'], 'none', true, { kind: 'back' }],
     // The inbox's arrow opens home; the button goes back instead, and never round in a circle.
     ['/message', ['/challenge'], 'none', true, { kind: 'back' }],
@@ -15,7 +15,7 @@ describe("the device's back button", () => {
     ['/challenge?type=2', [], 'none', true, { kind: 'start', address: '/home' }],
     ['/login', [], 'none', true, { kind: 'start', address: '/home' }],
     // Without a login the login screen is where the app starts.
-    ['/login', [], 'none', false, { kind: 'leave' }],
+    ['/login', [], 'none', false, { kind: 'minimise' }],
     ['/reg?type=0', [], 'none', false, { kind: 'start', address: '/login' }],
     ['/reg?type=0', ['/login'], 'none', false, { kind: 'back' }],
     // A dialog comes first, even where back would leave the app.
@@ -28,8 +28,8 @@ describe("the device's back button", () => {
     expect(deviceBackMove(stackOf([...beneath, shown]), dialog, loggedIn)).toEqual(move);
   });
 
-  it('closes the dialog on top through its own way out, and steps or leaves otherwise', () => {
-    const steps = { back: vi.fn(), leave: vi.fn() };
+  it('closes the dialog on top through its own way out, and steps back or moves the app to the back otherwise', () => {
+    const steps = { back: vi.fn(), minimise: vi.fn() };
     const close = vi.fn();
     pressDeviceBack(stackOf(['/home']), { close }, true, steps);
     expect(close).toHaveBeenCalledOnce();
@@ -39,9 +39,9 @@ describe("the device's back button", () => {
     pressDeviceBack(stackOf(['/home', '/message']), undefined, true, steps);
     pressDeviceBack(stackOf(['/message']), undefined, true, steps);
     expect(steps.back).toHaveBeenCalledTimes(2);
-    expect(steps.leave).not.toHaveBeenCalled();
+    expect(steps.minimise).not.toHaveBeenCalled();
     pressDeviceBack(stackOf(['/home']), undefined, true, steps);
-    expect(steps.leave).toHaveBeenCalledOnce();
+    expect(steps.minimise).toHaveBeenCalledOnce();
     expect(close).toHaveBeenCalledOnce();
   });
 });

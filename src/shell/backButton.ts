@@ -1,5 +1,5 @@
 // The device's back button. It walks back through what the user opened and, at the start,
-// leaves the app; it never runs a screen's own arrow (the inbox's opens home, which would go
+// moves the app to the back; it never runs a screen's own arrow (the inbox's opens home, which would go
 // round in a circle). A dialog over the screen comes first.
 import type { OpenDialog } from './screenPresence';
 import { backMove, type StackEntry } from './stack';
@@ -12,7 +12,7 @@ export type DeviceBackMove =
   | { kind: 'stay' }
   | { kind: 'back' }
   | { kind: 'start'; address: string }
-  | { kind: 'leave' };
+  | { kind: 'minimise' };
 
 export function dialogOnTop(dialog: OpenDialog | undefined): DialogOnTop {
   if (dialog === undefined) return 'none';
@@ -23,7 +23,7 @@ export function dialogOnTop(dialog: OpenDialog | undefined): DialogOnTop {
  * What the button does: closes the dialog on top, or leaves one that may not be dismissed;
  * otherwise shows the screen beneath (one step back, never a push); with none beneath, opens
  * the start screen in the shown one's place as the header's arrow does; on the start screen
- * itself, leaves the app.
+ * itself, moves the app to the back (the header arrow's double-click still ends it).
  */
 export function deviceBackMove(
   stack: readonly Pick<StackEntry, 'address'>[],
@@ -33,13 +33,13 @@ export function deviceBackMove(
   if (dialog === 'closable') return { kind: 'close-dialog' };
   if (dialog === 'fixed') return { kind: 'stay' };
   const move = backMove(stack, loggedIn);
-  return move.kind === 'first' ? { kind: 'leave' } : move;
+  return move.kind === 'first' ? { kind: 'minimise' } : move;
 }
 
 export interface DeviceBackSteps {
   /** The shell's own back: one step back, or the start screen in place of the first one. */
   back(): void;
-  leave(): void;
+  minimise(): void;
 }
 
 /** Runs the button's move for the stack shown and the dialog on top of its shown screen. */
@@ -58,8 +58,8 @@ export function pressDeviceBack(
     case 'start':
       steps.back();
       return;
-    case 'leave':
-      steps.leave();
+    case 'minimise':
+      steps.minimise();
       return;
     case 'stay':
       return;

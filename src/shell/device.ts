@@ -31,6 +31,20 @@ export async function exitApp(): Promise<void> {
 }
 
 /**
+ * Moves the app to the back, as Android does with a root screen since version 12: the task
+ * stays, and the app resumes where it was.
+ */
+export async function minimizeApp(): Promise<void> {
+  if (!isNative()) return;
+  try {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp();
+  } catch {
+    // No such call on this device: the app simply stays open.
+  }
+}
+
+/**
  * Hands the device's back button to `handler` on a native platform (the button then no longer
  * leaves the app by itself); returns the way to let go of it.
  */

@@ -4,7 +4,7 @@
 // lives in the registry, the tab taps in their controller.
 import { readToken } from '../gateway/store';
 import { pressDeviceBack } from './backButton';
-import { exitApp } from './device';
+import { minimizeApp } from './device';
 import { droppedScreens, stepCause } from './leaving';
 import { reloadAt, type Navigation, type NavigationState } from './navigation';
 import { NavigationRegistry } from './navigationRegistry';
@@ -103,7 +103,7 @@ export class StackNavigator {
     if (this.tabs.pending || shown === undefined) return;
     pressDeviceBack(entries, this.presences.get(shown.id)?.topDialog(), readToken() !== '', {
       back: () => this.navigationFor(shown.id).back(),
-      leave: () => void exitApp(),
+      minimise: () => void minimizeApp(),
     });
   };
 
