@@ -11,7 +11,8 @@ interface BridgeState {
   exits: number;
 }
 
-const STAND_IN = `
+/** The stand-in as a script, for browsers that take it as a file of its own (see e2e/webkit). */
+export const BRIDGE_STAND_IN = `
   (() => {
     const state = { listeners: [], exits: 0 };
     let callbacks = 0;
@@ -55,7 +56,7 @@ const bridge = (page: Page) =>
 
 /** Installs the stand-in in every document the page opens. */
 export async function standInBridge(page: Page): Promise<void> {
-  await page.addInitScript({ content: STAND_IN });
+  await page.addInitScript({ content: BRIDGE_STAND_IN });
 }
 
 /** Waits until the app listens to the back button, then presses it once. */
