@@ -185,36 +185,40 @@ export class Phone {
   }
 
   /**
-   * The first element under `selector` that is drawn and whose text is `text` (when given),
-   * once there is one. `selector` is taken inside the shown screen unless it starts with "#".
+   * An element under `selector` that is drawn, once there is one: the first whose text is
+   * `which` for a text, the one at that position among those drawn for a number, else the
+   * first. `selector` is taken inside the shown screen unless it starts with "#".
    */
-  async element(selector: string, text?: string): Promise<WebElement> {
+  async element(selector: string, which?: string | number): Promise<WebElement> {
     const scoped = selector.startsWith('#') ? selector : `${TOP} ${selector}`;
     // An element the script returns arrives here as the driver's handle of it.
     const found: unknown = await this.until(
-      `${selector}${text === undefined ? '' : ` "${text}"`}`,
-      (css: string, wanted: string | null) =>
-        [...document.querySelectorAll<HTMLElement>(css)].find(
-          (element) =>
-            element.getClientRects().length > 0 &&
-            (wanted === null || element.textContent?.trim() === wanted),
-        ) ?? null,
+      `${selector}${which === undefined ? '' : ` ${JSON.stringify(which)}`}`,
+      (css: string, wanted: string | number | null) => {
+        const drawn = [...document.querySelectorAll<HTMLElement>(css)].filter(
+          (element) => element.getClientRects().length > 0,
+        );
+        if (typeof wanted === 'number') return drawn[wanted] ?? null;
+        return (
+          drawn.find((element) => wanted === null || element.textContent?.trim() === wanted) ?? null
+        );
+      },
       scoped,
-      text ?? null,
+      which ?? null,
     );
     return found as WebElement;
   }
 
   /**
-   * Taps the element as WebDriver's element click does (its centre, after scrolling it into
-   * view); a click that lands on something drawn over it (a screen still sliding in) is tried
-   * again until it lands.
+   * Taps the element (see `element`) as WebDriver's element click does: its centre, after
+   * scrolling it into view. A click that lands on something drawn over it (a screen still
+   * sliding in) is tried again until it lands.
    */
-  async tap(selector: string, text?: string): Promise<void> {
+  async tap(selector: string, which?: string | number): Promise<void> {
     await this.web.wait(
       async () => {
         try {
-          await (await this.element(selector, text)).click();
+          await (await this.element(selector, which)).click();
           return true;
         } catch (error) {
           if (
