@@ -3,16 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_TEXT } from '../../service/handlers/accounts';
 import { TOKEN_KEY } from '../../src/gateway/store';
-import { webkitForFile, type Phone } from './support/phone';
+import { webkitForFile } from './support/phone';
 
 const webkit = webkitForFile();
-
-const toastText = (phone: Phone) =>
-  phone.until('a toast', () => {
-    const toast = document.querySelector('ion-toast') as
-      (HTMLElement & { message?: string }) | null;
-    return toast?.message ?? null;
-  });
 
 describe('signing in on an iPhone', () => {
   it('refuses a wrong password, signs in with the right one and shows home', async () => {
@@ -25,7 +18,7 @@ describe('signing in on an iPhone', () => {
     await phone.type('手机号', account.phone);
     await phone.type('密码', 'wrong-Pass9');
     await phone.tap('ion-button.login-submit');
-    expect(await toastText(phone)).toBe(ACCOUNT_TEXT.badLogin);
+    expect(await phone.toast()).toBe(ACCOUNT_TEXT.badLogin);
     expect(await phone.path()).toBe('/login');
 
     const password = await phone.element('input[aria-label="密码"]');

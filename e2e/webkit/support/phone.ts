@@ -187,10 +187,11 @@ export class Phone {
   /**
    * An element under `selector` that is drawn, once there is one: the first whose text is
    * `which` for a text, the one at that position among those drawn for a number, else the
-   * first. `selector` is taken inside the shown screen unless it starts with "#".
+   * first. `selector` is taken inside the shown screen unless it names an element outside
+   * the screens: an id ("#myTabBar") or a dialog ("ion-modal ...").
    */
   async element(selector: string, which?: string | number): Promise<WebElement> {
-    const scoped = selector.startsWith('#') ? selector : `${TOP} ${selector}`;
+    const scoped = /^(#|ion-modal\b)/.test(selector) ? selector : `${TOP} ${selector}`;
     // An element the script returns arrives here as the driver's handle of it.
     const found: unknown = await this.until(
       `${selector}${which === undefined ? '' : ` ${JSON.stringify(which)}`}`,
@@ -221,11 +222,8 @@ export class Phone {
           await (await this.element(selector, which)).click();
           return true;
         } catch (error) {
-          if (
-            error instanceof Error &&
-            /intercepted|not interactable|stale/i.test(error.name + error.message)
-          )
-            return false;
+          const name = error instanceof Error ? error.name : '';
+          if (/ClickIntercepted|NotInteractable|StaleElement/.test(name)) return false;
           throw error;
         }
       },
@@ -237,8 +235,9 @@ export class Phone {
 
   /** Types `text` into the input labelled `label` on the shown screen. */
   async type(label: string, text: string): Promise<void> {
-    const field = await this.element(`input[aria-label="${label}"]`);
-    await field.click();
+    const selector = `input[aria-label="${label}"]`;
+    await this.tap(selector);
+    const field = await this.element(selector);
     await field.sendKeys(text);
     await this.until(
       `"${label}" holds the text`,
@@ -246,6 +245,14 @@ export class Phone {
       field,
       text,
     );
+  }
+
+  /** The message of the toast shown, once one is. */
+  toast(): Promise<string> {
+    return this.until('a toast', () => {
+      const toast = document.querySelector('ion-toast:not(.overlay-hidden)');
+      return (toast as { message?: string } | null)?.message ?? null;
+    });
   }
 
   /** The shown screen's title once the stack of `depth` screens has settled. */
