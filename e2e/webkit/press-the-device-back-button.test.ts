@@ -1,0 +1,63 @@
+// The device's back button in WebKit, through the stand-in for the native bridge (see
+// e2e/support/bridge.ts): a sheet closes first, then back walks to home and leaves the app there.
+import { describe, expect, it } from 'vitest';
+import { webkitForFile, type Phone } from './support/phone';
+
+const webkit = webkitForFile();
+
+interface Bridge {
+  listeners: { callback: (data: unknown) => void }[];
+  exits: number;
+}
+
+/** Waits until the app listens to the back button, then presses it once, as the shell does. */
+async function pressBack(phone: Phone): Promise<void> {
+  await phone.until(
+    'the app listening to the back button',
+    () => (window as unknown as { __bridge: Bridge }).__bridge.listeners.length === 1,
+  );
+  await phone.run(() => {
+    const { listeners } = (window as unknown as { __bridge: Bridge }).__bridge;
+    for (const { callback } of listeners) callback({ canGoBack: history.length > 1 });
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+const exits = (phone: Phone) =>
+  phone.run(() => (window as unknown as { __bridge: Bridge }).__bridge.exits);
+
+describe("the device's back button on a WebKit page", () => {
+  it('closes the type sheet, goes from the message centre to home and then leaves the app', async () => {
+    const { token } = await webkit.service.fixtures.createAccount();
+    const phone = await webkit.newPhone({ token, bridge: true });
+    await phone.open('/home');
+    expect(await phone.settled(1)).toBe('首页');
+
+    await phone.tap('.home-type');
+    await phone.until(
+      'the type sheet',
+      () => document.querySelector('ion-action-sheet:not(.overlay-hidden)') !== null,
+    );
+    await pressBack(phone);
+    await phone.until(
+      'the sheet closed',
+      () => document.querySelector('ion-action-sheet:not(.overlay-hidden)') === null,
+    );
+    expect(await exits(phone)).toBe(0);
+
+    await phone.tap('.nav-message');
+    await phone.until('the message centre', () => location.pathname === '/message');
+    expect(await phone.settled(1)).toBe('消息列表');
+    await pressBack(phone);
+    await phone.until('home again', () => location.pathname === '/home');
+    expect(await phone.settled(1)).toBe('首页');
+    expect(await exits(phone)).toBe(0);
+
+    await pressBack(phone);
+    await phone.until(
+      'the app left',
+      () => (window as unknown as { __bridge: Bridge }).__bridge.exits === 1,
+    );
+    expect(await phone.path()).toBe('/home');
+  });
+});
