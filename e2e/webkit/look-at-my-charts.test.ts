@@ -78,5 +78,6 @@ describe('the mine screen on an iPhone', () => {
     expect(await pixelsOf(phone, DEEP_BLUE)).toBe(0);
     await phone.tap('[role="tab"]', '职业挑战');
     await waitForPixels(phone, VIOLET, 500);
+    expect(await phone.errors()).toEqual([]);
   });
 });

@@ -45,12 +45,11 @@ describe("the device's back button on a WebKit page", () => {
     );
     expect(await exits(phone)).toBe(0);
 
-    await phone.tap('.nav-message');
-    await phone.until('the message centre', () => location.pathname === '/message');
-    expect(await phone.settled(1)).toBe('消息列表');
-    await pressBack(phone);
-    await phone.until('home again', () => location.pathname === '/home');
-    expect(await phone.settled(1)).toBe('首页');
+    // The message icon puts the inbox in home's place; back puts home in the inbox's.
+    expect(await phone.settledAfter(1, () => phone.tap('.nav-message'))).toBe('消息列表');
+    expect(await phone.path()).toBe('/message');
+    expect(await phone.settledAfter(1, () => pressBack(phone))).toBe('首页');
+    expect(await phone.path()).toBe('/home');
     expect(await exits(phone)).toBe(0);
 
     await pressBack(phone);
@@ -59,5 +58,6 @@ describe("the device's back button on a WebKit page", () => {
       () => (window as unknown as { __bridge: Bridge }).__bridge.exits === 1,
     );
     expect(await phone.path()).toBe('/home');
+    expect(await phone.errors()).toEqual([]);
   });
 });

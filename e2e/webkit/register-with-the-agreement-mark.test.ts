@@ -47,5 +47,6 @@ describe('registering on an iPhone', () => {
     await phone.until('home', () => location.pathname === '/home');
     expect(await phone.settled(3)).toBe('首页');
     await expect(webkit.service.fixtures.login(number, password)).resolves.toMatch(/\S/);
+    expect(await phone.errors()).toEqual([]);
   });
 });

@@ -35,6 +35,7 @@ describe('signing in on an iPhone', () => {
     await phone.element('.home-shortcut');
     await phone.element('.home-paper');
     await phone.element('#myTabBar');
+    expect(await phone.errors()).toEqual([]);
   });
 
   it('starts the app again at home when home is pulled down', async () => {
@@ -50,5 +51,6 @@ describe('signing in on an iPhone', () => {
     expect(await phone.path()).toBe('/home');
     expect(await phone.settled(1)).toBe('首页');
     await phone.element('.home-paper');
+    expect(await phone.errors()).toEqual([]);
   });
 });

@@ -31,11 +31,11 @@ describe('an exam on an iPhone', () => {
         `${TOP} .exam-option-chosen`,
         taps.length,
       );
-      await phone.tap('ion-button', position === MIXED_TAPS.length - 1 ? '交卷' : '下一题');
+      if (position < MIXED_TAPS.length - 1) await phone.tap('ion-button', '下一题');
     }
-
-    await phone.until('the result', () => location.pathname === '/result');
-    expect(await phone.settled(1)).toBe('测评结果');
+    // The result takes the exam's place.
+    expect(await phone.settledAfter(1, () => phone.tap('ion-button', '交卷'))).toBe('测评结果');
+    expect(await phone.path()).toBe('/result');
     // The first question right (25 points), the rest unanswered, half right or wrong.
     expect(await (await phone.element('[data-testid="result-score"]')).getText()).toBe('25');
     expect(webkit.service.fixtures.rowsOf(account)['submissions.user_id']).toBe(1);
@@ -70,5 +70,6 @@ describe('an exam on an iPhone', () => {
     await phone.until('the result again', () => location.pathname === '/result');
     expect(await phone.settled(1)).toBe('测评结果');
     expect(await (await phone.element('[data-testid="result-score"]')).getText()).toBe('25');
+    expect(await phone.errors()).toEqual([]);
   });
 });

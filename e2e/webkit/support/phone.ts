@@ -35,6 +35,8 @@ interface ProbeSetup {
   bridge?: boolean;
 }
 const SETUP_KEY = 'webkit-phone-setup';
+/** Marks the screen on top before a step that replaces it there (see `settledAfter`). */
+const LEFT_ON_TOP = 'data-left-on-top';
 const PROBE_FILE = 'webkit-probe.js';
 const BLANK_FILE = 'webkit-blank.html';
 
@@ -58,6 +60,14 @@ function probedCopyOfTheApp(): string {
   writeFileSync(
     join(copy, PROBE_FILE),
     `(() => {
+      const errors = (window.webkitErrors = []);
+      addEventListener('error', (event) => {
+        // The engine's notice that resize observers (the toolkit's toolbars and search bar
+        // measure themselves while a screen slides in) had more to report within one frame:
+        // the rest is delivered in the next frame, nothing is lost.
+        if (!/^ResizeObserver loop/.test(String(event.message))) errors.push(String(event.message));
+      });
+      addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
       let setup = {};
       try { setup = JSON.parse(sessionStorage.getItem(${JSON.stringify(SETUP_KEY)}) || '{}'); } catch {}
       if (setup.bridge) ${BRIDGE_STAND_IN}
@@ -212,14 +222,26 @@ export class Phone {
 
   /**
    * Taps the element (see `element`) as WebDriver's element click does: its centre, after
-   * scrolling it into view. A click that lands on something drawn over it (a screen still
-   * sliding in) is tried again until it lands.
+   * scrolling it into view, once it has stopped moving. A click that lands on something drawn
+   * over it (a toast, a screen still sliding in) is tried again until it lands.
    */
   async tap(selector: string, which?: string | number): Promise<void> {
     await this.web.wait(
       async () => {
         try {
-          await (await this.element(selector, which)).click();
+          const element = await this.element(selector, which);
+          // A click goes to where the element is when it is sent: wait until it has come to
+          // rest (a dialog or screen sliding in moves it from frame to frame).
+          const resting = await this.run(async (target: HTMLElement) => {
+            const before = target.getBoundingClientRect();
+            await new Promise((resolve) =>
+              requestAnimationFrame(() => requestAnimationFrame(resolve)),
+            );
+            const after = target.getBoundingClientRect();
+            return before.x === after.x && before.y === after.y;
+          }, element);
+          if (!resting) return false;
+          await element.click();
           return true;
         } catch (error) {
           const name = error instanceof Error ? error.name : '';
@@ -247,22 +269,29 @@ export class Phone {
     );
   }
 
+  /** The uncaught errors and unhandled rejections of the current document so far. */
+  errors(): Promise<string[]> {
+    return this.run(() => [...(window as { webkitErrors?: string[] }).webkitErrors!]);
+  }
+
   /** The message of the toast shown, once one is. */
-  toast(): Promise<string> {
-    return this.until('a toast', () => {
+  async toast(): Promise<string> {
+    const message = await this.until('a toast', () => {
       const toast = document.querySelector('ion-toast:not(.overlay-hidden)');
       return (toast as { message?: string } | null)?.message ?? null;
     });
+    return String(message);
   }
 
   /** The shown screen's title once the stack of `depth` screens has settled. */
   async settled(depth: number): Promise<string> {
     const title = await this.until(
       `${depth} settled screens`,
-      (count: number) => {
+      (count: number, mark: string) => {
         const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
         if (pages.length !== count) return false;
         const top = pages.at(-1)!;
+        if (top.hasAttribute(mark)) return false;
         const shown =
           !top.classList.contains('ion-page-hidden') &&
           !top.classList.contains('ion-page-invisible') &&
@@ -270,8 +299,24 @@ export class Phone {
         return shown ? (top.querySelector('.nav-title')?.textContent ?? false) : false;
       },
       depth,
+      LEFT_ON_TOP,
     );
     return String(title);
+  }
+
+  /**
+   * Takes `step`, which puts another screen on top, and returns that screen's title once the
+   * stack of `depth` screens has settled. The depth alone does not tell when the step keeps it
+   * (a replace, home in place of a first screen): the screen that was on top must have gone.
+   */
+  async settledAfter(depth: number, step: () => Promise<unknown>): Promise<string> {
+    await this.run(
+      (css: string, mark: string) => document.querySelector(css)?.setAttribute(mark, ''),
+      TOP,
+      LEFT_ON_TOP,
+    );
+    await step();
+    return this.settled(depth);
   }
 
   /**
