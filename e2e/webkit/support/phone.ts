@@ -143,10 +143,26 @@ async function startDriver(display: string): Promise<{ url: string; driver: Chil
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
-  await Promise.race([ready, failed]);
-  driver.removeAllListeners('exit');
   failed.catch(() => undefined);
+  try {
+    await Promise.race([ready, failed]);
+  } catch (error) {
+    driver.kill();
+    throw error;
+  }
+  driver.removeAllListeners('exit');
   return { url, driver };
+}
+
+/** A driver on a free port; tried again when another process took the port first. */
+async function startDriverOnAFreePort(display: string) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDriver(display);
+    } catch (error) {
+      if (attempt === 3 || !/ended/.test(String(error))) throw error;
+    }
+  }
 }
 
 /** A script for the page: a function, run with the arguments given. */
@@ -417,7 +433,7 @@ export function webkitForFile(): WebKitHarness {
     },
     async newPhone({ token, ...setup } = {}) {
       if (!service || !display) throw new Error('the display starts in beforeAll');
-      const { url, driver } = await startDriver(display.display);
+      const { url, driver } = await startDriverOnAFreePort(display.display);
       const web = await new Builder()
         .usingServer(url)
         .withCapabilities({
