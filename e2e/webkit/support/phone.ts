@@ -188,20 +188,30 @@ export class Phone {
   /** Waits until `script` returns a truthy value in the page, and returns that value. */
   async until<T>(what: string, script: Script<T>, ...args: unknown[]): Promise<T> {
     let last: T | undefined;
-    await this.web.wait(
-      async () => {
-        try {
-          last = await this.run(script, ...args);
-        } catch {
-          // A document going away under a script (a reload) is a moment to wait through.
-          last = undefined;
-        }
-        return Boolean(last);
-      },
-      SETTLES_MS,
-      `waited for ${what}`,
-      25,
-    );
+    let failure: unknown;
+    try {
+      await this.web.wait(
+        async () => {
+          try {
+            last = await this.run(script, ...args);
+            failure = undefined;
+          } catch (error) {
+            // A document going away under a script (a reload) is a moment to wait through.
+            failure = error;
+            last = undefined;
+          }
+          return Boolean(last);
+        },
+        SETTLES_MS,
+        `waited for ${what}`,
+        25,
+      );
+    } catch (error) {
+      if (failure === undefined) throw error;
+      throw new Error(`waited for ${what}; the script last failed with ${String(failure)}`, {
+        cause: error,
+      });
+    }
     return last!;
   }
 
@@ -443,7 +453,11 @@ export function webkitForFile(): WebKitHarness {
             args: ['--automation', `--user-agent=${userAgentOf('ios')}`],
           },
         })
-        .build();
+        .build()
+        .catch((error: unknown) => {
+          driver.kill();
+          throw error;
+        });
       const phone = new Phone(web, service.url, driver);
       phones.push(phone);
       // As narrow as the window goes (GTK keeps it a little wider than a phone), phone-tall.
