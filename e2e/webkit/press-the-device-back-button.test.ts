@@ -32,6 +32,8 @@ describe("the device's back button on a WebKit page", () => {
     const phone = await webkit.newPhone({ token, bridge: true });
     await phone.open('/home');
     expect(await phone.settled(1)).toBe('首页');
+    // The stand-in is Android's bridge; the look still follows the iPhone's user agent.
+    expect(await phone.run(() => document.documentElement.getAttribute('mode'))).toBe('ios');
 
     await phone.tap('.home-type');
     await phone.until(
