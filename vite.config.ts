@@ -1,7 +1,7 @@
-/// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { configDefaults } from 'vitest/config';
 import { pagePolicy } from './scripts/page-policy.ts';
 import { earlyScript } from './scripts/early-script.ts';
 import { prefetchList } from './scripts/prefetch-list.ts';
@@ -125,6 +125,7 @@ export default defineConfig(({ command, mode }) => {
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
+            exclude: [...configDefaults.exclude, 'e2e/webkit/**'],
             testTimeout: 90_000,
             hookTimeout: 60_000,
             // A poll waits for what a real browser draws from the real service; on a busy
@@ -132,6 +133,20 @@ export default defineConfig(({ command, mode }) => {
             expect: { poll: { timeout: 10_000 } },
             fileParallelism: true,
             maxWorkers: 4,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The same journeys' main paths in WebKit, the iPhone's engine (see e2e/webkit).
+            name: 'webkit',
+            environment: 'node',
+            include: ['e2e/webkit/**/*.test.ts'],
+            testTimeout: 120_000,
+            hookTimeout: 60_000,
+            expect: { poll: { timeout: 20_000 } },
+            fileParallelism: true,
+            maxWorkers: 3,
           },
         },
       ],

@@ -18,7 +18,8 @@ interface BridgeState {
 /** The sessionStorage key of the secure store's items. */
 const SECURE_ITEMS = '__standInSecureItems';
 
-const STAND_IN = `
+/** The stand-in as a script, for browsers that take it as a file of its own (see e2e/webkit). */
+export const BRIDGE_STAND_IN = `
   (() => {
     const state = { listeners: [], exits: 0, minimises: 0 };
     let callbacks = 0;
@@ -82,7 +83,7 @@ const bridge = (page: Page) =>
 
 /** Installs the stand-in in every document the page opens. */
 export async function standInBridge(page: Page): Promise<void> {
-  await page.addInitScript({ content: STAND_IN });
+  await page.addInitScript({ content: BRIDGE_STAND_IN });
 }
 
 /** Waits until the app listens to the back button, then presses it once. */

@@ -17,7 +17,7 @@ const listKey = (kind: PaperKindNumber) => kindOfNumber(kind)?.listKey ?? '';
  * the papers' names.
  */
 export async function takePapers(
-  harness: Harness,
+  harness: Pick<Harness, 'service'>,
   token: string,
   kind: PaperKindNumber,
   count: number,
