@@ -11,6 +11,7 @@ import './theme.css';
 import './shell/firstFrame.css';
 import { App, connectGateway } from './app/App';
 import { handOverFirstFrame } from './app/firstFrame';
+import { prefetchTabScreens } from './app/routes';
 import { whenKeptTextsOpen } from './app/keptTexts';
 import { HOME_REPLY_WAIT_MS, waitForHomeReply } from './gateway/earlyHome';
 import { startUp } from './shell/startup';
@@ -23,6 +24,6 @@ whenKeptTextsOpen(
   () =>
     void waitForHomeReply(HOME_REPLY_WAIT_MS).then(() => {
       startUp(document.getElementById('root')!, <App />);
-      handOverFirstFrame();
+      handOverFirstFrame(prefetchTabScreens);
     }),
 );

@@ -12,7 +12,8 @@
 // second request leaves) and draws the same pixels beneath the frame. Once that screen is live,
 // its pictures and icons drawn and its banner on the opening slide, the frame goes in one
 // frame; a tap made on the frame meanwhile is handed to the control of the live screen at the
-// same point. A reply that comes after the app has started draws no frame; without a login, at
+// same point, and the files of the next screens are fetched ahead from then on (app/routes.tsx,
+// `prefetchTabScreens`). A reply that comes after the app has started draws no frame; without a login, at
 // another path or on a failed reply there is no frame, and the launch mark stays until the app's
 // first screen (the login screen, or the screen of the path) replaces it.
 import type { HomeDataReply } from '../gateway/catalogue';
@@ -113,22 +114,24 @@ function replayTap(doc: Document, point: { x: number; y: number }): void {
 
 /**
  * Called once the app has started: no frame is drawn from now on, and the one drawn goes once
- * the live screen draws the same (or after `HAND_OVER_LIMIT_MS`), handing on its tap.
+ * the live screen draws the same (or after `HAND_OVER_LIMIT_MS`), handing on its tap. `onLive`
+ * runs once the app's first screen is up, frame or not.
  */
-export function handOverFirstFrame(doc: Document = document): void {
+export function handOverFirstFrame(onLive: () => void, doc: Document = document): void {
   appStarted = true;
   const frame = doc.getElementById(FIRST_FRAME_ID);
-  if (!frame) return;
   const limit = performance.now() + HAND_OVER_LIMIT_MS;
   const check = () => {
-    if (!liveScreenReady(doc, frame) && performance.now() < limit) {
+    const ready = frame ? liveScreenReady(doc, frame) : shownScreen(doc) !== null;
+    if (!ready && performance.now() < limit) {
       requestAnimationFrame(check);
       return;
     }
-    frame.remove();
+    frame?.remove();
     const taken = tap;
     tap = null;
     if (taken) replayTap(doc, taken);
+    onLive();
   };
   requestAnimationFrame(check);
 }

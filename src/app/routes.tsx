@@ -1,6 +1,8 @@
 // The ordered route table: the first record whose pattern matches the path wins; and beside it
 // the tabs of the tab bar.
 import { HomePage } from '../discovery/HomePage';
+import { postAhead } from '../gateway/postedAhead';
+import { scoreChartsRequest, userInfoRequest } from '../profile/mineRequests';
 import { DetailsPage } from '../shell/DetailsPage';
 import { lazyScreen } from '../shell/lazyScreen';
 import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
@@ -8,8 +10,10 @@ import type { RouteRecord } from '../shell/routing';
 
 // Each screen's chunk loads on first use (and again after a failed load).
 // The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the
-// screen would ask for it only once drawn. A failure here is the screen's charts' to retry.
+// screen would ask for it only once drawn. A failure here is the screen's charts' to retry. Its
+// first requests leave with the tap too, and the screen takes their replies once it runs.
 const mine = lazyScreen(() => {
+  postAhead([userInfoRequest(), scoreChartsRequest()]);
   import('../profile/charts/chartEngine').catch(() => undefined);
   return import('../profile/MinePage').then((m) => m.MinePage);
 });

@@ -22,13 +22,32 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
-function picture(doc: Document, className: string, src: string, lazy: boolean): HTMLImageElement {
+/**
+ * A picture whose fetch starts once `after` settles: the banner's opening picture, the screen's
+ * largest, goes first and has the line to itself (beside the app's code), as on the screen.
+ */
+function picture(
+  doc: Document,
+  className: string,
+  src: string,
+  after: Promise<void> | null,
+  lazy = false,
+): HTMLImageElement {
   const image = element(doc, 'img', className);
   image.alt = '';
   if (lazy) image.loading = 'lazy';
-  image.fetchPriority = lazy ? 'low' : 'high';
-  image.src = src;
+  image.fetchPriority = after ? 'low' : 'high';
+  if (after) void after.then(() => (image.src = src));
+  else image.src = src;
   return image;
+}
+
+/** Settles once the picture has loaded or failed. */
+function settled(image: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 /** The search row as the screen draws it before any choice: "职业" and an empty search bar. */
@@ -53,11 +72,10 @@ function searchRow(doc: Document, look: Look): HTMLElement {
 }
 
 /** The banner on the slide it opens on, with its pager dots. */
-function banner(doc: Document, logos: readonly string[]): HTMLElement {
+function banner(doc: Document, logos: readonly string[], opening: HTMLImageElement | null) {
   const index = clampSlide(BANNER_START_INDEX, logos.length);
-  const logo = logos[index] ?? '';
   const slide = element(doc, 'div', 'home-banner-slide');
-  if (logo !== '') slide.append(picture(doc, 'home-banner-picture', imageUrl(logo), false));
+  if (opening) slide.append(opening);
   const dots = logos.map((_, dot) =>
     element(doc, 'span', dot === index ? 'home-banner-dot home-banner-dot-on' : 'home-banner-dot'),
   );
@@ -70,7 +88,7 @@ function banner(doc: Document, logos: readonly string[]): HTMLElement {
   );
 }
 
-function shortcutGrid(doc: Document): HTMLElement {
+function shortcutGrid(doc: Document, after: Promise<void> | null): HTMLElement {
   const tiles = homeShortcuts.map((shortcut) =>
     element(
       doc,
@@ -80,7 +98,7 @@ function shortcutGrid(doc: Document): HTMLElement {
         doc,
         'span',
         'home-shortcut-circle',
-        picture(doc, 'home-shortcut-picture', shortcut.picture, false),
+        picture(doc, 'home-shortcut-picture', shortcut.picture, after),
       ),
       element(doc, 'span', 'home-shortcut-title', shortcut.title),
     ),
@@ -88,14 +106,18 @@ function shortcutGrid(doc: Document): HTMLElement {
   return element(doc, 'nav', 'home-shortcuts', ...tiles);
 }
 
-function hotPapers(doc: Document, papers: HomeDataReply['paperList']): HTMLElement {
+function hotPapers(
+  doc: Document,
+  papers: HomeDataReply['paperList'],
+  after: Promise<void> | null,
+): HTMLElement {
   const cards = papers.map((paper) =>
     element(
       doc,
       'button',
       'home-paper',
       paper.logo !== ''
-        ? picture(doc, 'home-paper-picture', imageUrl(paper.logo), true)
+        ? picture(doc, 'home-paper-picture', imageUrl(paper.logo), after, true)
         : element(doc, 'span', 'home-paper-picture'),
       element(doc, 'span', 'home-paper-name', paper.name),
       element(
@@ -113,14 +135,17 @@ function hotPapers(doc: Document, papers: HomeDataReply['paperList']): HTMLEleme
 /** Home's content, as the home screen draws this record in its first frame. */
 export function homeFrameContent(doc: Document, home: HomeDataReply, look: Look): HTMLElement {
   const logos = home.courseList.map((course) => course.logo);
+  const logo = logos[clampSlide(BANNER_START_INDEX, logos.length)] ?? '';
+  const opening = logo !== '' ? picture(doc, 'home-banner-picture', imageUrl(logo), null) : null;
+  const after = opening ? settled(opening) : null;
   return element(
     doc,
     'div',
     'home-page',
     searchRow(doc, look),
-    ...(logos.length > 0 ? [banner(doc, logos)] : []),
-    shortcutGrid(doc),
+    ...(logos.length > 0 ? [banner(doc, logos, opening)] : []),
+    shortcutGrid(doc, after),
     element(doc, 'h2', 'home-heading', '热点讨论'),
-    hotPapers(doc, home.paperList),
+    hotPapers(doc, home.paperList, after),
   );
 }
