@@ -10,20 +10,22 @@ import './theme.css';
 // The first frame's own rules, in the page's stylesheet so that they hold before any script.
 import './shell/firstFrame.css';
 import { App, connectGateway } from './app/App';
-import { handOverFirstFrame } from './app/firstFrame';
+import { BANNER_PAINT_WAIT_MS, handOverFirstFrame, whenBannerPainted } from './app/firstFrame';
 import { prefetchTabScreens } from './app/routes';
 import { whenKeptTextsOpen } from './app/keptTexts';
 import { HOME_REPLY_WAIT_MS, waitForHomeReply } from './gateway/earlyHome';
 import { startUp } from './shell/startup';
 
 connectGateway();
-// The first screen waits a moment for a home reply posted ahead that is on its way, then takes
-// the first frame over (see app/firstFrame.ts). Not a top-level await: that would make the
+// The first screen waits a moment for a home reply posted ahead that is on its way, and for the
+// first frame's banner to be painted, then takes the frame over (see app/firstFrame.ts). Not a top-level await: that would make the
 // bundler split the first chunk apart.
 whenKeptTextsOpen(
   () =>
-    void waitForHomeReply(HOME_REPLY_WAIT_MS).then(() => {
-      startUp(document.getElementById('root')!, <App />);
-      handOverFirstFrame(prefetchTabScreens);
-    }),
+    void waitForHomeReply(HOME_REPLY_WAIT_MS)
+      .then(() => whenBannerPainted(BANNER_PAINT_WAIT_MS))
+      .then(() => {
+        startUp(document.getElementById('root')!, <App />);
+        handOverFirstFrame(prefetchTabScreens);
+      }),
 );

@@ -7,7 +7,8 @@
 // the search row, the banner's opening picture, the shortcut grid, the hot papers and the tab
 // bar, with the app's own stylesheet (HomePage.css, frame.css, firstFrame.css), in the look the
 // toolkit will pick. The app (src/main.tsx) waits up to `HOME_REPLY_WAIT_MS` for a reply on its
-// way, starts, and calls `handOverFirstFrame`; its home screen takes the same reply
+// way and, when a frame is drawn, up to `BANNER_PAINT_WAIT_MS` for its banner picture to be
+// painted (`whenBannerPainted`), starts, and calls `handOverFirstFrame`; its home screen takes the same reply
 // (`homeReplyIfHere` for its first frame, `takeEarlyReply` in httpService for its request, so no
 // second request leaves) and draws the same pixels beneath the frame. Once that screen is live,
 // its pictures and icons drawn and its banner on the opening slide, the frame goes in one
@@ -22,6 +23,8 @@ import { frameHeader, frameTabBar } from '../shell/frameChrome';
 import { tabTable } from './tabs';
 
 export const FIRST_FRAME_ID = 'first-frame';
+/** The longest the app waits before it starts for the frame's banner picture to be painted. */
+export const BANNER_PAINT_WAIT_MS = 400;
 /** The longest the frame waits for the live screen to be drawn, once the app has started. */
 export const HAND_OVER_LIMIT_MS = 3000;
 
@@ -64,6 +67,26 @@ export function drawFirstFrame(home: HomeDataReply, doc: Document = document): v
     { capture: true },
   );
   doc.body.append(frame);
+}
+
+/**
+ * Settles once the frame's banner picture has been painted (at once without a frame or a
+ * picture), or after `limitMs`: where the app's code is at hand (the installed app) its first
+ * rendering would hold that paint, the screen's largest, for as long as it runs.
+ */
+export function whenBannerPainted(limitMs: number, doc: Document = document): Promise<void> {
+  const picture = doc.querySelector<HTMLImageElement>(`#${FIRST_FRAME_ID} .home-banner-picture`);
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const painted = () => {
+      clearTimeout(timer);
+      // The frame after the one that draws it.
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    };
+    picture.addEventListener('load', painted, { once: true });
+    picture.addEventListener('error', painted, { once: true });
+  });
 }
 
 /** The screen the app shows, once the toolkit has made it visible. */
