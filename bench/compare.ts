@@ -22,7 +22,7 @@ export interface Compared {
 
 /** How to find an app's moments on its pages. */
 export interface Subject {
-  label: 'Mirelo' | 'floor';
+  label: 'Mirelo' | 'floor' | 'limit';
   url: string;
   distDir: string;
   /** The home header's title: a selector and, when it must match, its text. */
@@ -125,9 +125,9 @@ interface Moments {
   readyAt: number | null;
 }
 
-const moments = (page: Page) => page.evaluate('window.__bench') as Promise<Moments>;
+export const moments = (page: Page) => page.evaluate('window.__bench') as Promise<Moments>;
 
-interface Conditions {
+export interface Conditions {
   /** Network emulation, or none. */
   network: typeof SLOW_4G | null;
   cpu: number;
@@ -135,11 +135,11 @@ interface Conditions {
   serviceDelay?: number;
 }
 
-const SLOW = { network: SLOW_4G, cpu: 4 } satisfies Conditions;
-const NATIVE_SHELL = { network: null, cpu: 6, serviceDelay: 150 } satisfies Conditions;
+export const SLOW = { network: SLOW_4G, cpu: 4 } satisfies Conditions;
+export const NATIVE_SHELL = { network: null, cpu: 6, serviceDelay: 150 } satisfies Conditions;
 
 /** A fresh phone page on the subject, signed in, under the given conditions. */
-async function benchPage(
+export async function benchPage(
   browser: Browser,
   subject: Subject,
   token: string | null,
@@ -177,7 +177,7 @@ const waitFor = (page: Page, expression: string) =>
   page.waitForFunction(expression, null, { timeout: 90_000, polling: 'raf' });
 
 /** Waits until home's data has drawn, the pictures on screen have loaded and LCP has settled. */
-async function settleHome(page: Page): Promise<void> {
+export async function settleHome(page: Page): Promise<void> {
   await waitFor(page, 'window.__bench.header !== null && window.__bench.data !== null');
   await waitFor(
     page,
@@ -199,7 +199,7 @@ const gzipOf = (distDir: string, paths: string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
 
 /** Runs `measure` on both subjects `runs` times, in alternating order. */
-async function alternate<T>(
+export async function alternate<T>(
   subjects: [Subject, Subject],
   runs: number,
   measure: (subject: Subject) => Promise<T>,
@@ -212,7 +212,7 @@ async function alternate<T>(
   return results;
 }
 
-function compare(
+export function compare(
   name: string,
   mirelo: number[],
   floor: number[],

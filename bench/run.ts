@@ -2,6 +2,7 @@
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
+import { measureAgainstLimit } from './againstLimit';
 import { launchBrowser } from '../e2e/support/browser';
 import {
   measureHome,
@@ -16,11 +17,12 @@ import {
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,stack,list,service runs only those figures. */
+/** BENCH_ONLY=home,mine,memory,stack,list,service,limit runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
 let againstFloor: FloorResults = { rows: [], notes: [] };
+let againstLimit: FloorResults = { rows: [], notes: [] };
 
 const service = await startBenchService();
 const browser = await launchBrowser();
@@ -40,6 +42,9 @@ try {
   // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
   if (['floor', ...FLOOR_FIGURES].some(wanted))
     againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);
+  // Against the least a page can do: BENCH_ONLY=limit.
+  if (wanted('limit'))
+    againstLimit = await measureAgainstLimit(browser, service.url, account.token, distDir);
 } finally {
   await browser.close();
   await service.close();
@@ -51,4 +56,8 @@ if (wanted('service')) {
   rows.push(...(await runServiceLoad()));
 }
 
-printTable(rows, againstFloor.rows, againstFloor.notes);
+printTable(
+  rows,
+  [...againstLimit.rows, ...againstFloor.rows],
+  [...againstLimit.notes, ...againstFloor.notes],
+);

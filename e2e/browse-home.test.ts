@@ -133,7 +133,8 @@ describe('the home screen', () => {
       centre: 195,
     });
     release();
-    await page.locator('.nav-title', { hasText: '首页' }).waitFor();
+    // The app's own screen, not the first frame drawn over the mark from the home reply.
+    await page.locator('#root .nav-title', { hasText: '首页' }).waitFor();
     expect(await page.locator('.launch').count()).toBe(0);
   });
 
@@ -153,9 +154,10 @@ describe('the home screen', () => {
       content: `(() => {
         const start = (window.__start = { header: false, banner: false, overlay: false });
         new MutationObserver(() => {
-          if (!start.header && document.querySelector('.nav-title')) {
+          // The app's screen, beneath the first frame that the early script draws.
+          if (!start.header && document.querySelector('#root .nav-title')) {
             start.header = true;
-            start.banner = document.querySelector('.home-banner img') !== null;
+            start.banner = document.querySelector('#root .home-banner img') !== null;
           }
           if (document.querySelector('ion-loading')) start.overlay = true;
         }).observe(document, { childList: true, subtree: true });

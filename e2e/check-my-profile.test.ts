@@ -297,4 +297,24 @@ describe('the mine screen', () => {
     expect(passageway.of(1050), 'MsgUserInfo sent').toHaveLength(1);
     expect(errors).toEqual([]);
   });
+  it('sends its first requests with the tap on "我的", while its code is on its way, and once', async () => {
+    const { token } = await harness.service.fixtures.createAccount();
+    const page = await harness.newPage({ token });
+    const passageway = recordWire(page);
+    await page.goto('/home');
+    await page.locator('#root .home-paper-name').first().waitFor();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/MinePage-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
+    const sent = () => [passageway.of(1050).length, passageway.of(1051).length];
+    await expect.poll(sent, { message: 'MsgUserInfo and MsgScoreCharts sent' }).toEqual([1, 1]);
+    release();
+    await page.locator(chart).first().waitFor();
+    await expect.poll(() => page.locator('.mine-figure-value').first().textContent()).not.toBe('');
+    expect(sent()).toEqual([1, 1]);
+  });
 });

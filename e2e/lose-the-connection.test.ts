@@ -19,19 +19,22 @@ async function signedInWithScores() {
   return { page, passageway };
 }
 
-/** Holds the chart engine's chunk; `fail` lets it fail as a dropped connection does. */
+/**
+ * Holds the chart engine's chunk (the screen's import, and the prefetch of the first screen's
+ * next files when it comes); `fail` lets them fail as a dropped connection does.
+ */
 async function holdChartEngine(page: Page) {
-  let held: Route | undefined;
+  const held: Route[] = [];
   let arrived: () => void = () => undefined;
   const asked = new Promise<void>((resolve) => (arrived = resolve));
   await page.route(CHART_ENGINE, (route) => {
-    held = route;
+    held.push(route);
     arrived();
   });
   return {
     asked,
     async fail() {
-      await held?.abort('internetdisconnected');
+      await Promise.all(held.map((route) => route.abort('internetdisconnected')));
       await page.unroute(CHART_ENGINE);
     },
   };

@@ -1,11 +1,11 @@
 // The page's first script: small, so that it runs while the app's code is still on its way. It
-// starts the home request posted ahead, whose road gateway/earlyHome.ts tells, and the first
-// screen's pictures.
+// posts home's request ahead and draws home's first frame from the reply; app/firstFrame.ts
+// tells that road. At the login screen it starts fetching the login logo.
 import { preloadLoginLogo } from './account/loginLogo';
+import { drawFirstFrame } from './app/firstFrame';
 import { whenKeptTextsOpen } from './app/keptTexts';
-import { preloadOpeningBanner } from './discovery/openingBanner';
 import { startHomeEarly } from './gateway/earlyHome';
 
 // The home request is signed with the stored login token.
-whenKeptTextsOpen(() => startHomeEarly(preloadOpeningBanner));
+whenKeptTextsOpen(() => startHomeEarly((home) => drawFirstFrame(home)));
 preloadLoginLogo();

@@ -3,12 +3,12 @@
 import { setMissingTokenRestart } from '../gateway/httpService';
 import { AppShell } from '../shell/AppShell';
 import { reloadAt } from '../shell/navigation';
-import { prefetchTabScreens, routeTable, tabTable } from './routes';
+import { routeTable, tabTable } from './routes';
 
 export function connectGateway(): void {
   setMissingTokenRestart(() => reloadAt('/login'));
 }
 
 export function App() {
-  return <AppShell routes={routeTable} tabs={tabTable} afterFirstScreen={prefetchTabScreens} />;
+  return <AppShell routes={routeTable} tabs={tabTable} />;
 }

@@ -1,17 +1,19 @@
 // The ordered route table: the first record whose pattern matches the path wins; and beside it
 // the tabs of the tab bar.
-import { flash, home, library } from 'ionicons/icons';
 import { HomePage } from '../discovery/HomePage';
+import { postAhead } from '../gateway/postedAhead';
+import { scoreChartsRequest, userInfoRequest } from '../profile/mineRequests';
 import { DetailsPage } from '../shell/DetailsPage';
 import { lazyScreen } from '../shell/lazyScreen';
 import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
 import type { RouteRecord } from '../shell/routing';
-import { personIcon, type TabRecord } from '../shell/TabBar';
 
 // Each screen's chunk loads on first use (and again after a failed load).
 // The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the
-// screen would ask for it only once drawn. A failure here is the screen's charts' to retry.
+// screen would ask for it only once drawn. A failure here is the screen's charts' to retry. Its
+// first requests leave with the tap too, and the screen takes their replies once it runs.
 const mine = lazyScreen(() => {
+  postAhead([userInfoRequest(), scoreChartsRequest()]);
   import('../profile/charts/chartEngine').catch(() => undefined);
   return import('../profile/MinePage').then((m) => m.MinePage);
 });
@@ -54,13 +56,7 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/protocal', component: protocol.component, tabBar: true },
 ];
 
-/** The tab bar's tabs, left to right; each opens a route of the table above. */
-export const tabTable: readonly TabRecord[] = [
-  { tab: 'home2', label: '首页', path: '/home', icon: home },
-  { tab: 'exam', label: '挑战', path: '/challenge', icon: flash },
-  { tab: 'subject', label: '课程', path: '/subject', icon: library },
-  { tab: 'tab2', label: '我的', path: '/mine', icon: personIcon },
-];
+export { tabTable } from './tabs';
 
 /**
  * Fetches the files of the tab screens and the chart engine into the browser cache once the

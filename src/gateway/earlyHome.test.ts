@@ -57,7 +57,7 @@ describe('the home request posted ahead', () => {
       'a.jpg',
       'b.jpg',
     ]);
-    // The early script hears of the record, to fetch the banner's picture.
+    // The early script hears of the record, to draw the first frame.
     expect(arrived).toHaveBeenCalledWith(
       expect.objectContaining({ courseList: [{ logo: 'a.jpg' }, { logo: 'b.jpg' }] }),
     );

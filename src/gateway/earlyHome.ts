@@ -1,19 +1,13 @@
-// The home request posted ahead: the one road by which the first screen draws its data in its
-// first frame, told here from start to end. Started by the page's early script (src/early.ts, a
-// build entry of its own that `earlyScript` in scripts/early-script.ts puts before the app's
-// script): once the kept texts can be read (app/keptTexts.ts; in the installed app after the
-// durable store's first read), `startHomeEarly` posts the home request, byte for byte as the home
-// screen sends it, if the page opens at "/" or "/home" with a login, and hands the record of a
-// successful reply back to the early script, which fetches the banner's opening picture once the
-// app's code has run. Waited for by src/main.tsx, up to `HOME_REPLY_WAIT_MS`, before it starts the
-// app. Taken by the home screen: it asks `homeReplyIfHere` as it is created and draws the record
-// in its first frame; its first request goes through httpService, which takes the reply with
-// `takeEarlyReply` and reads it as a reply of its own (the same reader, the overlay, the refusal
-// toast, an ended login, a dropped connection), at once when it has arrived, so that the overlay
-// opens and closes before anything is drawn; the screen does not draw again what it shows.
-// Dropped at the app's first request, whatever it is: a request with another body (another screen
-// first, another login) posts its own, and no later request gets an old reply. A post that fails
-// and is never taken fails unseen; without a login, or at another path, nothing is posted.
+// The home request posted ahead, on the first screen's road (app/firstFrame.ts tells it whole):
+// `startHomeEarly` posts it from the page's early script, byte for byte as the home screen sends
+// it, at "/" or "/home" with a login, and hands the record of a successful reply on at once;
+// `waitForHomeReply` lets the app wait a moment for one on its way; the home screen draws it with
+// `homeReplyIfHere` in its first frame, and its first request through httpService takes the reply
+// with `takeEarlyReply` and reads it as a reply of its own (the same reader, the overlay, the
+// refusal toast, an ended login, a dropped connection), so no second request leaves. Dropped at
+// the app's first request, whatever it is: a request with another body (another screen first,
+// another login) posts its own, and no later request gets an old reply. A post that fails and is
+// never taken fails unseen; without a login, or at another path, nothing is posted.
 import { MsgHomeData, type HomeDataReply } from './catalogue';
 import { decodeReply, requestBody, signedEnvelope } from './codec';
 import { post, type ReceivedReply } from './post';
@@ -62,8 +56,8 @@ function homeDataIn(received: ReceivedReply): HomeDataReply | null {
 
 /**
  * Posts the home request when the app starts at the home screen with a login, and hands the
- * record of a successful reply to `onArrival` once the app's code has run. Without a login
- * nothing is posted: the home screen sends the user to the login screen.
+ * record of a successful reply to `onArrival` as soon as it is read. Without a login nothing
+ * is posted: the home screen sends the user to the login screen.
  */
 export function startHomeEarly(onArrival: (home: HomeDataReply) => void = () => undefined): void {
   if (!HOME_PATHS.has(location.pathname)) return;
@@ -84,11 +78,7 @@ export function startHomeEarly(onArrival: (home: HomeDataReply) => void = () => 
   reply
     .then((received) => {
       const home = homeDataIn(received);
-      if (home === null) return;
-      // Not before the app's code has arrived and run: on a slow network what `onArrival`
-      // fetches would share the line with it and delay the first screen.
-      if (document.readyState !== 'loading') onArrival(home);
-      else document.addEventListener('DOMContentLoaded', () => onArrival(home), { once: true });
+      if (home !== null) onArrival(home);
     })
     .catch(() => undefined);
 }

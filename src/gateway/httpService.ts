@@ -9,6 +9,7 @@ import {
 } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
 import { takeEarlyReply } from './earlyHome';
+import { takePostedAhead } from './postedAhead';
 import { post, type ReceivedReply } from './post';
 import { asRecord } from './read';
 import { clearLogin, readToken } from './store';
@@ -128,7 +129,8 @@ type Outcome =
 /**
  * Posts the envelope and decodes the reply. A post that got no answer is 'unreached'; every
  * other way of failing on the road (an error status, a body that is no reply) is 'transport'.
- * The home reply posted ahead answers the same request instead, at once when it has arrived.
+ * A reply posted ahead (home's at start-up, a screen's with the tap that opens it) answers the
+ * same request instead, at once when it has arrived.
  */
 function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
   let body: string;
@@ -137,7 +139,7 @@ function exchange(envelope: Envelope): Outcome | Promise<Outcome> {
   } catch (error) {
     return failedOnTheRoad(envelope, error);
   }
-  const received = takeEarlyReply(body) ?? post(body);
+  const received = takeEarlyReply(body) ?? takePostedAhead(body) ?? post(body);
   if (!(received instanceof Promise)) return outcomeOf(envelope, received);
   return received.then(
     (arrived) => outcomeOf(envelope, arrived),

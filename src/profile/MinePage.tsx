@@ -2,7 +2,7 @@
 // the menu (follows, history, career change, update check, account deletion, logout).
 import { IonIcon, IonItem, IonLabel, IonList } from '../shell/ionic';
 import type { ReactNode } from 'react';
-import { MsgCheckUpdate, MsgScoreCharts, MsgUserInfo } from '../gateway/catalogue';
+import { MsgCheckUpdate } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { paperKinds, type PaperHistoryKey } from '../gateway/paperKinds';
 import type { RadarAxis, ScoreItem, UpdateInfo, UserInfo } from '../gateway/records';
@@ -17,6 +17,7 @@ import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/Sc
 import { preloadChartEngine } from './charts/ChartWidget';
 import { radarIsEmpty } from './charts/options';
 import { DeleteAccountItem } from './DeleteAccountItem';
+import { scoreChartsRequest, userInfoRequest } from './mineRequests';
 import { UpdateAlert } from './UpdateAlert';
 import { upgradeAddress } from './upgradeAddress';
 import './MinePage.css';
@@ -61,7 +62,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   async getUserInfo(): Promise<void> {
-    const result = await httpService(MsgUserInfo.request({}), this);
+    const result = await httpService(userInfoRequest(), this);
     if (!result.ok || !result.data) return;
     const userInfo = result.data;
     writeStored(CUR_JOB_NAME_KEY, userInfo.curJobName);
@@ -69,7 +70,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   async getChartData(): Promise<void> {
-    const result = await httpService(MsgScoreCharts.request({}), this);
+    const result = await httpService(scoreChartsRequest(), this);
     if (!result.ok || !result.data) return;
     const { testPapersX, testPapersJ, testPapersZ, characterName, passScore } = result.data;
     this.patch({ testPapersX, testPapersJ, testPapersZ, characterName, passScore, isLoaded: true });

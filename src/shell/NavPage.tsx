@@ -10,11 +10,12 @@ import {
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { arrowBack, arrowDown, mailOutline, mailUnreadOutline } from 'ionicons/icons';
+import { arrowBack, arrowDown } from 'ionicons/icons';
 import { Component, type ContextType, type ReactNode } from 'react';
 import type { FrameSignals, ServiceOwner } from '../gateway/httpService';
 import { FirstLoad } from './connection';
 import { exitApp } from './device';
+import { messageIconOf } from './frameIcons';
 import { currentAddress, type Navigation } from './navigation';
 import { releasePageAfterDialog } from './overlays';
 import { ScreenContext } from './screenContext';
@@ -26,9 +27,7 @@ export const TOAST_DURATION_MS = 500;
 export const OVERLAY_LIMIT_MS = 3000;
 export const REFRESH_WAIT_MS = 100;
 
-/** The plain message icon; the position cards show it beside a contact e-mail too. */
-export const plainMessageIcon = mailOutline;
-export const otherMessageIcon = mailUnreadOutline;
+export { otherMessageIcon, plainMessageIcon } from './frameIcons';
 
 export interface FrameState {
   title?: string;
@@ -194,10 +193,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
                 data-message-icon={messageState === 0 ? 'plain' : 'other'}
                 onClick={() => this.gotoMessage()}
               >
-                <IonIcon
-                  icon={messageState === 0 ? plainMessageIcon : otherMessageIcon}
-                  aria-hidden="true"
-                />
+                <IonIcon icon={messageIconOf(messageState)} aria-hidden="true" />
               </button>
             ) : null}
           </div>

@@ -1,12 +1,10 @@
 // The bottom tab bar, drawn from the tab table beside the routes; a tap goes through the
 // stack's tab policy.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
 import { HOME_ADDRESS } from './stack';
 import { TAB_BAR_ID } from './tabBarVisibility';
 
-/** The default person icon; the mine screen shows it for a user without a portrait. */
-export const personIcon = personCircle;
+export { personIcon } from './frameIcons';
 
 export interface TabRecord {
   /** The tab's key, as the toolkit's tab bar names it. */

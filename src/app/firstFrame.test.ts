@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HomeDataReply } from '../gateway/catalogue';
+import { imageUrl } from '../gateway/config';
+import { drawFirstFrame, FIRST_FRAME_ID, handOverFirstFrame, lookOf } from './firstFrame';
+
+const home = (name: string): HomeDataReply =>
+  ({
+    courseList: [{ logo: 'a.jpg' }, { logo: 'b.jpg' }],
+    paperList: [{ id: 1, name, logo: 'p.jpg', countNum: 7 }],
+    messageState: 0,
+  }) as HomeDataReply;
+
+afterEach(() => document.getElementById(FIRST_FRAME_ID)?.remove());
+
+describe('the first frame', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) Safari/604.1', 0, 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) Safari/604.1', 0, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 0, 'md'],
+    ['Mozilla/5.0 (Linux; Android 15; Pixel 9) Chrome/140.0 Mobile Safari/537.36', 5, 'md'],
+  ])('takes the look the toolkit takes for %s (%i touch points)', (agent, touches, look) => {
+    expect(lookOf(agent, touches)).toBe(look);
+  });
+
+  it("draws the service's texts as text, the opening banner and the hot papers", async () => {
+    drawFirstFrame(home('<img src=x onerror=alert(1)>'));
+    const frame = document.getElementById(FIRST_FRAME_ID)!;
+    const name = frame.querySelector('.home-paper-name')!;
+    expect(name.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(name.children).toHaveLength(0);
+    expect(frame.querySelector('.home-paper-count')?.textContent).toBe('试卷已做人数：7');
+    // The banner opens on its second slide; the other pictures wait for its picture.
+    const banner = frame.querySelector<HTMLImageElement>('.home-banner-picture')!;
+    expect(banner.src).toBe(new URL(imageUrl('b.jpg'), location.href).href);
+    expect(frame.querySelectorAll('.home-banner-dot')).toHaveLength(2);
+    const paper = frame.querySelector<HTMLImageElement>('.home-paper-picture')!;
+    expect(paper.getAttribute('src')).toBeNull();
+    banner.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(paper.src).toContain('p.jpg'));
+    expect(frame.querySelector('.nav-title')?.textContent).toBe('首页');
+    expect(frame.querySelector('.first-frame-tab-on')?.textContent).toBe('首页');
+  });
+
+  it('is not drawn once the app has started, and a drawn one goes by the time limit', async () => {
+    drawFirstFrame(home('JS'));
+    const onLive = vi.fn();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
+    try {
+      handOverFirstFrame(onLive);
+      drawFirstFrame(home('again'));
+      expect(document.querySelectorAll(`#${FIRST_FRAME_ID}`)).toHaveLength(1);
+      // No live screen here: the frame waits, then goes after its limit.
+      await vi.advanceTimersByTimeAsync(3100);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
+    expect(onLive).toHaveBeenCalledTimes(1);
+  });
+});
