@@ -12,7 +12,6 @@ import {
 } from '../src/gateway/catalogue';
 import { LOGIN_ENDED_CODE, requestBody } from '../src/gateway/codec';
 import {
-  CODE_OWN_SENDS_PER_DAY,
   CODE_SENDS_PER_SOURCE_PER_HOUR,
   CODE_SHARED_SENDS_PER_NUMBER_PER_DAY,
   NOTICE_TEXT,

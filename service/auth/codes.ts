@@ -208,9 +208,7 @@ export class VerificationCodes {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM code_sends WHERE sent_ms <= ?').run(now - DAY_MS);
       this.db.prepare('DELETE FROM code_guesses WHERE at_ms <= ?').run(now - DAY_MS);
-      this.db
-        .prepare('DELETE FROM verification_codes WHERE used = 1 OR expires_ms <= ?')
-        .run(now);
+      this.db.prepare('DELETE FROM verification_codes WHERE used = 1 OR expires_ms <= ?').run(now);
     })();
   }
 
@@ -291,26 +289,31 @@ export class VerificationCodes {
    * the number's wrong guesses from such addresses reach their daily bound.
    */
   check(phone: string, purpose: CodePurpose, source: string, typed: string, known: boolean) {
-    return this.db.transaction((): CodeCheck => {
-      const now = this.now();
-      if (!known && (this.unknownGuesses.get(phone, now - DAY_MS) ?? 0) >= CODE_UNKNOWN_WRONG_GUESSES_PER_DAY) {
-        return { outcome: 'number-limit' };
-      }
-      const row = this.latestOpen.get(phone, purpose, source);
-      if (!row) return { outcome: 'missing' };
-      if (now >= row.expires_ms) {
-        this.markUsed.run(row.id);
-        return { outcome: 'expired' };
-      }
-      const expected = Buffer.from(row.code_hash, 'base64');
-      const actual = Buffer.from(this.hash(phone, purpose, typed.trim()), 'base64');
-      if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
-        return { outcome: 'ok', id: row.id };
-      }
-      this.markWrong.run(CODE_MAX_WRONG_TRIES, row.id);
-      if (!known) this.recordGuess.run(phone, now);
-      return { outcome: row.wrong_tries + 1 >= CODE_MAX_WRONG_TRIES ? 'exhausted' : 'wrong' };
-    }).immediate();
+    return this.db
+      .transaction((): CodeCheck => {
+        const now = this.now();
+        if (
+          !known &&
+          (this.unknownGuesses.get(phone, now - DAY_MS) ?? 0) >= CODE_UNKNOWN_WRONG_GUESSES_PER_DAY
+        ) {
+          return { outcome: 'number-limit' };
+        }
+        const row = this.latestOpen.get(phone, purpose, source);
+        if (!row) return { outcome: 'missing' };
+        if (now >= row.expires_ms) {
+          this.markUsed.run(row.id);
+          return { outcome: 'expired' };
+        }
+        const expected = Buffer.from(row.code_hash, 'base64');
+        const actual = Buffer.from(this.hash(phone, purpose, typed.trim()), 'base64');
+        if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
+          return { outcome: 'ok', id: row.id };
+        }
+        this.markWrong.run(CODE_MAX_WRONG_TRIES, row.id);
+        if (!known) this.recordGuess.run(phone, now);
+        return { outcome: row.wrong_tries + 1 >= CODE_MAX_WRONG_TRIES ? 'exhausted' : 'wrong' };
+      })
+      .immediate();
   }
 
   /**

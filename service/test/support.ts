@@ -26,7 +26,12 @@ export interface TestService extends RunningService {
    * Runs one message through the passageway's handling, as the client would send it, from
    * the given source address ("local" by default); `signal` aborts as a client that goes.
    */
-  call<R>(message: Message<R>, token?: string, source?: string, signal?: AbortSignal): Promise<Reply>;
+  call<R>(
+    message: Message<R>,
+    token?: string,
+    source?: string,
+    signal?: AbortSignal,
+  ): Promise<Reply>;
 }
 
 /** The service as `startService` runs it, with fixtures and a direct line to its handling. */
