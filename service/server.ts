@@ -19,6 +19,7 @@ import { followHandlers } from './handlers/follows';
 import { messageHandlers } from './handlers/messages';
 import { paperHandlers } from './handlers/papers';
 import { profileHandlers } from './handlers/profile';
+import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './http/accountDeletionPage';
 import { appOrigins, passagewayCors } from './http/cors';
 import { holdConnections } from './http/connections';
 import { passagewayEndpoint } from './http/endpoint';
@@ -164,6 +165,7 @@ export async function serve(
   const cors = passagewayCors(origins);
   const behindProxy = options.behindProxy ?? behindProxyFromEnv();
   const passageway = passagewayEndpoint(assembled.dispatch, behindProxy);
+  const deletionPage = accountDeletionPage(assembled.app, origins, behindProxy);
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(
@@ -188,6 +190,10 @@ export async function serve(
       if (pathname === PASSAGEWAY_PATH) {
         if (cors(request, response)) return;
         passageway(request, response);
+        return;
+      }
+      if (pathname === ACCOUNT_DELETION_PATH) {
+        deletionPage(request, response);
         return;
       }
       if (request.method !== 'GET' && request.method !== 'HEAD') {

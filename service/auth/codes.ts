@@ -29,6 +29,8 @@ export const CODE_UNKNOWN_WRONG_GUESSES_PER_DAY = 50;
 export const CODE_SENDS_PER_SOURCE_PER_HOUR = 20;
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+/** How long the record of a send or a wrong guess is kept: as long as a rule counts it. */
+export const CODE_RECORDS_KEPT_MS = DAY_MS;
 
 export interface CodeMessage {
   phone: string;
@@ -206,8 +208,9 @@ export class VerificationCodes {
   prune(): void {
     const now = this.now();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM code_sends WHERE sent_ms <= ?').run(now - DAY_MS);
-      this.db.prepare('DELETE FROM code_guesses WHERE at_ms <= ?').run(now - DAY_MS);
+      const before = now - CODE_RECORDS_KEPT_MS;
+      this.db.prepare('DELETE FROM code_sends WHERE sent_ms <= ?').run(before);
+      this.db.prepare('DELETE FROM code_guesses WHERE at_ms <= ?').run(before);
       this.db.prepare('DELETE FROM verification_codes WHERE used = 1 OR expires_ms <= ?').run(now);
     })();
   }

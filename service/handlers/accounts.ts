@@ -102,7 +102,7 @@ function passwordSet(app: App, phone: string, source: string): void {
 }
 
 /** The account's password hash, or null for a number that cannot log in. */
-function loginHash(app: App, phone: string): { id: number; hash: string } | null {
+export function loginHash(app: App, phone: string): { id: number; hash: string } | null {
   const user = findUserByPhone(app.db, phone);
   return user && user.passwordHash !== null ? { id: user.id, hash: user.passwordHash } : null;
 }
@@ -110,8 +110,20 @@ function loginHash(app: App, phone: string): { id: number; hash: string } | null
 /** How the account messages are answered: without a caller, by where the request comes from. */
 type AccountHandler<M extends Handler['message']> = Handle<M, unknown>;
 
-const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
-  const { account: typed, password } = data;
+/**
+ * A password checked as a login checks it: the login guard's waits and counts, the hash queue,
+ * the same refusal and the same hash work for an unknown number as for a wrong password. On a
+ * right password `then` runs with the account; what it returns is the outcome, and null
+ * refuses as a wrong password (the password changed meanwhile). The try then counts as a
+ * login: the address is known to the number from then on.
+ */
+export async function checkedLogin<T>(
+  app: App,
+  typed: string,
+  password: string,
+  { source, signal }: RequestContext,
+  then: (account: { id: number; hash: string; phone: string }) => T | null,
+): Promise<T> {
   const phone = PHONE.test(typed) ? typed : '';
   const wait = app.logins.waitMs(phone, source);
   if (wait > 0) throw new Refusal(loginWaitText(wait));
@@ -125,18 +137,11 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
     if (!(await app.hasher.verify(password, account.hash, source, signal))) {
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
-    // The password may have been reset while the hash was checked: the handle opens only if
-    // the password checked is still the account's, in the same transaction as the check, so a
-    // reset either ends it or refuses it.
-    const token = app.db
-      .transaction(() =>
-        loginHash(app, phone)?.hash === account.hash ? app.sessions.open(account.id) : null,
-      )
-      .immediate();
-    if (token === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
+    const outcome = then({ ...account, phone });
+    if (outcome === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
     attempt.succeeded();
     app.codes.restoreStanding(phone, source);
-    return { userId: token };
+    return outcome;
   } catch (error) {
     if (error instanceof HasherBusyError) {
       attempt.abandoned();
@@ -144,6 +149,20 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
     }
     throw error;
   }
+}
+
+const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, request) => {
+  const token = await checkedLogin(app, data.account, data.password, request, (account) =>
+    // The password may have been reset while the hash was checked: the handle opens only if
+    // the password checked is still the account's, in the same transaction as the check, so a
+    // reset either ends it or refuses it.
+    app.db
+      .transaction(() =>
+        loginHash(app, account.phone)?.hash === account.hash ? app.sessions.open(account.id) : null,
+      )
+      .immediate(),
+  );
+  return { userId: token };
 };
 
 /**
