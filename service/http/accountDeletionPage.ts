@@ -65,6 +65,7 @@ function page(body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${DELETION_TEXT.title}</title>
 <style>${STYLE}</style>
 </head>
@@ -114,6 +115,9 @@ function sendPage(response: ServerResponse, html: string): void {
   response
     .writeHead(200, {
       ...SECURITY_HEADERS,
+      // Under no-referrer a browser posts the page's own form with `Origin: null`, which the
+      // origin rule refuses; same-origin still sends nothing to other sites.
+      'Referrer-Policy': 'same-origin',
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
       'Content-Security-Policy': DELETION_PAGE_POLICY,
