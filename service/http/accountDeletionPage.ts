@@ -100,11 +100,12 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 }
 
 function confirmForm(token: string, phone: string): string {
-  return page(`<p>即将注销账号 ${escapeHtml(maskPhone(phone))}。注销后，账号及其挑战结果、关注和消息将被永久删除，无法恢复。</p>
+  return page(`<p>即将注销账号 ${escapeHtml(maskPhone(phone))}。注销后，账号及其挑战结果、关注和消息将被永久删除，无法恢复。请在 ${CONFIRM_LIFETIME_MS / 60_000} 分钟内确认。</p>
 <form method="post" action="${ACCOUNT_DELETION_PATH}">
 <input type="hidden" name="confirm" value="${escapeHtml(token)}">
 <button type="submit">${DELETION_TEXT.confirm}</button>
-</form>`);
+</form>
+<p><a href="${ACCOUNT_DELETION_PATH}">不注销，返回</a></p>`);
 }
 
 const donePage = () =>
