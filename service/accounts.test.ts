@@ -12,7 +12,6 @@ import {
 } from '../src/gateway/catalogue';
 import { LOGIN_ENDED_CODE, requestBody } from '../src/gateway/codec';
 import {
-  CODE_OWN_SENDS_PER_DAY,
   CODE_SENDS_PER_SOURCE_PER_HOUR,
   CODE_SHARED_SENDS_PER_NUMBER_PER_DAY,
   NOTICE_TEXT,
@@ -532,8 +531,10 @@ describe('codes asked for from elsewhere', () => {
       from,
     );
 
-  it('neither use up the owner’s sends nor replace or spoil the owner’s code', async () => {
+  it('neither use up the sends of an address the owner used nor replace or spoil its code', async () => {
     await service.fixtures.createAccount({ phone: PHONE, password: 'owner-pass-1' });
+    const ownerLogin = MsgLogin.request({ account: PHONE, password: 'owner-pass-1' });
+    expect((await send(service, ownerLogin, undefined, '127.0.0.3')).code).toBe(1);
     for (let i = 0; i < 10; i++) {
       expect((await codeFrom('127.0.0.2')).code).toBe(1);
       clock += MINUTE;
@@ -543,12 +544,13 @@ describe('codes asked for from elsewhere', () => {
     expect((await codeFrom('127.0.0.3')).code).toBe(1);
     const ownerCode = service.codes.latest(PHONE, 'reset')!;
     clock += MINUTE;
-    // The attacker asks again and guesses until its own code is void.
-    await codeFrom('127.0.0.4');
-    const guessed = [];
-    for (let i = 0; i < 5; i++)
-      guessed.push((await resetFrom('127.0.0.4', wrongCode(ownerCode))).msg);
-    expect(guessed.at(-1)).toBe(ACCOUNT_TEXT.codeExhausted);
+    // The attacker, at a further address, gets no code, and its guesses reach no code.
+    expect((await codeFrom('127.0.0.4')).msg).toBe(ACCOUNT_TEXT.codeNumberSendLimit);
+    for (let i = 0; i < 5; i++) {
+      expect((await resetFrom('127.0.0.4', wrongCode(ownerCode))).msg).toBe(
+        ACCOUNT_TEXT.codeMissing,
+      );
+    }
     expect(await resetFrom('127.0.0.3', ownerCode)).toEqual({ code: 1, msg: '', data: null });
   });
 
@@ -559,7 +561,7 @@ describe('codes asked for from elsewhere', () => {
     expect((await codeFrom('127.0.0.2', 1, '13799999999')).msg).toBe(ACCOUNT_TEXT.codeSourceLimit);
     expect((await codeFrom('127.0.0.3', 1, '13799999999')).code).toBe(1);
 
-    // Beyond the number's shared texts of the day, each address has only its own few left.
+    // Beyond the number's shared texts of the day, addresses new to the number get none.
     const sends = async (from: string, count: number) => {
       const replies = [];
       for (let i = 0; i < count; i++) {
@@ -571,15 +573,9 @@ describe('codes asked for from elsewhere', () => {
     const rest = CODE_SHARED_SENDS_PER_NUMBER_PER_DAY - 1;
     expect(await sends('127.0.0.4', rest + 1)).toEqual([
       ...Array(rest).fill(''),
-      ACCOUNT_TEXT.codeDailyLimit,
+      ACCOUNT_TEXT.codeNumberSendLimit,
     ]);
-    expect(await sends('127.0.0.3', CODE_OWN_SENDS_PER_DAY)).toEqual([
-      ...Array(CODE_OWN_SENDS_PER_DAY - 1).fill(''),
-      ACCOUNT_TEXT.codeDailyLimit,
-    ]);
-    expect(await sends('127.0.0.5', CODE_OWN_SENDS_PER_DAY + 1)).toEqual([
-      ...Array(CODE_OWN_SENDS_PER_DAY).fill(''),
-      ACCOUNT_TEXT.codeDailyLimit,
-    ]);
+    expect(await sends('127.0.0.3', 1)).toEqual([ACCOUNT_TEXT.codeNumberSendLimit]);
+    expect(await sends('127.0.0.5', 1)).toEqual([ACCOUNT_TEXT.codeNumberSendLimit]);
   });
 });

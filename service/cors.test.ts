@@ -31,9 +31,7 @@ describe('cross-origin replies of the passageway', () => {
     ['https://localhost', 'https://localhost'],
     ['http://localhost', 'http://localhost'],
     ['http://192.168.1.20:5173', 'http://192.168.1.20:5173'],
-    ['https://elsewhere.example', null],
-    ['https://localhost:8443', null],
-    ['null', null],
+    // Posts from other origins are refused before they are read (see the attack tests).
     [null, null],
   ])('a post from %s may be read by %s', async (origin, allowed) => {
     const reply = await post(origin);

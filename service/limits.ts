@@ -72,6 +72,12 @@ export class FailureThrottle {
     }
   }
 
+  /** Drops the keys it has forgotten. */
+  prune(now: number): void {
+    this.prunedMs = now;
+    this.counts.dropBefore(now - this.rule.forgetMs);
+  }
+
   /** Takes back one counted try: it succeeded, or it never reached the check. */
   undo(key: string): void {
     const counter = this.counts.get(key);

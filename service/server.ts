@@ -19,7 +19,8 @@ import { followHandlers } from './handlers/follows';
 import { messageHandlers } from './handlers/messages';
 import { paperHandlers } from './handlers/papers';
 import { profileHandlers } from './handlers/profile';
-import { passagewayCors } from './http/cors';
+import { ACCOUNT_DELETION_PATH, accountDeletionPage } from './http/accountDeletionPage';
+import { appOrigins, passagewayCors } from './http/cors';
 import { holdConnections } from './http/connections';
 import { passagewayEndpoint } from './http/endpoint';
 import { plain } from './http/responses';
@@ -78,12 +79,15 @@ export interface ServiceOptions {
     /** Submissions a user may make a minute, after a first burst of 10; null lifts the limit. */
     submissionsPerMinute?: number | null;
   };
+  /** How often spent codes, old counts and ended sessions are dropped (10 min by default). */
+  pruneEveryMs?: number;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const SUBMISSION_BURST = 10;
 export const DEFAULT_SUBMISSIONS_PER_MINUTE = 10;
+export const DEFAULT_PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 /** The service's parts before it listens: what the test support builds its fixtures on. */
 export interface AssembledService {
@@ -157,9 +161,11 @@ export async function serve(
 ): Promise<RunningService> {
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
   const uploadsDir = resolve(options.uploadsDir ?? UPLOADS_DIR);
-  const cors = passagewayCors(options.corsOrigins ?? corsOriginsFromEnv());
+  const origins = appOrigins(options.corsOrigins ?? corsOriginsFromEnv());
+  const cors = passagewayCors(origins);
   const behindProxy = options.behindProxy ?? behindProxyFromEnv();
   const passageway = passagewayEndpoint(assembled.dispatch, behindProxy);
+  const deletionPage = accountDeletionPage(assembled.app, origins, behindProxy);
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(
@@ -184,6 +190,10 @@ export async function serve(
       if (pathname === PASSAGEWAY_PATH) {
         if (cors(request, response)) return;
         passageway(request, response);
+        return;
+      }
+      if (pathname === ACCOUNT_DELETION_PATH) {
+        deletionPage(request, response);
         return;
       }
       if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -226,6 +236,7 @@ export async function serve(
       done();
     });
   });
+  const pruning = prunePeriodically(assembled.app, options.pruneEveryMs ?? DEFAULT_PRUNE_EVERY_MS);
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 
@@ -236,6 +247,7 @@ export async function serve(
     heldConnections: held.bySource,
     close: () =>
       new Promise<void>((done) => {
+        clearInterval(pruning);
         server.close(() => {
           assembled.app.db.close();
           done();
@@ -243,6 +255,26 @@ export async function serve(
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Drops, now and then, what no rule looks at any more: spent and expired codes, sends and
+ * guesses over a day old, forgotten login counts, addresses known too long ago, ended sessions.
+ * Not only when the same number asks again, so that numbers asked for once do not stay.
+ */
+function prunePeriodically(app: App, everyMs: number): NodeJS.Timeout {
+  const prune = () => {
+    try {
+      app.codes.prune();
+      app.logins.prune();
+      app.sessions.prune();
+    } catch {
+      // A busy or closing database: the next round tries again.
+    }
+  };
+  const timer = setInterval(prune, everyMs);
+  timer.unref();
+  return timer;
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {

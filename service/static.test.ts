@@ -43,16 +43,24 @@ afterAll(() => service.close());
 
 const get = (path: string) => fetch(service.url + path);
 
-/** Sends a request line as written, without a client's own normalisation of the path. */
-function rawGet(path: string): Promise<string> {
+/**
+ * Sends a request line as written, without a client's own normalisation of the path, and
+ * with the further header lines given; the whole head of the reply when `head` is set, else
+ * its status line.
+ */
+function rawGet(path: string, headerLines = '', head = false): Promise<string> {
   const { port } = new URL(service.url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), '127.0.0.1', () => {
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: localhost\r\n${headerLines}Connection: close\r\n\r\n`,
+      );
     });
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString('latin1')));
-    socket.on('end', () => resolve(text.split('\r\n')[0] ?? ''));
+    socket.on('end', () =>
+      resolve(head ? (text.split('\r\n\r\n')[0] ?? '') : (text.split('\r\n')[0] ?? '')),
+    );
     socket.on('error', reject);
   });
 }
@@ -81,6 +89,20 @@ describe('the app', () => {
     expect(script.headers.get('content-type')).toContain('javascript');
     expect(script.headers.get('cache-control')).toContain('immutable');
     expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('says that a compressible file varies by encoding, whether it comes compressed or not', async () => {
+    for (const path of ['/', '/assets/index-Bx12abcd.js']) {
+      const plainHead = await rawGet(path, '', true);
+      const gzipHead = await rawGet(path, 'Accept-Encoding: gzip\r\n', true);
+      expect(plainHead).not.toMatch(/^Content-Encoding:/im);
+      expect(gzipHead).toMatch(/^Content-Encoding: gzip$/im);
+      for (const head of [plainHead, gzipHead]) expect(head).toMatch(/^Vary: Accept-Encoding$/im);
+    }
+  });
+
+  it('names headers over the limit with 431', async () => {
+    expect(await rawGet('/', `X-Padding: ${'a'.repeat(20_000)}\r\n`)).toMatch(/^HTTP\/1\.1 431 /);
   });
 
   it('keeps paths inside its folders', async () => {

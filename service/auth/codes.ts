@@ -1,8 +1,10 @@
 // Verification codes: six random digits, kept only as a keyed hash bound to the number, the
 // purpose and the source address that asked for it, valid for ten minutes, single use, void
 // after five wrong tries. A code asked for from elsewhere neither replaces nor uses up the
-// owner's, and sends asked for from elsewhere do not use up the owner's sends: beyond a shared
-// part of the number's daily texts, each source counts its own.
+// owner's. Addresses the number is known at (see `LoginGuard.knows`) keep an allowance of their
+// own beyond the number's shared daily texts, so others cannot keep the owner from a code there;
+// addresses new to the number share one budget per number per day, of texts and of wrong
+// guesses, so that more addresses never buy more texts or guesses.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 
@@ -21,10 +23,14 @@ export const CODE_SHARED_SENDS_PER_NUMBER_PER_DAY = 10;
  * sources have asked: so a code can always reach the owner's phone from the owner's address.
  */
 export const CODE_OWN_SENDS_PER_DAY = 3;
+/** Wrong guesses a day at one number's codes from all the addresses new to it together. */
+export const CODE_UNKNOWN_WRONG_GUESSES_PER_DAY = 50;
 /** Sends from one source address to all numbers an hour. */
 export const CODE_SENDS_PER_SOURCE_PER_HOUR = 20;
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+/** How long the record of a send or a wrong guess is kept: as long as a rule counts it. */
+export const CODE_RECORDS_KEPT_MS = DAY_MS;
 
 export interface CodeMessage {
   phone: string;
@@ -104,8 +110,12 @@ export function developmentSender(
   };
 }
 
-export type SendRefusal = 'wait' | 'daily-limit' | 'source-limit';
-export type CheckOutcome = 'ok' | 'missing' | 'expired' | 'wrong' | 'exhausted';
+/** 'number-limit': the number's budget for addresses new to it is spent for today. */
+export type SendRefusal = 'wait' | 'daily-limit' | 'source-limit' | 'number-limit';
+export type CheckOutcome = 'ok' | 'missing' | 'expired' | 'wrong' | 'exhausted' | 'number-limit';
+
+/** A code checked but not yet used: `use` it where the change it allows is written. */
+export type CodeCheck = { outcome: 'ok'; id: number } | { outcome: Exclude<CheckOutcome, 'ok'> };
 
 interface CodeRow {
   id: number;
@@ -129,8 +139,9 @@ export class VerificationCodes {
   private readonly latestOpen;
   private readonly markWrong;
   private readonly markUsed;
-  private readonly pruneSends;
-  private readonly pruneCodes;
+  private readonly unknownGuesses;
+  private readonly recordGuess;
+  private readonly useOpen;
 
   constructor(
     private readonly db: Db,
@@ -182,29 +193,46 @@ export class VerificationCodes {
          used = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?`,
     );
     this.markUsed = db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?');
-    this.pruneSends = db.prepare('DELETE FROM code_sends WHERE phone = ? AND sent_ms <= ?');
-    this.pruneCodes = db.prepare(
-      'DELETE FROM verification_codes WHERE phone = ? AND (used = 1 OR expires_ms <= ?)',
+    this.useOpen = db.prepare(
+      'UPDATE verification_codes SET used = 1 WHERE id = ? AND used = 0 AND expires_ms > ?',
     );
+    this.unknownGuesses = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM code_guesses WHERE phone = ? AND at_ms > ?',
+      )
+      .pluck();
+    this.recordGuess = db.prepare('INSERT INTO code_guesses (phone, at_ms) VALUES (?, ?)');
+  }
+
+  /** Drops what no rule looks at any more: sends and guesses over a day old, spent codes. */
+  prune(): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      const before = now - CODE_RECORDS_KEPT_MS;
+      this.db.prepare('DELETE FROM code_sends WHERE sent_ms <= ?').run(before);
+      this.db.prepare('DELETE FROM code_guesses WHERE at_ms <= ?').run(before);
+      this.db.prepare('DELETE FROM verification_codes WHERE used = 1 OR expires_ms <= ?').run(now);
+    })();
   }
 
   private hash(phone: string, purpose: CodePurpose, code: string): string {
     return createHmac('sha256', this.key).update(`${purpose}:${phone}:${code}`).digest('base64');
   }
 
-  /** Why a code may not be sent to the number from the source now, or null. */
-  sendRefusal(phone: string, source: string): SendRefusal | null {
+  /**
+   * Why a code may not be sent to the number from the source now, or null. `known`: the number
+   * is known at the source, which then keeps its own sends beyond the shared ones.
+   */
+  sendRefusal(phone: string, source: string, known: boolean): SendRefusal | null {
     const now = this.now();
     const last = this.lastSend.get(phone, source);
     if (typeof last === 'number' && now - last < CODE_RESEND_WAIT_MS) return 'wait';
     const fromSource = this.sendsFromSource.get(phone, source, now - DAY_MS) ?? 0;
-    if (
-      fromSource >= CODE_SENDS_PER_DAY ||
-      (fromSource >= CODE_OWN_SENDS_PER_DAY &&
-        (this.sendsToNumber.get(phone, now - DAY_MS) ?? 0) >= CODE_SHARED_SENDS_PER_NUMBER_PER_DAY)
-    ) {
-      return 'daily-limit';
-    }
+    if (fromSource >= CODE_SENDS_PER_DAY) return 'daily-limit';
+    const sharedSpent =
+      (this.sendsToNumber.get(phone, now - DAY_MS) ?? 0) >= CODE_SHARED_SENDS_PER_NUMBER_PER_DAY;
+    if (sharedSpent && !known) return 'number-limit';
+    if (sharedSpent && fromSource >= CODE_OWN_SENDS_PER_DAY) return 'daily-limit';
     if ((this.sendsOfSource.get(source, now - HOUR_MS) ?? 0) >= CODE_SENDS_PER_SOURCE_PER_HOUR) {
       return 'source-limit';
     }
@@ -226,9 +254,6 @@ export class VerificationCodes {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
     this.db.transaction(() => {
-      // What no rule looks at any more goes first.
-      this.pruneSends.run(phone, now - DAY_MS);
-      this.pruneCodes.run(phone, now);
       this.voidOpen.run(phone, purpose, source);
       this.insert.run(
         phone,
@@ -259,23 +284,46 @@ export class VerificationCodes {
     this.dropSendsFromSource.run(phone, source);
   }
 
-  /** Checks a typed code against the one the source asked for and, when it is right, uses it up. */
-  consume(phone: string, purpose: CodePurpose, source: string, typed: string): CheckOutcome {
-    return this.db.transaction((): CheckOutcome => {
-      const row = this.latestOpen.get(phone, purpose, source);
-      if (!row) return 'missing';
-      if (this.now() >= row.expires_ms) {
-        this.markUsed.run(row.id);
-        return 'expired';
-      }
-      const expected = Buffer.from(row.code_hash, 'base64');
-      const actual = Buffer.from(this.hash(phone, purpose, typed.trim()), 'base64');
-      if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
-        this.markUsed.run(row.id);
-        return 'ok';
-      }
-      this.markWrong.run(CODE_MAX_WRONG_TRIES, row.id);
-      return row.wrong_tries + 1 >= CODE_MAX_WRONG_TRIES ? 'exhausted' : 'wrong';
-    })();
+  /**
+   * Checks a typed code against the one the source asked for without using it up: the caller
+   * uses a right one (`use`) in the transaction that writes what it allows, so that a request
+   * refused before then (a full hash queue, a client gone) leaves the code usable. A wrong one
+   * counts at once. From an address new to the number (`known` false), nothing is checked once
+   * the number's wrong guesses from such addresses reach their daily bound.
+   */
+  check(phone: string, purpose: CodePurpose, source: string, typed: string, known: boolean) {
+    return this.db
+      .transaction((): CodeCheck => {
+        const now = this.now();
+        if (
+          !known &&
+          (this.unknownGuesses.get(phone, now - DAY_MS) ?? 0) >= CODE_UNKNOWN_WRONG_GUESSES_PER_DAY
+        ) {
+          return { outcome: 'number-limit' };
+        }
+        const row = this.latestOpen.get(phone, purpose, source);
+        if (!row) return { outcome: 'missing' };
+        if (now >= row.expires_ms) {
+          this.markUsed.run(row.id);
+          return { outcome: 'expired' };
+        }
+        const expected = Buffer.from(row.code_hash, 'base64');
+        const actual = Buffer.from(this.hash(phone, purpose, typed.trim()), 'base64');
+        if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
+          return { outcome: 'ok', id: row.id };
+        }
+        this.markWrong.run(CODE_MAX_WRONG_TRIES, row.id);
+        if (!known) this.recordGuess.run(phone, now);
+        return { outcome: row.wrong_tries + 1 >= CODE_MAX_WRONG_TRIES ? 'exhausted' : 'wrong' };
+      })
+      .immediate();
+  }
+
+  /**
+   * Uses up a code that `check` found right; false when another request used it meanwhile (or
+   * it expired). Run it inside the transaction that writes what the code allows.
+   */
+  use(id: number): boolean {
+    return this.useOpen.run(id, this.now()).changes === 1;
   }
 }

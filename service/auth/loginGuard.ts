@@ -105,6 +105,25 @@ export class LoginGuard {
     })();
   }
 
+  /**
+   * Whether the number has logged in, registered or set its password from the source in the last
+   * 30 days: such an address keeps allowances of its own that others cannot use up.
+   */
+  knows(phone: string, source: string): boolean {
+    return this.isTrusted(phone, source, this.now());
+  }
+
+  /** Forgets counts no rule looks at any more, and addresses known longer ago than 30 days. */
+  prune(): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      for (const throttle of [this.perSource, this.perNumberAndSource, this.perNumber]) {
+        throttle.prune(now);
+      }
+      dropTrustBefore(this.db, now - TRUSTED_SOURCE_MS);
+    })();
+  }
+
   private trust(phone: string, source: string): void {
     const now = this.now();
     trustSource(this.db, phone, source, now);

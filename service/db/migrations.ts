@@ -249,4 +249,20 @@ export const migrations: Migration[] = [
       CREATE INDEX trusted_sources_age ON trusted_sources(at_ms);
     `,
   },
+  {
+    version: 5,
+    name: 'wrong code guesses per number',
+    sql: `
+      -- wrong guesses at a number's codes from addresses new to the number, which share one
+      -- daily budget per number
+      CREATE TABLE code_guesses (
+        phone TEXT NOT NULL,
+        at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX code_guesses_phone ON code_guesses(phone, at_ms);
+      CREATE INDEX code_guesses_age ON code_guesses(at_ms);
+      CREATE INDEX code_sends_age ON code_sends(sent_ms);
+      CREATE INDEX sessions_seen ON sessions(last_seen_ms);
+    `,
+  },
 ];

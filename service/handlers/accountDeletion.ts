@@ -1,11 +1,27 @@
 // Account deletion, which both app stores require of an app that creates accounts: the
-// account and all it owns go in one transaction, which ends every session of it too.
+// account and all it owns go in one transaction, which ends every session of it too. The app
+// asks for it with message 1090; the page at /account-deletion (for Google Play, which wants a
+// way without the app) ends in the same deletion.
 import { MsgDeleteAccount } from '../../src/gateway/catalogue';
-import { forUser, type Handle, type Handler } from '../app';
+import { forUser, type App, type Handle, type Handler } from '../app';
 import { deleteAccount } from '../repositories/users';
 
+/**
+ * Deletes the account and every row it owns; `stillCurrent`, checked in the same
+ * transaction, may refuse it (then nothing is deleted and false is returned).
+ */
+export function deleteAccountNow(app: App, userId: number, stillCurrent = () => true): boolean {
+  return app.db
+    .transaction(() => {
+      if (!stillCurrent()) return false;
+      deleteAccount(app.db, userId);
+      return true;
+    })
+    .immediate();
+}
+
 const deleteOwnAccount: Handle<typeof MsgDeleteAccount> = (_data, app, caller) => {
-  app.db.transaction(() => deleteAccount(app.db, caller.userId)).immediate();
+  deleteAccountNow(app, caller.userId);
   return null;
 };
 

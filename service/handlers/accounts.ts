@@ -28,6 +28,10 @@ export const ACCOUNT_TEXT = {
   codeDailyLimit: '今日验证码发送次数已达上限，请明天再试',
   codeSourceLimit: '获取验证码过于频繁，请稍后再试',
   codeSendFailed: '验证码发送失败，请稍后再试',
+  // For an address the number has never used, once the number's budget for such addresses is
+  // spent: the same whether or not the number is registered.
+  codeNumberSendLimit: '该手机号今日验证码发送次数已达上限，请明天再试，或在曾登录过的网络下获取',
+  codeNumberGuessLimit: '该手机号今日验证码错误次数已达上限，请明天再试，或在曾登录过的网络下操作',
   busy: '系统繁忙，请稍后再试',
 } as const;
 
@@ -62,23 +66,30 @@ async function hashing<T>(job: Promise<T>): Promise<T> {
   }
 }
 
-function consumeCode(
+/** The id of the right code the source typed, still unused; any other outcome is refused. */
+function checkCode(
   app: App,
   phone: string,
   purpose: CodePurpose,
   source: string,
   code: string,
-): void {
-  const outcome = app.codes.consume(phone, purpose, source, code);
-  if (outcome === 'ok') return;
+): number {
+  const checked = app.codes.check(phone, purpose, source, code, app.logins.knows(phone, source));
+  if (checked.outcome === 'ok') return checked.id;
   throw new Refusal(
     {
       missing: ACCOUNT_TEXT.codeMissing,
       wrong: ACCOUNT_TEXT.codeWrong,
       expired: ACCOUNT_TEXT.codeExpired,
       exhausted: ACCOUNT_TEXT.codeExhausted,
-    }[outcome],
+      'number-limit': ACCOUNT_TEXT.codeNumberGuessLimit,
+    }[checked.outcome],
   );
+}
+
+/** Uses up the checked code inside the caller's transaction; one used meanwhile is refused. */
+function useCode(app: App, codeId: number): void {
+  if (!app.codes.use(codeId)) throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
 /**
@@ -91,7 +102,7 @@ function passwordSet(app: App, phone: string, source: string): void {
 }
 
 /** The account's password hash, or null for a number that cannot log in. */
-function loginHash(app: App, phone: string): { id: number; hash: string } | null {
+export function loginHash(app: App, phone: string): { id: number; hash: string } | null {
   const user = findUserByPhone(app.db, phone);
   return user && user.passwordHash !== null ? { id: user.id, hash: user.passwordHash } : null;
 }
@@ -99,8 +110,20 @@ function loginHash(app: App, phone: string): { id: number; hash: string } | null
 /** How the account messages are answered: without a caller, by where the request comes from. */
 type AccountHandler<M extends Handler['message']> = Handle<M, unknown>;
 
-const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { source, signal }) => {
-  const { account: typed, password } = data;
+/**
+ * A password checked as a login checks it: the login guard's waits and counts, the hash queue,
+ * the same refusal and the same hash work for an unknown number as for a wrong password. On a
+ * right password `then` runs with the account; what it returns is the outcome, and null
+ * refuses as a wrong password (the password changed meanwhile). The try then counts as a
+ * login: the address is known to the number from then on.
+ */
+export async function checkedLogin<T>(
+  app: App,
+  typed: string,
+  password: string,
+  { source, signal }: RequestContext,
+  then: (account: { id: number; hash: string; phone: string }) => T | null,
+): Promise<T> {
   const phone = PHONE.test(typed) ? typed : '';
   const wait = app.logins.waitMs(phone, source);
   if (wait > 0) throw new Refusal(loginWaitText(wait));
@@ -114,18 +137,11 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
     if (!(await app.hasher.verify(password, account.hash, source, signal))) {
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
-    // The password may have been reset while the hash was checked: the handle opens only if
-    // the password checked is still the account's, in the same transaction as the check, so a
-    // reset either ends it or refuses it.
-    const token = app.db
-      .transaction(() =>
-        loginHash(app, phone)?.hash === account.hash ? app.sessions.open(account.id) : null,
-      )
-      .immediate();
-    if (token === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
+    const outcome = then({ ...account, phone });
+    if (outcome === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
     attempt.succeeded();
     app.codes.restoreStanding(phone, source);
-    return { userId: token };
+    return outcome;
   } catch (error) {
     if (error instanceof HasherBusyError) {
       attempt.abandoned();
@@ -133,6 +149,20 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
     }
     throw error;
   }
+}
+
+const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, request) => {
+  const token = await checkedLogin(app, data.account, data.password, request, (account) =>
+    // The password may have been reset while the hash was checked: the handle opens only if
+    // the password checked is still the account's, in the same transaction as the check, so a
+    // reset either ends it or refuses it.
+    app.db
+      .transaction(() =>
+        loginHash(app, account.phone)?.hash === account.hash ? app.sessions.open(account.id) : null,
+      )
+      .immediate(),
+  );
+  return { userId: token };
 };
 
 /**
@@ -142,10 +172,11 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, { sour
 const sendCode: AccountHandler<typeof MsgSendCode> = async (data, app, _caller, { source }) => {
   const phone = phoneOf(data.telephone);
   const purpose: CodePurpose = data.type === 1 ? 'register' : 'reset';
-  const refusal = app.codes.sendRefusal(phone, source);
+  const refusal = app.codes.sendRefusal(phone, source, app.logins.knows(phone, source));
   if (refusal === 'wait') throw new Refusal(codeWaitText(app.codes.secondsToWait(phone, source)));
   if (refusal === 'daily-limit') throw new Refusal(ACCOUNT_TEXT.codeDailyLimit);
   if (refusal === 'source-limit') throw new Refusal(ACCOUNT_TEXT.codeSourceLimit);
+  if (refusal === 'number-limit') throw new Refusal(ACCOUNT_TEXT.codeNumberSendLimit);
   const code = app.codes.issue(phone, purpose, source);
   const existing = findUserByPhone(app.db, phone);
   const serves = purpose === 'register' ? !existing : existing?.passwordHash != null;
@@ -177,32 +208,38 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
 }
 
 /**
- * A password set with a code, as registration and recovery take it: the number, and the new
- * password's hash once its length has passed and the code sent to the number is used up.
+ * A password set with a code, as registration and recovery take it: the number, the new
+ * password's hash once its length and the code have passed, and the code, still unused. The
+ * caller uses the code where it writes the password, so a request refused for load, or whose
+ * client went while its hash waited, leaves the code as it was.
  */
 async function passwordByCode(
   data: ReceivedRequest<typeof MsgRegister>,
   app: App,
   purpose: CodePurpose,
   { source, signal }: RequestContext,
-): Promise<{ phone: string; passwordHash: string }> {
+): Promise<{ phone: string; passwordHash: string; codeId: number }> {
   const phone = phoneOf(data.telephone);
   checkPassword(data.password);
-  consumeCode(app, phone, purpose, source, data.code);
-  return { phone, passwordHash: await hashing(app.hasher.hash(data.password, source, signal)) };
+  const codeId = checkCode(app, phone, purpose, source, data.code);
+  const passwordHash = await hashing(app.hasher.hash(data.password, source, signal));
+  return { phone, passwordHash, codeId };
 }
 
 const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, request) => {
-  const { phone, passwordHash } = await passwordByCode(data, app, 'register', request);
-  const userId = app.db.transaction(() =>
-    findUserByPhone(app.db, phone)
-      ? null
-      : insertUser(app.db, { phone, passwordHash, createdMs: app.now() }),
-  )();
+  const { phone, passwordHash, codeId } = await passwordByCode(data, app, 'register', request);
+  const token = app.db
+    .transaction(() => {
+      useCode(app, codeId);
+      if (findUserByPhone(app.db, phone)) return null;
+      const userId = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
+      return app.sessions.open(userId);
+    })
+    .immediate();
   // Registered since the code was sent: the account stays as it is, and no handle opens.
-  if (userId === null) return refuseRightCode(app, phone, 'register');
+  if (token === null) return refuseRightCode(app, phone, 'register');
   passwordSet(app, phone, request.source);
-  return { userId: app.sessions.open(userId) };
+  return { userId: token };
 };
 
 const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
@@ -211,9 +248,10 @@ const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   _caller,
   request,
 ) => {
-  const { phone, passwordHash } = await passwordByCode(data, app, 'reset', request);
+  const { phone, passwordHash, codeId } = await passwordByCode(data, app, 'reset', request);
   const reset = app.db
     .transaction(() => {
+      useCode(app, codeId);
       const account = loginHash(app, phone);
       if (!account) return false;
       setPasswordHash(app.db, account.id, passwordHash);

@@ -42,14 +42,22 @@ function gzipped(file: string): Buffer | null {
   }
 }
 
+/**
+ * Sends the file. `encoding` is given where the reply may be compressed: a compressible file
+ * then goes gzipped to a client that takes gzip, and its reply says that it varies by that,
+ * compressed or not, so that no cache hands the gzipped copy to a client that cannot read it.
+ */
 function sendFile(
   response: ServerResponse,
   file: string,
   headers: Record<string, string>,
-  acceptsGzip = false,
+  encoding?: { acceptsGzip: boolean },
 ): void {
   const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  if (acceptsGzip && COMPRESSIBLE.has(extname(file).toLowerCase())) {
+  if (encoding && COMPRESSIBLE.has(extname(file).toLowerCase())) {
+    headers = { ...headers, Vary: 'Accept-Encoding' };
+  }
+  if (encoding?.acceptsGzip && COMPRESSIBLE.has(extname(file).toLowerCase())) {
     const body = gzipped(file);
     if (body) {
       response
@@ -58,7 +66,6 @@ function sendFile(
           'Content-Type': contentType,
           'Content-Encoding': 'gzip',
           'Content-Length': String(body.length),
-          Vary: 'Accept-Encoding',
           ...headers,
         })
         .end(body);
@@ -144,5 +151,5 @@ export function serveApp(
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (file.endsWith('.html')) headers['Content-Security-Policy'] = PAGE_POLICY_HEADER;
-  sendFile(response, file, headers, acceptsGzip);
+  sendFile(response, file, headers, { acceptsGzip });
 }

@@ -24,17 +24,27 @@ export interface TestService extends RunningService {
   fixtures: Fixtures;
   /**
    * Runs one message through the passageway's handling, as the client would send it, from
-   * the given source address ("local" by default).
+   * the given source address ("local" by default); `signal` aborts as a client that goes.
    */
-  call<R>(message: Message<R>, token?: string, source?: string): Promise<Reply>;
+  call<R>(
+    message: Message<R>,
+    token?: string,
+    source?: string,
+    signal?: AbortSignal,
+  ): Promise<Reply>;
 }
 
 /** The service as `startService` runs it, with fixtures and a direct line to its handling. */
 export async function startServiceWithFixtures(options: ServiceOptions = {}): Promise<TestService> {
   const assembled = await assembleService(options);
-  const call = async <R>(message: Message<R>, token?: string, source = 'local') =>
+  const call = async <R>(
+    message: Message<R>,
+    token?: string,
+    source = 'local',
+    signal?: AbortSignal,
+  ) =>
     decodeReply(
-      await assembled.dispatch(requestBody(signedEnvelope(message, token)), source),
+      await assembled.dispatch(requestBody(signedEnvelope(message, token)), source, signal),
     ) as Reply;
   const running = await serve(assembled, options);
   return {
