@@ -2,6 +2,7 @@
 import { IonIcon } from '../shell/ionic';
 import { closeCircle } from 'ionicons/icons';
 import type { RefObject } from 'react';
+import { PHONE_LENGTH, phoneDigits } from './phone';
 
 export type FieldRef = RefObject<HTMLIonInputElement | null>;
 
@@ -36,3 +37,17 @@ export function ClearButton({ field, label }: { field: FieldRef; label: string }
     </button>
   );
 }
+
+/**
+ * The settings of a phone number input: the phone keypad, at most eleven characters, and only
+ * digits kept of what is typed or pasted.
+ */
+export const phoneInput = {
+  inputmode: 'tel',
+  maxlength: PHONE_LENGTH,
+  onIonInput(event: { target: HTMLIonInputElement; detail: { value?: string | null } }) {
+    const typed = event.detail.value ?? '';
+    const kept = phoneDigits(typed);
+    if (kept !== typed) event.target.value = kept;
+  },
+} as const;
