@@ -16,6 +16,7 @@ import {
   watchExam,
   type ExamWire,
 } from './support/exam';
+import { screenshotPath } from './support/browser';
 import { harnessForFile } from './support/harness';
 import { title, toasts, TOP, watchToasts } from './support/screens';
 import { PASSAGEWAY_PATTERN, envelopeText, recordWire } from './support/wire';
@@ -88,6 +89,7 @@ describe('handing in without a connection', () => {
   it('waits on the device, goes out once when the connection returns, with the time taken at the tap, and shows the result', async () => {
     const { page, wire, openedAt } = await atTheLastQuestion();
     const handedInAt = await handInOffline(page, wire);
+    await page.screenshot({ path: screenshotPath('exam-waiting-390-md') });
     // Time passes before the connection returns; the time taken stays the one at the tap.
     const clockAtTap = await examClock(page);
     await expect.poll(() => examClock(page)).toBeLessThanOrEqual(clockAtTap - 2);

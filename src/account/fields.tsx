@@ -2,7 +2,7 @@
 import { IonIcon } from '../shell/ionic';
 import { closeCircle } from 'ionicons/icons';
 import type { RefObject } from 'react';
-import { PHONE_LENGTH, phoneDigits } from './phone';
+import { phoneDigits } from './phone';
 
 export type FieldRef = RefObject<HTMLIonInputElement | null>;
 
@@ -39,12 +39,12 @@ export function ClearButton({ field, label }: { field: FieldRef; label: string }
 }
 
 /**
- * The settings of a phone number input: the phone keypad, at most eleven characters, and only
- * digits kept of what is typed or pasted.
+ * The settings of a phone number input: the phone keypad, and only digits kept of what is
+ * typed or pasted, at most eleven. No `maxlength`: it would cut a pasted "138 0013 8000"
+ * before its separators are dropped.
  */
 export const phoneInput = {
   inputmode: 'tel',
-  maxlength: PHONE_LENGTH,
   onIonInput(event: { target: HTMLIonInputElement; detail: { value?: string | null } }) {
     const typed = event.detail.value ?? '';
     const kept = phoneDigits(typed);
