@@ -8,6 +8,7 @@ import type { QuestionSource } from '../service/db/content/papers';
 import { LOOKS, screenshotPath, type Look } from './support/browser';
 import { examButton, questionHeading } from './support/exam';
 import { harnessForFile } from './support/harness';
+import { drawnPixels } from './support/profile';
 import { TOP } from './support/screens';
 
 const harness = harnessForFile();
@@ -53,6 +54,70 @@ async function phone(look: Look, width: number, token = demo): Promise<Page> {
 const shoot = (page: Page, name: string, look: Look, width: number) =>
   page.screenshot({ path: screenshotPath(`${name}-${width}-${look}`) });
 
+/**
+ * How many of the skill chart's bars have a name just under them: grey ink in a window below
+ * each bar's middle and a little to its left, where a level name is centred and a turned one
+ * ends.
+ */
+function skillNamesDrawn(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.mine-chart canvas');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || canvas.width === 0) return 0;
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const at = (x: number, y: number) => (y * width + x) * 4;
+    const isBar = (i: number) => data[i + 3]! > 200 && data[i + 2]! > 200 && data[i]! < 120;
+    const isInk = (i: number) =>
+      data[i + 3]! > 200 &&
+      Math.max(data[i]!, data[i + 1]!, data[i + 2]!) < 190 &&
+      Math.abs(data[i]! - data[i + 2]!) < 40;
+    let barsBottom = -1;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) if (isBar(at(x, y))) barsBottom = y;
+    }
+    if (barsBottom < 0) return 0;
+    const middles: number[] = [];
+    for (let x = 0; x < width; x++) {
+      if (!isBar(at(x, barsBottom))) continue;
+      const start = x;
+      while (x < width && isBar(at(x, barsBottom))) x++;
+      middles.push(Math.round((start + x) / 2));
+    }
+    const top = barsBottom + Math.round(6 * scale);
+    const bottom = Math.min(height, barsBottom + Math.round(20 * scale));
+    return middles.filter((middle) => {
+      for (let y = top; y < bottom; y++) {
+        for (let x = middle - Math.round(12 * scale); x <= middle + scale; x++) {
+          if (isInk(at(x, y))) return true;
+        }
+      }
+      return false;
+    }).length;
+  });
+}
+
+/** Whether a label box of the career tree touches the left or right edge of its drawing. */
+function treeBoxAtAnEdge(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.plan-tree-scroll canvas');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || canvas.width === 0) return true;
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const isBox = (x: number, y: number) => {
+      const i = (y * width + x) * 4;
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      const node = Math.abs(r - 0x0f) < 20 && Math.abs(g - 0xcb) < 20 && Math.abs(b - 0xe4) < 20;
+      const root = r === 0xf4 && g === 0xf4 && b === 0xf4;
+      return data[i + 3]! > 200 && (node || root);
+    };
+    for (let y = 0; y < height; y++) {
+      for (const x of [0, 1, width - 2, width - 1]) if (isBox(x, y)) return true;
+    }
+    return false;
+  });
+}
+
 /** The top of the exam's button row. */
 const buttonsTop = async (page: Page) =>
   (await page.locator(`${TOP} .exam-buttons`).boundingBox())!.y;
@@ -87,11 +152,15 @@ describe.each(SIZES)('at $width px, $look', ({ look, width }) => {
     await page.getByRole('tab', { name: '技能挑战', exact: true }).locator('visible=true').click();
     await page.locator(`${TOP} .mine-chart canvas`).first().waitFor();
     await page.waitForLoadState('networkidle');
+    // The demo account's nine skills, each named under its bar.
+    await expect.poll(() => skillNamesDrawn(page)).toBe(9);
     await shoot(page, 'mine-skill-chart', look, width);
 
     await page.goto('/plan');
     await page.locator('.plan-tree-scroll canvas').first().waitFor();
     await page.waitForLoadState('networkidle');
+    await expect.poll(() => drawnPixels(page, '.plan-tree-scroll')).toBeGreaterThan(0);
+    expect(await treeBoxAtAnEdge(page)).toBe(false);
     await shoot(page, 'plan-tree', look, width);
     for (const end of ['start', 'end'] as const) {
       await page
