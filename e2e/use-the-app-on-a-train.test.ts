@@ -60,27 +60,32 @@ describe('the last data seen, when offline', () => {
     const account = await harness.service.fixtures.createAccount({ career: '前端开发工程师' });
     await takePapers(harness, account.token, 2, 1);
     const page = await harness.newPage({ token: account.token });
-    const app = await installedApp(page.context());
-    const wire = recordWire(page);
+    const context = page.context();
+    const app = await installedApp(context);
     await page.goto('/mine');
     await mineDrawn(page, account.phone);
     expect(await keptNote(page).count()).toBe(0);
     const figureOnline = await figure(page).textContent();
 
-    // The next day, on a train: the app opens without a connection.
+    // The next day, on a train: the app opens afresh without a connection (a new page; a
+    // reload of a page throttled through its own session can keep the browser believing it is
+    // online).
     await app.cut();
-    await page.reload();
-    await keptNote(page).filter({ hasText: KEPT_NOTE }).waitFor();
-    await mineDrawn(page, account.phone);
-    expect(await figure(page).textContent()).toBe(figureOnline);
+    await page.close();
+    const next = await context.newPage();
+    const nextWire = recordWire(next);
+    await next.goto('/mine');
+    await keptNote(next).filter({ hasText: KEPT_NOTE }).waitFor();
+    expect(await next.evaluate(() => navigator.onLine)).toBe(false);
+    await mineDrawn(next, account.phone);
+    expect(await figure(next).textContent()).toBe(figureOnline);
 
     // Meanwhile another paper was taken elsewhere; online again, the screen loads it by itself.
     await takePapers(harness, account.token, 4, 1);
-    const profiles = wire.of(1050).length;
     await app.restore();
-    await keptNote(page).waitFor({ state: 'detached' });
-    await expect.poll(() => wire.of(1050).length).toBeGreaterThan(profiles);
-    await expect.poll(() => figure(page).textContent()).not.toBe(figureOnline);
+    await keptNote(next).waitFor({ state: 'detached' });
+    await expect.poll(() => nextWire.of(1050).filter((sent) => sent.reply).length).toBe(1);
+    await expect.poll(() => figure(next).textContent()).not.toBe(figureOnline);
   });
 
   it('draws nothing of a login that logged out', async () => {
