@@ -64,8 +64,7 @@ async function logIn(page: Page, phone: string, password: string) {
 describe('logging in', () => {
   it.each<[string, string[]]>([
     ['ten digits', ['1380013800']],
-    ['twelve digits', ['138001380001']],
-    ['a space before or after', [' 13800138000', '13800138000 ']],
+    // The letter is not kept, which leaves ten digits.
     ['a letter inside', ['1380013a000']],
     ['full-width digits', ['１３８００１３８０００']],
   ])('refuses %s with the format toast and sends nothing', async (_, phones) => {
@@ -77,6 +76,14 @@ describe('logging in', () => {
     }
     expect(posted).toEqual([]);
     expect(path(page)).toBe('/login');
+  });
+
+  it('keeps eleven digits of a number with a twelfth digit or spaces around it', async () => {
+    const { page } = await openWith('/login', () => ok({ userId: 1 }));
+    for (const phone of ['138001380001', ' 13800138000', '13800138000 ']) {
+      await input(page, '手机号').fill(phone);
+      await eventually(() => input(page, '手机号').inputValue()).toBe('13800138000');
+    }
   });
 
   it('sends an empty password as it is', async () => {

@@ -6,7 +6,7 @@ import { MsgLogin } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
 import { NavPage, type FrameState } from '../shell/NavPage';
-import { ClearButton, fieldText, type FieldRef } from './fields';
+import { ClearButton, fieldText, phoneInput, type FieldRef } from './fields';
 import { LOGO_PATH, LOGO_WEBP_PATH } from './loginLogo';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 import './account.css';
@@ -88,7 +88,7 @@ export class LoginPage extends NavPage<FrameState> {
             field={this.phoneField}
             clearLabel="清除手机号"
             type="text"
-            inputmode="numeric"
+            {...phoneInput}
             autocomplete="tel"
             placeholder="请输入手机号"
             aria-label="手机号"

@@ -9,7 +9,7 @@ import { NavPage, type FrameState } from '../shell/NavPage';
 import { CountDown } from '../shell/widgets/CountDown';
 import { IndustryModal } from '../shell/widgets/IndustryModal';
 import { CODE_IDLE_TEXT, CODE_WAIT_MS, codeWaitText, endsCodeWait } from './codeButton';
-import { fieldText, type FieldRef } from './fields';
+import { fieldText, phoneInput, type FieldRef } from './fields';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 import { formProblem, regType } from './regForm';
 import './account.css';
@@ -139,6 +139,7 @@ export class RegPage extends NavPage<RegState> {
     placeholder: string,
     masked: boolean,
     extra?: ReactNode,
+    phone = false,
   ): ReactNode {
     return (
       <div className="reg-item">
@@ -155,11 +156,11 @@ export class RegPage extends NavPage<RegState> {
           ref={field}
           className="reg-input"
           type={masked ? 'password' : 'text'}
-          inputmode={masked ? undefined : 'numeric'}
           autocomplete={masked ? 'new-password' : 'off'}
           clearOnEdit={false}
           placeholder={placeholder}
           aria-label={label}
+          {...(phone ? phoneInput : { inputmode: masked ? undefined : 'numeric' })}
         />
       </div>
     );
@@ -210,7 +211,7 @@ export class RegPage extends NavPage<RegState> {
     const { type } = this.state;
     return (
       <div className="reg-page">
-        {this.renderItem('手机号码', this.phoneField, '请输入手机号码', false)}
+        {this.renderItem('手机号码', this.phoneField, '请输入手机号码', false, undefined, true)}
         {this.renderItem(
           '请输入验证码',
           this.codeField,

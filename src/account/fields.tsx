@@ -2,6 +2,7 @@
 import { IonIcon } from '../shell/ionic';
 import { closeCircle } from 'ionicons/icons';
 import type { RefObject } from 'react';
+import { phoneDigits } from './phone';
 
 export type FieldRef = RefObject<HTMLIonInputElement | null>;
 
@@ -36,3 +37,17 @@ export function ClearButton({ field, label }: { field: FieldRef; label: string }
     </button>
   );
 }
+
+/**
+ * The settings of a phone number input: the phone keypad, and only digits kept of what is
+ * typed or pasted, at most eleven. No `maxlength`: it would cut a pasted "138 0013 8000"
+ * before its separators are dropped.
+ */
+export const phoneInput = {
+  inputmode: 'tel',
+  onIonInput(event: { target: HTMLIonInputElement; detail: { value?: string | null } }) {
+    const typed = event.detail.value ?? '';
+    const kept = phoneDigits(typed);
+    if (kept !== typed) event.target.value = kept;
+  },
+} as const;

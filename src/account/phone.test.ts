@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPhoneNumber } from './phone';
+import { isPhoneNumber, phoneDigits } from './phone';
 
 describe('isPhoneNumber', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('isPhoneNumber', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(isPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('what a phone number input keeps', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138001380001', '13800138000'], // a twelfth digit
+    ['138a0013😀8000', '13800138000'], // a letter and an emoji
+    ['+86 138-0013', '861380013'], // prefix and separators
+    ['１３８', ''], // full-width digits are not the check's digits
+    ['', ''],
+  ])('%j → %j', (typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept);
   });
 });

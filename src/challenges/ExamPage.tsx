@@ -7,6 +7,7 @@ import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper, Question } from '../gateway/records';
 import { NavPage, TOAST_DURATION_MS, type FrameState, type ScreenProps } from '../shell/NavPage';
+import { isOnline } from '../shell/connection';
 import { Toast } from '../shell/Toast';
 import { CountDown } from '../shell/widgets/CountDown';
 import { hasTarget } from '../shell/widgets/timeLeft';
@@ -27,6 +28,16 @@ import {
 } from './answers';
 import { AttemptKeeper } from './attemptStore';
 import { HAND_IN_START, handInStep, type HandInEvent } from './handIn';
+import {
+  keepWaiting,
+  listenForHandIn,
+  outcomeOf,
+  tellShownScreen,
+  UNKNOWN_RESULT_TEXT,
+  WAITING_TEXT,
+  waitingKey,
+  type HandInOutcome,
+} from './waitingHandIns';
 import './ExamPage.css';
 
 export const FIRST_QUESTION_TEXT = '第一题';
@@ -47,6 +58,8 @@ export interface ExamState extends FrameState {
   type: string | 1;
   answers: Answers;
   showToastMsg: string;
+  /** What became of the hand-in, while the user should know: waiting, or its result unknown. */
+  handInNote?: string;
 }
 
 export class ExamPage extends NavPage<ExamState> {
@@ -76,6 +89,8 @@ export class ExamPage extends NavPage<ExamState> {
   private keeper: AttemptKeeper | null = null;
   /** The screen was left, or has gone: a reply arriving now opens nothing. */
   private gone = false;
+  /** Stops hearing of the hand-in that waits for the connection. */
+  private stopListening: (() => void) | undefined;
 
   protected override firstLoad(): void {
     void this.getQuestions();
@@ -99,6 +114,8 @@ export class ExamPage extends NavPage<ExamState> {
     this.gone = true;
     this.keeper?.release();
     this.keeper = null;
+    // A waiting hand-in goes out all the same; the shown screen will tell how it went.
+    this.stopListening?.();
   }
 
   /** Back took the user away from the paper: the attempt is given up, and nothing is sent. */
@@ -208,16 +225,6 @@ export class ExamPage extends NavPage<ExamState> {
     const { answers, cPTestPaper, dateNow, paperId, testList, testName, type } = this.state;
     const score = totalScore(answers);
     const useTime = computeTime(dateNow, end);
-    const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
-    // The attempt goes in even should the screen go before the reply comes.
-    const keeper = this.keeper;
-    const result = await httpService(request, this);
-    if (!result.ok) {
-      await this.decide({ kind: 'failed' });
-      return;
-    }
-    void this.decide({ kind: 'succeeded' });
-    keeper?.handIn();
     const record: ExamResult = {
       score,
       isPassed: isPassed(score, cPTestPaper?.passLine),
@@ -228,14 +235,63 @@ export class ExamPage extends NavPage<ExamState> {
       // The answers as sent, for the review of the attempt.
       review: { testList, answers, passLine: cPTestPaper?.passLine },
     };
-    this.props.navigation.replace('/result', record);
+    // The attempt goes in even should the screen go before the reply comes.
+    const keeper = this.keeper;
+    if (!isOnline()) {
+      this.park(answers, record);
+      return;
+    }
+    const request = MsgSubmitPaper.request({ jsonData: answers, useTime, score, paperId });
+    const result = await httpService(request, this);
+    const outcome = outcomeOf(result);
+    if (outcome === 'succeeded') keeper?.handIn();
+    await this.decide({ kind: outcome });
+    if (!this.show(outcome, record)) tellShownScreen(outcome, record);
+  }
+
+  /**
+   * No connection: the hand-in waits on the device with the attempt's answers and time taken,
+   * and the attempt counts as handed in (back keeps it; it no longer abandons the exam).
+   */
+  private park(answers: Answers, record: ExamResult): void {
+    const paperId = String(record.paperId ?? this.props.query.paperId ?? '');
+    const startedAt = this.state.dateNow;
+    keepWaiting({ paperId, startedAt, answers, result: record });
+    void this.decide({ kind: 'parked' });
+    this.keeper?.handIn();
+    this.patch({ handInNote: WAITING_TEXT });
+    this.stopListening = listenForHandIn(waitingKey({ paperId, startedAt }), {
+      owner: this,
+      settled: (outcome, result) => {
+        void this.decide({ kind: outcome });
+        // Its result replaces the exam only while the exam is the screen in view.
+        if (this.context?.shown === false) return false;
+        return this.show(outcome, result);
+      },
+    });
+  }
+
+  /**
+   * Shows how a hand-in went on this screen: the result screen in its place, or the note.
+   * False when this screen was left and cannot show it.
+   */
+  private show(outcome: HandInOutcome, record: ExamResult): boolean {
+    if (this.gone) return false;
+    if (outcome === 'succeeded') {
+      this.stopListening?.();
+      this.props.navigation.replace('/result', record);
+      return true;
+    }
+    this.patch({ handInNote: outcome === 'unknown' ? UNKNOWN_RESULT_TEXT : '' });
+    // A screen beneath another keeps the note for when it is shown again; the user hears now.
+    return outcome !== 'unknown' || this.context?.shown !== false;
   }
 
   private renderClock = (parts: Parameters<typeof clockText>[0]): ReactNode =>
     hasTarget(this.state.time) ? clockText(parts) : NO_LIMIT_TEXT;
 
   override renderContent(): ReactNode {
-    const { testList, currentIndex, answers, time, showToastMsg } = this.state;
+    const { testList, currentIndex, answers, time, showToastMsg, handInNote } = this.state;
     const question = testList[currentIndex];
     const toast = (
       <Toast
@@ -263,6 +319,11 @@ export class ExamPage extends NavPage<ExamState> {
             已答：{currentIndex + 1}/{testList.length}
           </span>
         </div>
+        {handInNote ? (
+          <p className="exam-hand-in-note" role="status">
+            {handInNote}
+          </p>
+        ) : null}
         <div className="exam-title">
           {label === '' ? null : <span className="exam-kind">{label}</span>}
           {question.title}

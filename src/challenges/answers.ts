@@ -211,7 +211,7 @@ function readExamType(value: unknown): string | 1 {
 }
 
 /** One slot of the answers list as handed over: an entry, or undefined for an untouched one. */
-function readAnswerEntry(value: unknown): AnswerRecord | undefined {
+export function readAnswerEntry(value: unknown): AnswerRecord | undefined {
   if (!isRecord(value)) return undefined;
   const entry: AnswerRecord = {};
   const id = asId(value.id);

@@ -36,23 +36,13 @@ export interface KeptAttempt {
   startedAt: number;
 }
 
+/** Whose attempt it is (kept beside the attempt). */
+export { ownerTag } from '../gateway/store';
+
 export type Opening =
   | { kind: 'fresh'; attempt: KeptAttempt }
   /** The kept attempt goes on, or (deadline passed) is handed in with its answers. */
   | { kind: 'continue' | 'expired'; attempt: KeptAttempt; answers: Answers };
-
-/**
- * A short tag of a login token (FNV-1a), so that an attempt names its user without a second
- * copy of the token on the device. It tells users apart; it guards nothing.
- */
-export function ownerTag(token: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < token.length; i++) {
-    hash ^= token.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
 
 export function questionIds(testList: readonly Question[]): (Id | null)[] {
   return testList.map((question) => question.id ?? null);

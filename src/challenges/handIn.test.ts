@@ -6,6 +6,8 @@ const deadline = (at: number): HandInEvent => ({ kind: 'deadline', at });
 const failed: HandInEvent = { kind: 'failed' };
 const succeeded: HandInEvent = { kind: 'succeeded' };
 const closed: HandInEvent = { kind: 'closed' };
+const parked: HandInEvent = { kind: 'parked' };
+const unknown: HandInEvent = { kind: 'unknown' };
 
 /** The instants sent, one slot per event (null where the event sends nothing). */
 function sends(events: HandInEvent[]): (number | null)[] {
@@ -58,6 +60,37 @@ describe('handing the paper in', () => {
       [1, null, null, null],
     ],
     ['a failure with nothing out changes nothing', [failed, submit(1)], [null, 1]],
+    [
+      'a hand-in waiting for the connection: neither 交卷 nor the deadline sends meanwhile',
+      [submit(1), parked, submit(2), deadline(3), submit(4)],
+      [1, null, null, null, null],
+    ],
+    [
+      'a waiting hand-in that went in ends the exam',
+      [deadline(5), parked, succeeded, submit(6)],
+      [5, null, null, null],
+    ],
+    [
+      'a waiting hand-in refused: only 交卷 sends again, the deadline was spent by it',
+      [submit(1), parked, failed, deadline(3), submit(4)],
+      [1, null, null, null, 4],
+    ],
+    [
+      'a waiting hand-in unanswered: nothing sends it again by itself',
+      [submit(1), parked, unknown, deadline(3), submit(4)],
+      [1, null, null, null, 4],
+    ],
+    [
+      'given up while waiting: nothing more',
+      [submit(1), parked, closed, failed, submit(2)],
+      [1, null, null, null, null],
+    ],
+    [
+      'a reply lost: the deadline never sends it again, not even one met while it was out',
+      [submit(1), deadline(5), unknown, deadline(6), submit(7)],
+      [1, null, null, null, 7],
+    ],
+    ['nothing to park while nothing is out', [parked, submit(1)], [null, 1]],
   ])('%s', (_case, events, expected) => {
     expect(sends(events)).toEqual(expected);
   });

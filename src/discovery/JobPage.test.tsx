@@ -37,7 +37,9 @@ describe('JobPage at creation', () => {
     );
     await screen.findByText('前端开发');
     expect(screen.getByText('缺编号')).toBeTruthy();
-    expect(screen.getByText('显示暂无查询内容')).toBeTruthy();
+    // The search is still out: its list says it is loading, not that nothing was found.
+    expect(screen.queryByText('显示暂无查询内容')).toBeNull();
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
     await act(async () =>
       pending[0]?.reply({
         positionList: [position(2, '搜索结果'), 'junk'],

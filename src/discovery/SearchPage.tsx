@@ -7,6 +7,7 @@ import type { Message } from '../gateway/catalogue';
 import { httpService, type ServiceResult } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { HotSearchItem } from '../gateway/records';
+import { ListLoading } from '../shell/ListLoading';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState, type ScreenProps } from '../shell/NavPage';
 import { PagedList } from '../shell/paging';
@@ -58,7 +59,7 @@ export abstract class SearchPage<
   Home extends { skillList: HotSearchItem[] },
   Found,
 > extends NavPage<SearchState<Item>> {
-  private readonly paged = this.owned(new PagedList());
+  private readonly paged = this.owned(new PagedList(() => this.forceUpdate()));
   /** What the next search sends; kept beside the state so a search reads it at once. */
   private criteria: SearchCriteria;
   private searchbarFilled = false;
@@ -182,7 +183,11 @@ export abstract class SearchPage<
         />
         <h2 className="search-results-heading">{heading}</h2>
         {items.length === 0 ? (
-          <IonCard className="search-empty">{EMPTY_RESULT_TEXT}</IonCard>
+          this.paged.firstPageOut ? (
+            <ListLoading />
+          ) : (
+            <IonCard className="search-empty">{EMPTY_RESULT_TEXT}</IonCard>
+          )
         ) : (
           items.map((item, index) => this.renderItem(item, index))
         )}

@@ -99,7 +99,10 @@ describe('the home request posted ahead', () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     startAt('/home');
     const dropped = owner();
-    expect(await httpService(MsgHomeData.request(), dropped)).toEqual({ ok: false });
+    expect(await httpService(MsgHomeData.request(), dropped)).toEqual({
+      ok: false,
+      unreached: true,
+    });
     expect(dropped.signals).toEqual([{ showLoading: true }, { showLoading: false }]);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });

@@ -9,6 +9,7 @@ import {
 } from './codec';
 import { openMessageTypes, type Message } from './catalogue';
 import { takeEarlyReply } from './earlyHome';
+import { dropKeptReply, keepReply, keptReply, keptReplyKey } from './keptReplies';
 import { takePostedAhead } from './postedAhead';
 import { post, type ReceivedReply } from './post';
 import { asRecord } from './read';
@@ -21,6 +22,8 @@ export interface FrameSignals {
   showLoading?: boolean;
   errMessage?: string;
   showErrorMsg?: boolean;
+  /** What the screen shows is a kept reply: its load found no connection. */
+  showKeptNote?: boolean;
 }
 
 /**
@@ -39,8 +42,15 @@ export interface ServiceOwner {
 /**
  * How every call completes, exactly once and never by throwing: success with the reply's
  * `data` read as the message's record (null when the reply carries no record), or failure.
+ * A failure whose request got no answer at all says so (`unreached`): the request may not have
+ * left the device, or its reply may have been lost on the way back.
  */
-export type ServiceResult<R> = { ok: true; data: R | null } | { ok: false };
+export type ServiceResult<R> = { ok: true; data: R | null } | { ok: false; unreached?: true };
+
+const UNREACHED = { ok: false, unreached: true } as const;
+
+/** The owners told that they show a kept reply, until a fresh reply of theirs comes. */
+const notingKept = new WeakSet<ServiceOwner>();
 
 const FAILURE = { ok: false } as const;
 
@@ -90,6 +100,10 @@ export async function httpService<R>(
   const outcome = exchanged instanceof Promise ? await exchanged : exchanged;
   if (showLoading) screen.setFrameSignals({ showLoading: false });
   callEnded?.(outcome.kind !== 'unreached');
+  const keptKey = keptReplyKey(envelope, token);
+  if (outcome.kind === 'unreached') {
+    return keptKey === null ? UNREACHED : fromKeptReply(message, envelope, keptKey, screen);
+  }
   if (outcome.kind !== 'reply') return FAILURE;
   const reply = outcome.reply;
   if (reply.code === LOGIN_ENDED_CODE && token !== '') {
@@ -101,12 +115,52 @@ export async function httpService<R>(
     screen.setFrameSignals({ errMessage: msg, showErrorMsg: true });
     return FAILURE;
   }
-  const data = asRecord(reply.data);
+  const result = readData(message, reply.data);
+  // Kept only while the login it was sent with is still the stored one.
+  if (keptKey !== null && readToken() === token) {
+    keepReply(keptKey, outcome.text);
+  }
+  if (notingKept.delete(screen)) screen.setFrameSignals({ showKeptNote: false });
+  return result;
+}
+
+function readData<R>(message: Message<R>, replyData: unknown): ServiceResult<R> {
+  const data = asRecord(replyData);
   if (data === null) return { ok: true, data: null };
   try {
     return { ok: true, data: message.read(data) };
   } catch {
     return { ok: true, data: null };
+  }
+}
+
+/**
+ * The load found no connection: the last reply kept for it answers instead, read as a fresh
+ * one is, and the screen notes that it shows a kept reply. A kept reply that cannot be read
+ * as a success with a record is dropped, and the call fails as without it.
+ */
+function fromKeptReply<R>(
+  message: Message<R>,
+  envelope: Envelope,
+  key: string,
+  screen: ServiceOwner,
+): ServiceResult<R> {
+  const text = keptReply(key);
+  if (text === null) return UNREACHED;
+  const outcome = outcomeOf(envelope, { ok: true, status: 200, text });
+  const data = outcome.kind === 'reply' && outcome.reply.code === 1 && asRecord(outcome.reply.data);
+  if (!data) {
+    dropKeptReply(key);
+    return UNREACHED;
+  }
+  try {
+    const read = message.read(data);
+    notingKept.add(screen);
+    screen.setFrameSignals({ showKeptNote: true });
+    return { ok: true, data: read };
+  } catch {
+    dropKeptReply(key);
+    return UNREACHED;
   }
 }
 
@@ -122,7 +176,7 @@ function loginEnded(sentToken: string): void {
 }
 
 type Outcome =
-  | { kind: 'reply'; reply: { code: unknown; msg?: unknown; data?: unknown } }
+  | { kind: 'reply'; reply: { code: unknown; msg?: unknown; data?: unknown }; text: string }
   | { kind: 'transport' }
   | { kind: 'unreached' };
 
@@ -158,7 +212,11 @@ function outcomeOf(envelope: Envelope, received: ReceivedReply): Outcome {
   try {
     const reply = asRecord(decodeReply(received.text));
     if (reply === null) return { kind: 'transport' };
-    return { kind: 'reply', reply: { code: reply.code, msg: reply.msg, data: reply.data } };
+    return {
+      kind: 'reply',
+      reply: { code: reply.code, msg: reply.msg, data: reply.data },
+      text: received.text,
+    };
   } catch (error) {
     return failedOnTheRoad(envelope, error);
   }

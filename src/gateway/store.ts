@@ -12,6 +12,14 @@ export const TOKEN_KEY = '__config_center_token';
 export const CUR_JOB_NAME_KEY = 'curJobName';
 /** The exams in progress, one key per paper; they belong to the user who was logged in. */
 export const EXAM_ATTEMPT_PREFIX = 'mirelo.examAttempt.';
+/** Hand-ins made without a connection, one key per paper, sent once it returns. */
+export const WAITING_HAND_IN_PREFIX = 'mirelo.waitingHandIn.';
+/**
+ * The last replies of the loads screens make when they open, drawn when the next such load
+ * finds no connection. A cache: it lives in localStorage also in the installed app, since
+ * losing it costs nothing but the offline view.
+ */
+export const KEPT_REPLIES_KEY = 'mirelo.keptReplies';
 
 /** The part of the shell's durable store (`@capacitor/preferences`) that the app uses. */
 export interface DurableStore {
@@ -87,7 +95,12 @@ let texts: KeptTexts = browserTexts;
 const pendingWrites = new Set<Promise<void>>();
 
 function keptKey(key: string): boolean {
-  return key === TOKEN_KEY || key === CUR_JOB_NAME_KEY || key.startsWith(EXAM_ATTEMPT_PREFIX);
+  return (
+    key === TOKEN_KEY ||
+    key === CUR_JOB_NAME_KEY ||
+    key.startsWith(EXAM_ATTEMPT_PREFIX) ||
+    key.startsWith(WAITING_HAND_IN_PREFIX)
+  );
 }
 
 /**
@@ -265,6 +278,28 @@ export function storedKeys(prefix: string): string[] {
   return texts.keys().filter((key) => key.startsWith(prefix));
 }
 
+/** The cache's text under `key` (see `KEPT_REPLIES_KEY`); "" when there is none. */
+export function readCached(key: string): string {
+  return browserTexts.get(key) ?? '';
+}
+
+export function writeCached(key: string, value: string): void {
+  browserTexts.set(key, value);
+}
+
+/**
+ * A short tag of a login token (FNV-1a), so that what the device keeps for a user names that
+ * user without a second copy of the token. It tells users apart; it guards nothing.
+ */
+export function ownerTag(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
 /** The login token; "" means logged out. Read afresh at every call, never cached. */
 export function readToken(): string {
   return readStored(TOKEN_KEY);
@@ -275,11 +310,14 @@ export function writeToken(token: string): void {
 }
 
 /**
- * Logs the device out: the empty token, and nothing kept of the user who was logged in.
+ * Logs the device out: the empty token, and nothing kept of the user who was logged in (the
+ * exams in progress, the hand-ins waiting for a connection, the kept replies).
  * Settles once that is in the durable store, so a restart right after it cannot undo it.
  */
 export function clearLogin(): Promise<void> {
   writeToken('');
   for (const key of storedKeys(EXAM_ATTEMPT_PREFIX)) removeStored(key);
+  for (const key of storedKeys(WAITING_HAND_IN_PREFIX)) removeStored(key);
+  browserTexts.remove(KEPT_REPLIES_KEY);
   return writesKept();
 }

@@ -10,6 +10,7 @@ import {
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { MessageItem } from '../gateway/records';
+import { ListLoading } from '../shell/ListLoading';
 import { MoreOnScroll } from '../shell/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import { PagedList, scrollEnabledFromFlag, type ScrollEvent } from '../shell/paging';
@@ -34,7 +35,7 @@ export class MessagePage extends NavPage<MessageState> {
     scrollOn: false,
   };
 
-  private readonly paging = this.owned(new PagedList());
+  private readonly paging = this.owned(new PagedList(() => this.forceUpdate()));
 
   protected override firstLoad(): void {
     void this.getMessage();
@@ -117,7 +118,11 @@ export class MessagePage extends NavPage<MessageState> {
     const { messageList, scrollOn, showModal, detail } = this.state;
     return (
       <div className="message-page">
-        <MessageRows items={messageList} onOpen={this.openRow} onDelete={this.deleteRow} />
+        {messageList.length === 0 && this.paging.firstPageOut ? (
+          <ListLoading />
+        ) : (
+          <MessageRows items={messageList} onOpen={this.openRow} onDelete={this.deleteRow} />
+        )}
         <MoreOnScroll enabled={scrollOn} onMore={(event) => void this.loadData(event)} />
         <MessageDetail open={showModal} detail={detail} onClose={this.closeDetail} />
       </div>

@@ -5,6 +5,7 @@ import { MsgRanking } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { RankEntry } from '../gateway/records';
 import { readToken } from '../gateway/store';
+import { ListLoading } from '../shell/ListLoading';
 import { NavPage, type FrameState } from '../shell/NavPage';
 import {
   SORT_IMAGES,
@@ -22,6 +23,8 @@ export const EMPTY_RANKING_TEXT = '暂无数据，请稍后再试';
 export interface SortState extends FrameState {
   userId: string;
   list: RankEntry[];
+  /** The ranking is on its way: nothing is said to be missing before a reply. */
+  awaiting?: boolean;
 }
 
 export class SortPage extends NavPage<SortState> {
@@ -33,7 +36,9 @@ export class SortPage extends NavPage<SortState> {
 
   /** The given name, though it loads the ranking, not subjects. */
   async getSubjects(): Promise<void> {
+    this.patch({ awaiting: true });
     const result = await httpService(MsgRanking.request({}), this);
+    this.patch({ awaiting: false });
     if (!result.ok || !result.data) return;
     this.patch({ list: result.data.list ?? [] });
   }
@@ -66,7 +71,8 @@ export class SortPage extends NavPage<SortState> {
   }
 
   override renderContent(): ReactNode {
-    const { list, userId } = this.state;
+    const { list, userId, awaiting } = this.state;
+    if (list.length === 0 && awaiting) return <ListLoading />;
     if (list.length === 0) {
       return (
         <div className="SortContainer2">

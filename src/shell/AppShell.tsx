@@ -15,6 +15,7 @@ import { ScreenPresences } from './screenPresence';
 import { StackNavigator } from './stackNavigator';
 import { drawnIds, startState, type EntryLocation } from './stackState';
 import { OfflineNotice } from './OfflineNotice';
+import { ShellNotice } from './ShellNotice';
 import { StackOutlet } from './StackOutlet';
 import { renderTabBar, tabPathOf, type TabRecord } from './TabBar';
 import { syncTabBar, tabBarPaths } from './tabBarVisibility';
@@ -138,6 +139,7 @@ export function AppShell({ routes, tabs, afterFirstScreen }: AppShellProps) {
         <Stack routes={routes} tabs={tabs} />
       </BrowserRouter>
       <OfflineNotice />
+      <ShellNotice />
     </IonApp>
   );
 }

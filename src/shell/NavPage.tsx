@@ -26,6 +26,8 @@ export const LOADING_TEXT = '请稍后';
 export const TOAST_DURATION_MS = 500;
 export const OVERLAY_LIMIT_MS = 3000;
 export const REFRESH_WAIT_MS = 100;
+/** Under the header while the screen draws a kept reply, its load having found no connection. */
+export const KEPT_NOTE_TEXT = '离线，显示上次的内容';
 
 export { otherMessageIcon, plainMessageIcon } from './frameIcons';
 
@@ -37,6 +39,7 @@ export interface FrameState {
   disablePullFresh?: boolean;
   showInfoMessage?: boolean;
   messageState?: number;
+  showKeptNote?: boolean;
 }
 
 /** What the route hands every screen when it creates it. */
@@ -253,6 +256,11 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     return (
       <>
         {title ? this.renderTitle() : null}
+        {this.state.showKeptNote ? (
+          <div className="nav-kept-note" role="status">
+            {KEPT_NOTE_TEXT}
+          </div>
+        ) : null}
         <IonContent className="nav-content">
           {disablePullFresh ? null : (
             <IonRefresher slot="fixed" onIonRefresh={this.doRefresh}>

@@ -28,12 +28,17 @@ export class PagedList {
   /** The page last asked for. */
   page = 1;
   private generation = 0;
+  /** The generation whose first page is on its way, if any. */
+  private awaited: number | null = null;
   /**
    * The scroll event the control is waiting on: a further page under way, or one that failed
    * and keeps its spinner. Only this event is ever completed, so a late reply never releases
    * the control while a newer page is loading.
    */
   private open: ScrollEvent | null = null;
+  /** `changed`: told when `firstPageOut` changes, so the screen draws it. */
+  constructor(private readonly changed: () => void = () => undefined) {}
+
   /** Ends each wait before a further page at once: false, the page is not to be fetched. */
   private readonly waits = new Set<(elapsed: boolean) => void>();
 
@@ -49,7 +54,14 @@ export class PagedList {
   ): Promise<boolean> {
     this.page = 1;
     const generation = ++this.generation;
+    const wasOut = this.awaited !== null;
+    this.awaited = generation;
+    if (!wasOut) this.changed();
     const result = await fetch(1);
+    if (this.awaited === generation) {
+      this.awaited = null;
+      this.changed();
+    }
     if (!result.ok || result.data === null || generation !== this.generation) return false;
     this.release();
     apply(result.data);
@@ -86,6 +98,14 @@ export class PagedList {
     if (!result.ok || result.data === null) return;
     apply(result.data);
     this.complete(event);
+  }
+
+  /**
+   * A first page is on its way: a list still empty shows that it is loading, not that
+   * nothing was found (that takes a reply with nothing in it).
+   */
+  get firstPageOut(): boolean {
+    return this.awaited !== null;
   }
 
   /** The list's screen has gone: a further page still waiting for its time is not fetched. */

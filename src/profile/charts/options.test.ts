@@ -141,6 +141,16 @@ describe('skillBarOption', () => {
     expect(option.title).toBeUndefined();
   });
 
+  it.each([
+    ['three skills stand level', 3, 0],
+    ['four skills stand level', 4, 0],
+    ['nine skills are turned', 9, 40],
+  ])('names every bar: %s', (_case, count, rotate) => {
+    const many = Array.from({ length: count }, (_, i) => ({ name: `技能${i}`, userScore: i }));
+    const option = skillBarOption(many) as Loose;
+    expect(option.xAxis.axisLabel).toEqual({ inside: false, interval: 0, rotate });
+  });
+
   it('has no background bars for an empty list', () => {
     const option = skillBarOption([]) as Loose;
     expect(series(option, 0).data).toEqual([]);
@@ -246,6 +256,9 @@ describe('careerTreeOption', () => {
         width: 90,
         height: 30,
         borderRadius: [5, 5, 5, 5],
+        // A long name takes two lines in its box instead of losing its end.
+        overflow: 'break',
+        lineHeight: 14,
       });
     }
   });
@@ -256,7 +269,8 @@ describe('careerTreeOption', () => {
       type: 'tree',
       orient: 'TB',
       top: '10%',
-      left: '1%',
+      // Half a box and a little: the outermost labels stay whole in the scrolling area.
+      left: 51,
       initialTreeDepth: 10,
       expandAndCollapse: false,
       symbolSize: [35, 15],

@@ -144,9 +144,18 @@ export function careerLineOption(list: readonly ScoreItem[]): ChartOption {
   };
 }
 
-/** Skill scores: each score bar rises inside a faint full bar of 100. */
+/** Up to this many skills their names stand level under the bars; more are turned. */
+export const SKILL_LEVEL_LABELS = 4;
+export const SKILL_LABEL_TURN = 40;
+
+/**
+ * Skill scores: each score bar rises inside a faint full bar of 100, every bar with its name
+ * below it. The chart engine would leave out names that overlap (5 of 9 on a phone); turned,
+ * they all fit side by side.
+ */
 export function skillBarOption(list: readonly ScoreItem[]): ChartOption {
   const { names, scores } = categories(list);
+  const rotate = names.length > SKILL_LEVEL_LABELS ? SKILL_LABEL_TURN : 0;
   return {
     // The axis labels stand outside the plot box; where they would be cut at the chart's
     // edge, the box moves in just enough to keep them whole.
@@ -162,7 +171,7 @@ export function skillBarOption(list: readonly ScoreItem[]): ChartOption {
       type: 'category',
       data: names,
       position: 'bottom',
-      axisLabel: { inside: false },
+      axisLabel: { inside: false, interval: 0, rotate },
       axisTick: { show: false },
       axisLine: { show: false },
     },
@@ -242,6 +251,7 @@ interface LabelledTreeNode {
 
 export const TREE_BOX_WIDTH = 90;
 export const TREE_ROOT_BOX_WIDTH = 80;
+export const TREE_LEFT_MARGIN = TREE_BOX_WIDTH / 2 + 6;
 
 const nodeLabel = {
   show: true,
@@ -251,10 +261,12 @@ const nodeLabel = {
   verticalAlign: 'middle',
   width: TREE_BOX_WIDTH,
   height: 30,
-  lineHeight: 30,
+  // A name too long for one line takes two within the box, rather than losing its end.
+  fontSize: 12,
+  lineHeight: 14,
   borderRadius: [5, 5, 5, 5],
   position: 'inside',
-  overflow: 'truncate',
+  overflow: 'break',
 };
 
 const rootLabel = {
@@ -284,7 +296,9 @@ export function careerTreeOption(root: CareerTreeNode | null | undefined): Chart
         data: [labelledTree(root)],
         orient: 'TB',
         top: '10%',
-        left: '1%',
+        // The outermost boxes whole inside the scrolling area: the leftmost node's centre
+        // stands half a box (and a little) from the drawing's left edge.
+        left: TREE_LEFT_MARGIN,
         // Narrower than the drawing's default, so that on a phone the root and two first
         // children fit in the view together.
         right: '16%',
