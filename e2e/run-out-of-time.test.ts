@@ -121,6 +121,8 @@ describe('running out of time', () => {
     await page.locator('#myTabBar').getByText('课程', { exact: true }).click();
     await page.waitForURL('**/subject');
     await page.waitForURL('**/result', { timeout: SHORT_MS + 10_000 });
+    // The address changes before the result's screen takes the top.
+    await expect.poll(() => title(page).textContent()).toBe('测评结果');
     expect(await settledStack(page, 2)).toBe('测评结果');
     await reload(page);
     await page.waitForFunction(

@@ -450,7 +450,9 @@ async function offered(page: Page, model: StackModel): Promise<Action[]> {
   actions.push({ kind: 'arrow' });
   if (model.at > 0) actions.push({ kind: 'browser-back' });
   if (path !== '/exam') actions.push({ kind: 'refresh' });
-  if (path !== '/exam' && model.at > 0) actions.push({ kind: 'refresh-then-back' });
+  // Where the arrow takes a plain step back (the inbox's opens home instead).
+  if (path !== '/exam' && path !== '/message' && model.at > 0)
+    actions.push({ kind: 'refresh-then-back' });
   if (path === '/home') {
     actions.push(...SHORTCUTS.map((shortcut) => ({ kind: 'shortcut' as const, ...shortcut })));
     actions.push({ kind: 'message' });
