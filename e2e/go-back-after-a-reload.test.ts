@@ -4,7 +4,7 @@
 // only from the start screen at its first entry.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MsgMyFollows, MsgUserInfo } from '../src/gateway/catalogue';
+import { MsgHomeData, MsgMyFollows, MsgUserInfo } from '../src/gateway/catalogue';
 import { exits, pressBack, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
@@ -92,6 +92,25 @@ describe('going back after a reload', () => {
       await page.context().close();
     },
   );
+
+  it("steps back to home from the search's restart at the position search, one entry up", async () => {
+    const page = await signedInPage(harness);
+    await standInBridge(page);
+    await page.goto('/home');
+    await settledStack(page, 1);
+    await quiet(page);
+    const bar = page.locator(`${TOP} .home-searchbar input`);
+    await bar.fill('前端');
+    await bar.press('Enter');
+    await page.waitForURL('**/job?searchKey=*');
+    expect(await settledStack(page, 1)).toBe('职业');
+    expect(await historyPosition(page)).toBe(1);
+    await backTo(page, arrow(page), '/home', MsgHomeData.type);
+    expect(await historyPosition(page)).toBe(0);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await page.context().close();
+  });
 
   it('takes four presses of the device back in one task as three steps, to the first entry', async () => {
     const page = await threeIn();

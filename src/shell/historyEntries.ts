@@ -19,23 +19,52 @@ export function historyIndex(): number | undefined {
   return typeof index === 'number' ? index : undefined;
 }
 
+const RESTART_KEY = 'mirelo.restartEntry';
+
 /**
- * Makes the entry that a restart at `address` opens: the current one for its own address (a
- * reload keeps the entry's state, its position and key with it), else a new entry above it,
- * written as the router writes its own, so that the restarted app knows where it stands and
- * back from it is one step back. The browser drops the entries above the new one, and with
- * them what was passed over there.
+ * Readies the entry that a restart at `address` opens; says whether that is the current entry
+ * (its own address: a reload keeps the entry's state, its position and key with it). For another
+ * address the document that loads there is a new entry above the current one: its position is
+ * left in the session's storage for `adoptRestartEntry`, and the entries above it, which the
+ * browser drops, are no longer passed over.
  */
-export function entryForRestart(address: string): void {
-  if (address === window.location.pathname + window.location.search) return;
+export function readyRestartEntry(address: string): boolean {
+  if (address === window.location.pathname + window.location.search) return true;
   const index = historyIndex();
-  const next = index === undefined ? undefined : index + 1;
-  window.history.pushState(
-    { usr: null, key: Math.random().toString(36).slice(2, 10), idx: next },
+  if (index === undefined) return false;
+  try {
+    window.sessionStorage.setItem(RESTART_KEY, JSON.stringify({ address, index: index + 1 }));
+  } catch {
+    return false;
+  }
+  keepPassed(readPassed().filter((entry) => entry.index < index + 1));
+  return false;
+}
+
+/**
+ * At start-up, before the router numbers the entry: the entry a restart opened takes the
+ * position `readyRestartEntry` left for it, written as the router writes its own, so that the
+ * restarted app knows where it stands and back from it is one step back.
+ */
+export function adoptRestartEntry(): void {
+  let left: unknown;
+  try {
+    left = JSON.parse(window.sessionStorage.getItem(RESTART_KEY) ?? 'null');
+    window.sessionStorage.removeItem(RESTART_KEY);
+  } catch {
+    return;
+  }
+  const restart = left as { address?: unknown; index?: unknown } | null;
+  if (
+    historyIndex() !== undefined ||
+    typeof restart?.index !== 'number' ||
+    restart.address !== window.location.pathname + window.location.search
+  )
+    return;
+  window.history.replaceState(
+    { usr: null, key: Math.random().toString(36).slice(2, 10), idx: restart.index },
     '',
-    address,
   );
-  if (next !== undefined) keepPassed(readPassed().filter((entry) => entry.index < next));
 }
 
 function isPassedEntry(value: unknown): value is PassedEntry {

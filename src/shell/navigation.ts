@@ -1,5 +1,5 @@
 // The navigation operations every screen uses.
-import { entryForRestart } from './historyEntries';
+import { readyRestartEntry } from './historyEntries';
 
 export interface Navigation {
   /** Opens the route above the current screen, which stays alive; `record` travels with it. */
@@ -29,8 +29,8 @@ export interface NavigationState {
  * dropped and start-up runs again. The local store (login token, current career) survives.
  */
 export function reloadAt(path: string): void {
-  entryForRestart(path);
-  window.location.reload();
+  if (readyRestartEntry(path)) window.location.reload();
+  else window.location.assign(path);
 }
 
 /** The current path and query, as `reloadAt` takes them. */
