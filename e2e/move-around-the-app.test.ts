@@ -39,6 +39,9 @@ describe('moving around the app', () => {
     ['/login', '登录', HIDDEN],
     ['/reg', '注册', HIDDEN],
     ['/404', '首页', HIDDEN],
+    // An address that matches no route shows home as "/404" does, not a blank page.
+    ['/nowhere', '首页', HIDDEN],
+    ['/nowhere/else?type=1', '首页', HIDDEN],
     ['/exam?paperId=1', '挑战', SHOWN],
     ['/protocal', '用户使用协议', SHOWN],
   ])('shows %s titled %s with the bar %s', async (path, heading, bar) => {

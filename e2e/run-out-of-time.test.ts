@@ -15,7 +15,7 @@ import {
 } from './support/exam';
 import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
-import { settledStack } from './support/walk';
+import { pullToRefresh, settledStack } from './support/walk';
 
 const harness = harnessForFile();
 
@@ -111,6 +111,37 @@ describe('running out of time', () => {
     expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(1);
     // The history was shown again as it was left, not loaded anew.
     expect(wire.of(MsgChallengeHistory.type), 'MsgChallengeHistory sent').toHaveLength(1);
+  });
+
+  it.each([
+    ['a pull-to-refresh', (page: Page) => pullToRefresh(page)],
+    ["the browser's reload", (page: Page) => page.reload()],
+  ])('passes over the exam handed in from beneath after %s too', async (_, reload) => {
+    const { page, wire } = await retakeShortPaper();
+    await page.locator('#myTabBar').getByText('课程', { exact: true }).click();
+    await page.waitForURL('**/subject');
+    await page.waitForURL('**/result', { timeout: SHORT_MS + 10_000 });
+    // The address changes before the result's screen takes the top.
+    await expect.poll(() => title(page).textContent()).toBe('测评结果');
+    expect(await settledStack(page, 2)).toBe('测评结果');
+    await reload(page);
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1,
+    );
+    expect(await settledStack(page, 1)).toBe('测评结果');
+
+    // The browser's back, then its forward, then "关闭": never the exam again.
+    await page.goBack();
+    await page.waitForURL('**/history');
+    expect(await settledStack(page, 1)).toBe('挑战记录');
+    await page.goForward();
+    await page.waitForURL('**/result');
+    expect(await settledStack(page, 2)).toBe('测评结果');
+    await examButton(page, '关闭').click();
+    await page.waitForURL('**/history');
+    expect(await settledStack(page, 1)).toBe('挑战记录');
+    expect(wire.of(1021), 'MsgPaperQuestions sent').toHaveLength(1);
+    expect(wire.of(1018), 'MsgSubmitPaper sent').toHaveLength(1);
   });
 
   it('hands the paper in at the deadline once a 交卷 still out at it has failed', async () => {

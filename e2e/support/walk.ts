@@ -2,7 +2,7 @@
 // navigation stack: the address shown, which screens are alive (in order), whether the step
 // created its screen (its first load sent) or showed one again (nothing sent, and its typed
 // text, scroll position and chosen answer as they were left).
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { seededRandom } from '../../service/db/seed';
 import {
   MsgChallengeHistory,
@@ -66,66 +66,98 @@ interface Screen {
   marks: Marks | null;
 }
 
-export type Action =
-  | { kind: 'tab'; label: string; path: string }
-  | { kind: 'arrow' }
-  | { kind: 'browser-back' }
+/** A tap given twice in a hurry: two clicks handled in one task, or two touches `gap` ms apart. */
+export type Hurry = { kind: 'one-task' } | { kind: 'touches'; gap: number };
+
+type ControlAction =
   | { kind: 'shortcut'; title: string; address: string }
   | { kind: 'hot-paper'; index: number }
   | { kind: 'start-paper'; index: number }
   | { kind: 'retake'; index: number }
-  | { kind: 'mine-item'; label: string; address: string }
+  | { kind: 'mine-item'; label: string; address: string };
+
+export type Action =
+  | { kind: 'tab'; label: string; path: string }
+  | { kind: 'arrow' }
+  | { kind: 'browser-back' }
+  | (ControlAction & { hurry?: Hurry })
   | { kind: 'message' }
-  | { kind: 'refresh' };
+  | { kind: 'refresh' }
+  | { kind: 'refresh-then-back' };
 
 const pathOf = (address: string) => address.split('?')[0]!;
 
-/** What the model says a step does to the stack. */
+/** What the model says a step does to the history and its screens. */
 type Effect =
   | { kind: 'push'; address: string | RegExp }
   | { kind: 'replace'; address: string }
-  | { kind: 'back'; steps: number }
+  /** To the history entry at `index`: its screen shows again, or is created if it has none. */
+  | { kind: 'back'; index: number }
   | { kind: 'restart' }
+  | { kind: 'restart-then-back' }
   | { kind: 'none' };
 
-/** The stack as the user expects it, independent of the app's own code. */
+/** A history entry of the app, and its live screen, if it has one. */
+interface Entry {
+  address: string;
+  screen: Screen | null;
+}
+
+/**
+ * The history and its live screens as the user expects them, independent of the app's own
+ * code. A reload leaves only the shown entry's screen; back goes one history entry back,
+ * creating the screen of an entry that has none.
+ */
 export class StackModel {
-  stack: Screen[] = [];
+  history: Entry[];
+  at = 0;
   private made = 0;
 
   constructor(address: string) {
-    this.stack = [this.screen(address)];
+    this.history = [{ address, screen: this.screen(address) }];
+  }
+
+  /** The live screens, bottom first, up to the shown one. */
+  get stack(): Screen[] {
+    return this.history
+      .slice(0, this.at + 1)
+      .flatMap((entry) => (entry.screen === null ? [] : [entry.screen]));
   }
 
   get top(): Screen {
-    return this.stack.at(-1)!;
+    return this.history[this.at]!.screen!;
   }
 
   screen(address: string): Screen {
     return { id: ++this.made, address, marks: null };
   }
 
+  /** The exam's address, known once it shows. */
+  learnAddress(address: string): void {
+    this.top.address = address;
+    this.history[this.at]!.address = address;
+  }
+
   /** The tab bar: the shown tab does nothing, a live tab screen comes back, else a new one. */
   effectOf(action: Action): Effect {
-    const depth = this.stack.length;
+    const top = pathOf(this.top.address);
     switch (action.kind) {
       case 'tab': {
-        if (pathOf(this.top.address) === action.path) return { kind: 'none' };
-        for (let at = depth - 2; at >= 0; at--) {
-          if (pathOf(this.stack[at]!.address) === action.path)
-            return { kind: 'back', steps: depth - 1 - at };
+        if (top === action.path) return { kind: 'none' };
+        for (let at = this.at - 1; at >= 0; at--) {
+          const screen = this.history[at]!.screen;
+          if (screen && pathOf(screen.address) === action.path) return { kind: 'back', index: at };
         }
         return { kind: 'push', address: action.path };
       }
       case 'arrow':
-        // The message centre's arrow opens home; elsewhere one step back, or home at the start.
-        if (pathOf(this.top.address) === '/message') return { kind: 'push', address: '/home' };
-        if (depth > 1) return { kind: 'back', steps: 1 };
-        return pathOf(this.top.address) === '/home'
-          ? { kind: 'none' }
-          : { kind: 'replace', address: '/home' };
+        // The message centre's arrow opens home; elsewhere one step back in the history, or
+        // home at the app's first entry.
+        if (top === '/message') return { kind: 'push', address: '/home' };
+        if (this.at > 0) return { kind: 'back', index: this.at - 1 };
+        return top === '/home' ? { kind: 'none' } : { kind: 'replace', address: '/home' };
       case 'browser-back':
-        return { kind: 'back', steps: 1 };
+        return { kind: 'back', index: this.at - 1 };
       case 'shortcut':
       case 'mine-item':
         return { kind: 'push', address: action.address };
@@ -137,6 +169,44 @@ export class StackModel {
         return { kind: 'replace', address: '/message' };
       case 'refresh':
         return { kind: 'restart' };
+      case 'refresh-then-back':
+        return { kind: 'restart-then-back' };
+    }
+  }
+
+  /** Takes the step; says whether it created the screen shown after it. */
+  apply(effect: Effect): boolean {
+    switch (effect.kind) {
+      case 'push': {
+        const address = typeof effect.address === 'string' ? effect.address : '';
+        this.history = [
+          ...this.history.slice(0, this.at + 1),
+          { address, screen: this.screen(address) },
+        ];
+        this.at++;
+        return true;
+      }
+      case 'replace':
+        this.history[this.at] = { address: effect.address, screen: this.screen(effect.address) };
+        return true;
+      case 'back': {
+        // The screens above the entry are dropped; their entries stay, for the forward button.
+        this.history.slice(effect.index + 1).forEach((entry) => (entry.screen = null));
+        this.at = effect.index;
+        const entry = this.history[this.at]!;
+        if (entry.screen !== null) return false;
+        entry.screen = this.screen(entry.address);
+        return true;
+      }
+      case 'restart':
+        this.history.forEach((entry) => (entry.screen = null));
+        this.history[this.at]!.screen = this.screen(this.history[this.at]!.address);
+        return true;
+      case 'restart-then-back':
+        this.apply({ kind: 'restart' });
+        return this.apply({ kind: 'back', index: this.at - 1 });
+      case 'none':
+        return false;
     }
   }
 }
@@ -146,6 +216,13 @@ export interface WalkOptions {
   steps: number;
   /** Signs the page in: called once before the walk opens /home. */
   page: Page;
+  /**
+   * How a tap is given twice in a hurry, now and then: two clicks in one task, or two touches
+   * 30-80 ms apart (with the CPU slowed, as on a slow phone).
+   */
+  hurry?: Hurry['kind'];
+  /** Each screen's chunk comes up to 4 s late, past the outlet's 3 s limit now and then. */
+  slowChunks?: boolean;
 }
 
 /** Watches every passageway request the page sends, synchronously, inside the page. */
@@ -371,8 +448,11 @@ async function offered(page: Page, model: StackModel): Promise<Action[]> {
   const top = page.locator(TOP);
   const actions: Action[] = TABS.map((tab) => ({ kind: 'tab', ...tab }));
   actions.push({ kind: 'arrow' });
-  if (model.stack.length > 1) actions.push({ kind: 'browser-back' });
+  if (model.at > 0) actions.push({ kind: 'browser-back' });
   if (path !== '/exam') actions.push({ kind: 'refresh' });
+  // Where the arrow takes a plain step back (the inbox's opens home instead).
+  if (path !== '/exam' && path !== '/message' && model.at > 0)
+    actions.push({ kind: 'refresh-then-back' });
   if (path === '/home') {
     actions.push(...SHORTCUTS.map((shortcut) => ({ kind: 'shortcut' as const, ...shortcut })));
     actions.push({ kind: 'message' });
@@ -430,10 +510,34 @@ function controlOf(page: Page, action: Action) {
   }
 }
 
+/** Taps the control twice in a hurry: both clicks in one task, or two touches `gap` ms apart. */
+async function tapTwice(control: Locator, hurry: Hurry): Promise<void> {
+  if (hurry.kind === 'one-task') {
+    await control.evaluate((element: HTMLElement) => {
+      // A finger's tap takes the focus from the search bar; a script's click does not.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      element.click();
+      element.click();
+    });
+    return;
+  }
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control to tap is not in view');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touchscreen = control.page().touchscreen;
+  await touchscreen.tap(x, y);
+  // The finger's rhythm, not a wait for the app.
+  await new Promise((resolve) => setTimeout(resolve, hurry.gap));
+  await touchscreen.tap(x, y);
+}
+
 async function perform(page: Page, action: Action): Promise<void> {
   const top = page.locator(TOP);
   const control = controlOf(page, action);
-  if (control) return control.click();
+  if (control) {
+    const hurry = 'hurry' in action ? action.hurry : undefined;
+    return hurry ? tapTwice(control, hurry) : control.click();
+  }
   switch (action.kind) {
     case 'tab':
       return page.locator('#myTabBar').getByText(action.label, { exact: true }).click();
@@ -446,6 +550,11 @@ async function perform(page: Page, action: Action): Promise<void> {
       return top.locator('.nav-message').click();
     case 'refresh':
       return pullToRefresh(page);
+    case 'refresh-then-back':
+      // The restarted app, with only its shown screen alive, then its header arrow.
+      await Promise.all([page.waitForEvent('load'), pullToRefresh(page)]);
+      await settledStack(page, 1);
+      return page.locator(TOP).locator('.nav-back').click();
     default:
       throw new Error(`no way to perform ${action.kind}`);
   }
@@ -455,7 +564,8 @@ const describeAction = (action: Action) =>
   action.kind +
   ('label' in action ? ` ${action.label}` : '') +
   ('title' in action ? ` ${action.title}` : '') +
-  ('index' in action ? ` #${action.index}` : '');
+  ('index' in action ? ` #${action.index}` : '') +
+  ('hurry' in action && action.hurry ? ` twice (${JSON.stringify(action.hurry)})` : '');
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10_000) {
   const end = Date.now() + ms;
@@ -481,7 +591,13 @@ export interface WalkReport {
  * Walks `steps` random steps from /home on a signed-in page and checks the app against the
  * model after each; throws with the seed and the steps taken when they differ.
  */
-export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkReport> {
+export async function walk({
+  seed,
+  steps,
+  page,
+  hurry,
+  slowChunks,
+}: WalkOptions): Promise<WalkReport> {
   const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
   const log: string[] = [];
@@ -493,6 +609,8 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
   };
 
   await watchSent(page);
+  // Their own sequence, so that the walk's steps stay those of its seed.
+  if (slowChunks) await delayScreenChunks(page, seededRandom(seed + 7919));
   await page.goto('/home');
   const model = new StackModel('/home');
   let created = true;
@@ -516,6 +634,16 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
   }
   return report;
 
+  /** The action, given twice in a hurry now and then where it is a tap on a control. */
+  function hurried(action: Action): Action {
+    if (!hurry || !controlOf(page, action) || random() >= 0.3) return action;
+    const twice: Hurry =
+      hurry === 'one-task'
+        ? { kind: 'one-task' }
+        : { kind: 'touches', gap: 30 + Math.round(random() * 50) };
+    return { ...action, hurry: twice } as Action;
+  }
+
   /** Checks the state the last step left against the model, then takes the next step. */
   async function checkAndStep(step: number): Promise<boolean> {
     const expected = model.stack;
@@ -534,7 +662,7 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
         addressMatches(state.address) &&
         JSON.stringify(state.ids) === JSON.stringify(expectedIds),
     );
-    if (top.address === '' && EXAM_ADDRESS.test(shown.address)) top.address = shown.address;
+    if (top.address === '' && EXAM_ADDRESS.test(shown.address)) model.learnAddress(shown.address);
     if (shown.address !== top.address) fail(`shows ${shown.address}, expected ${top.address}`);
     if (!shown.settled) fail(`the screens did not settle: ${JSON.stringify(shown)}`);
     if (shown.ids.length !== expected.length)
@@ -587,7 +715,7 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
 
     // The next step.
     phase = 'listing the actions';
-    const action = pick(await offered(page, model));
+    const action = hurried(pick(await offered(page, model)));
     const effect = model.effectOf(action);
     log.push(
       `${step + 1}. ${describeAction(action)} on ${top.address} → ${JSON.stringify(effect)}`,
@@ -603,29 +731,17 @@ export async function walk({ seed, steps, page }: WalkOptions): Promise<WalkRepo
     phase = `performing ${describeAction(action)}`;
     await perform(page, action);
     report.steps++;
-    switch (effect.kind) {
-      case 'push':
-        model.stack.push(model.screen(typeof effect.address === 'string' ? effect.address : ''));
-        created = true;
-        break;
-      case 'replace':
-        model.stack.splice(-1, 1, model.screen(effect.address));
-        created = true;
-        break;
-      case 'back':
-        model.stack.splice(model.stack.length - effect.steps, effect.steps);
-        created = false;
-        break;
-      case 'restart':
-        model.stack = [model.screen(top.address)];
-        created = true;
-        break;
-      case 'none':
-        created = false;
-        break;
-    }
+    created = model.apply(effect);
     return false;
   }
+}
+
+/** Holds each screen's chunk back for up to 4 s, as a slow network does. */
+async function delayScreenChunks(page: Page, random: () => number): Promise<void> {
+  await page.route(/\/assets\/[A-Za-z]+Page-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, Math.round(random() * 4000)));
+    await route.continue().catch(() => undefined);
+  });
 }
 
 /** Taps a tab of the bottom bar by its label. */

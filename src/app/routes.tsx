@@ -1,11 +1,14 @@
 // The ordered route table: the first record whose pattern matches the path wins; and beside it
 // the tabs of the tab bar.
+import { challengeTabIndex } from '../challenges/lists';
 import { HomePage } from '../discovery/HomePage';
+import { kindAt } from '../gateway/paperKinds';
 import { postAhead } from '../gateway/postedAhead';
 import { scoreChartsRequest, userInfoRequest } from '../profile/mineRequests';
 import { DetailsPage } from '../shell/DetailsPage';
 import { lazyScreen } from '../shell/lazyScreen';
 import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
+import { queryNumber } from '../shell/query';
 import type { RouteRecord } from '../shell/routing';
 
 // Each screen's chunk loads on first use (and again after a failed load).
@@ -34,26 +37,64 @@ const plan = lazyScreen(() => import('../profile/PlanPage').then((m) => m.PlanPa
 const message = lazyScreen(() => import('../profile/MessagePage').then((m) => m.MessagePage));
 const protocol = lazyScreen(() => import('../account/ProtocolPage').then((m) => m.ProtocolPage));
 
+/** A loading title that the query does not change; each is the screen's own title. */
+const titled = (title: string) => () => title;
+
 export const routeTable: readonly RouteRecord[] = [
   { path: '/', exact: true, redirect: '/home' },
   { path: '/home', component: HomePage, tabBar: true },
-  { path: '/mine', component: mine.component, auth: true, tabBar: true },
-  { path: '/login', component: login.component },
-  { path: '/exam', component: exam.component, tabBar: true },
-  { path: '/result', component: result.component, tabBar: true },
-  { path: '/review', component: review.component, tabBar: true },
+  {
+    path: '/mine',
+    component: mine.component,
+    auth: true,
+    tabBar: true,
+    loadingTitle: titled('我的'),
+  },
+  { path: '/login', component: login.component, loadingTitle: titled('登录') },
+  { path: '/exam', component: exam.component, tabBar: true, loadingTitle: titled('挑战') },
+  { path: '/result', component: result.component, tabBar: true, loadingTitle: titled('测评结果') },
+  { path: '/review', component: review.component, tabBar: true, loadingTitle: titled('答题详情') },
   { path: '/404', component: HomePage },
   { path: '/details', plain: DetailsPage },
-  { path: '/history', component: history.component, tabBar: true },
-  { path: '/challenge', component: challenge.component, tabBar: true },
-  { path: '/subject', component: subject.component, tabBar: true },
-  { path: '/job', component: job.component, tabBar: true },
-  { path: '/reg', component: reg.component },
-  { path: '/mycorner', component: mycorner.component, tabBar: true },
-  { path: '/sort', component: sort.component, tabBar: true },
-  { path: '/plan', component: plan.component, tabBar: true },
-  { path: '/message', component: message.component, tabBar: true },
-  { path: '/protocal', component: protocol.component, tabBar: true },
+  {
+    path: '/history',
+    component: history.component,
+    tabBar: true,
+    loadingTitle: titled('挑战记录'),
+  },
+  {
+    path: '/challenge',
+    component: challenge.component,
+    tabBar: true,
+    loadingTitle: ({ type }) => kindAt(challengeTabIndex(type)).label,
+  },
+  { path: '/subject', component: subject.component, tabBar: true, loadingTitle: titled('课程') },
+  { path: '/job', component: job.component, tabBar: true, loadingTitle: titled('职业') },
+  {
+    path: '/reg',
+    component: reg.component,
+    loadingTitle: ({ type }) => (queryNumber(type) === 1 ? '找回密码' : '注册'),
+  },
+  {
+    path: '/mycorner',
+    component: mycorner.component,
+    tabBar: true,
+    loadingTitle: titled('我的关注'),
+  },
+  { path: '/sort', component: sort.component, tabBar: true, loadingTitle: titled('天梯排名') },
+  { path: '/plan', component: plan.component, tabBar: true, loadingTitle: titled('职业规划') },
+  {
+    path: '/message',
+    component: message.component,
+    tabBar: true,
+    loadingTitle: titled('消息列表'),
+  },
+  {
+    path: '/protocal',
+    component: protocol.component,
+    tabBar: true,
+    loadingTitle: ({ type }) => (queryNumber(type) === 0 ? '用户使用协议' : '隐私协议'),
+  },
 ];
 
 export { tabTable } from './tabs';

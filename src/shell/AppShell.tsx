@@ -10,6 +10,7 @@ import {
   type Location,
 } from 'react-router-dom';
 import { onDeviceBackButton } from './device';
+import { historyIndex, keepPassed, readPassed } from './historyEntries';
 import type { RouteRecord } from './routing';
 import { ScreenPresences } from './screenPresence';
 import { StackNavigator } from './stackNavigator';
@@ -27,12 +28,6 @@ export interface AppShellProps {
   tabs: readonly TabRecord[];
   /** Runs once the first screen is up, for prefetching. */
   afterFirstScreen?: () => (() => void) | void;
-}
-
-/** The position of the current entry in the browser history, as the router keeps it. */
-function historyIndex(): number | undefined {
-  const index = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof index === 'number' ? index : undefined;
 }
 
 let externalEntries = 0;
@@ -65,7 +60,7 @@ function Stack({ routes, tabs }: Omit<AppShellProps, 'afterFirstScreen'>) {
   const action = useNavigationType();
   const navigate = useNavigate();
   const [state, setState] = useState(() =>
-    startState(entryLocation(location), historyIndex() ?? 0),
+    startState(entryLocation(location), historyIndex() ?? 0, readPassed()),
   );
   /** Which screen is shown, and the dialogs open over each. */
   const [presences] = useState(() => new ScreenPresences());
@@ -77,6 +72,8 @@ function Stack({ routes, tabs }: Omit<AppShellProps, 'afterFirstScreen'>) {
     [navigator, location, action],
   );
   useEffect(() => navigator.forget(drawnIds(state)), [navigator, state]);
+  // What the app passed over outlives a reload of it.
+  useEffect(() => keepPassed(state.retired), [state.retired]);
   useEffect(() => onDeviceBackButton(navigator.deviceBack), [navigator]);
   useEffect(() => () => navigator.dispose(), [navigator]);
 

@@ -3,6 +3,7 @@
 // navigation.
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { readToken } from '../gateway/store';
+import { ScreenLoading } from './lazyScreen';
 import type { Navigation, NavigationState } from './navigation';
 import { parseQuery } from './query';
 import type { RouteRecord } from './routing';
@@ -41,8 +42,18 @@ export function RouteGuard({ route, location, navigation, onReady }: RouteGuardP
   if (creation.redirect !== undefined || route === undefined) return <Drawn onDrawn={onReady} />;
   const Plain = route.plain;
   const Screen = route.component;
+  // `Drawn` mounts only once the screen's code is in: until then the outlet keeps the old
+  // screen in view, and past its limit this page shows the header and the loading text.
+  const loading =
+    route.loadingTitle === undefined ? null : (
+      <ScreenLoading
+        title={route.loadingTitle(creation.query)}
+        query={creation.query}
+        navigation={navigation}
+      />
+    );
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={loading}>
       {Plain ? (
         <Plain navigation={navigation} />
       ) : Screen ? (

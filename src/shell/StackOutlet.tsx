@@ -12,7 +12,7 @@ import type { Navigation } from './navigation';
 import { OutletPages } from './outletPages';
 import { OutletTransitions } from './outletTransitions';
 import { RouteGuard } from './RouteGuard';
-import { matchRoute, type RouteRecord } from './routing';
+import { routeFor, type RouteRecord } from './routing';
 import { ScreenContext } from './screenContext';
 import type { ScreenPresence, ScreenPresences } from './screenPresence';
 import { drawnIds, type LiveEntry, type StackState } from './stackState';
@@ -108,7 +108,7 @@ function StackOutletView({
     <StackPage
       key={entry.id}
       entry={entry}
-      route={matchRoute(routes, entry.location.pathname)}
+      route={routeFor(routes, entry.location.pathname)}
       navigation={navigationFor(entry.id)}
       presence={presences.of(entry.id, entry.address, entry.id === shownId)}
       pages={pages}

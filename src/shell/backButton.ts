@@ -2,7 +2,7 @@
 // moves the app to the back; it never runs a screen's own arrow (the inbox's opens home, which would go
 // round in a circle). A dialog over the screen comes first.
 import type { OpenDialog } from './screenPresence';
-import { backMove, type StackEntry } from './stack';
+import { backMove, type BackFrom } from './stack';
 
 /** The dialog on top of the shown screen: none, one that back closes, or one it may not. */
 export type DialogOnTop = 'none' | 'closable' | 'fixed';
@@ -21,19 +21,22 @@ export function dialogOnTop(dialog: OpenDialog | undefined): DialogOnTop {
 
 /**
  * What the button does: closes the dialog on top, or leaves one that may not be dismissed;
- * otherwise shows the screen beneath (one step back, never a push); with none beneath, opens
- * the start screen in the shown one's place as the header's arrow does; on the start screen
- * itself, moves the app to the back (the header arrow's double-click still ends it).
+ * otherwise one step back in the history (never a push), as the header's arrow goes; at the
+ * app's first history entry, opens the start screen in the shown one's place as the arrow
+ * does; on the start screen there, with nothing beneath, moves the app to the back (the header
+ * arrow's double-click still ends it).
  */
 export function deviceBackMove(
-  stack: readonly Pick<StackEntry, 'address'>[],
+  from: BackFrom,
   dialog: DialogOnTop,
   loggedIn: boolean,
+  passed?: ReadonlySet<number>,
 ): DeviceBackMove {
   if (dialog === 'closable') return { kind: 'close-dialog' };
   if (dialog === 'fixed') return { kind: 'stay' };
-  const move = backMove(stack, loggedIn);
-  return move.kind === 'first' ? { kind: 'minimise' } : move;
+  const move = backMove(from, loggedIn, passed);
+  if (move.kind === 'first') return { kind: 'minimise' };
+  return move.kind === 'back' ? { kind: 'back' } : move;
 }
 
 export interface DeviceBackSteps {
@@ -42,14 +45,15 @@ export interface DeviceBackSteps {
   minimise(): void;
 }
 
-/** Runs the button's move for the stack shown and the dialog on top of its shown screen. */
+/** Runs the button's move from `from`, with `dialog` on top of the shown screen. */
 export function pressDeviceBack(
-  stack: readonly Pick<StackEntry, 'address'>[],
+  from: BackFrom,
   dialog: OpenDialog | undefined,
   loggedIn: boolean,
   steps: DeviceBackSteps,
+  passed?: ReadonlySet<number>,
 ): void {
-  const move = deviceBackMove(stack, dialogOnTop(dialog), loggedIn);
+  const move = deviceBackMove(from, dialogOnTop(dialog), loggedIn, passed);
   switch (move.kind) {
     case 'close-dialog':
       dialog?.close?.();

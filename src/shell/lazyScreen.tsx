@@ -1,9 +1,12 @@
 // A screen whose code comes in a chunk of its own, fetched on first use. A chunk that fails to
 // arrive (offline) does not stay failed: the screen says so, offers a retry, tries again by
-// itself when the connection returns, and the next visit fetches it anew.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// itself when the connection returns, and the next visit fetches it anew. While the chunk is
+// on its way the screen suspends up to its route's boundary, so the outlet sees it undrawn
+// and keeps the old screen in view; past the outlet's limit the route shows `ScreenLoading`.
+import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 import { retryingLoad, whenOnline } from './connection';
 import { NavPage, type FrameState, type ScreenProps } from './NavPage';
+import { SCROLL_LOADING_TEXT } from './paging';
 import './connection.css';
 
 export const SCREEN_FAILED_TITLE = '加载失败';
@@ -23,6 +26,20 @@ class ScreenUnavailable extends NavPage<FrameState, ScreenProps & { retry: () =>
           {RETRY_TEXT}
         </button>
       </div>
+    );
+  }
+}
+
+/** What a screen whose code has not arrived shows once it is in view: its header, "加载中". */
+export class ScreenLoading extends NavPage<FrameState, ScreenProps & { title: string }> {
+  // The screen to reload is not there yet.
+  override state: FrameState = { title: this.props.title, disablePullFresh: true };
+
+  override renderContent(): ReactNode {
+    return (
+      <p className="screen-loading" role="status">
+        {SCROLL_LOADING_TEXT}
+      </p>
     );
   }
 }
@@ -72,12 +89,9 @@ class ChunkBoundary extends Component<BoundaryProps, BoundaryState> {
   override render(): ReactNode {
     if (this.state.failed)
       return <ScreenUnavailable {...this.props.screenProps} retry={this.retry} />;
+    // No boundary of its own: one here would tell the route the screen is drawn at once.
     const { Screen } = this.state;
-    return (
-      <Suspense fallback={null}>
-        <Screen {...this.props.screenProps} />
-      </Suspense>
-    );
+    return <Screen {...this.props.screenProps} />;
   }
 }
 

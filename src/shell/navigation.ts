@@ -1,4 +1,5 @@
 // The navigation operations every screen uses.
+import { readyRestartEntry } from './historyEntries';
 
 export interface Navigation {
   /** Opens the route above the current screen, which stays alive; `record` travels with it. */
@@ -28,7 +29,8 @@ export interface NavigationState {
  * dropped and start-up runs again. The local store (login token, current career) survives.
  */
 export function reloadAt(path: string): void {
-  window.location.assign(path);
+  if (readyRestartEntry(path)) window.location.reload();
+  else window.location.assign(path);
 }
 
 /** The current path and query, as `reloadAt` takes them. */

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationRegistry, type ScreenMoves } from './navigationRegistry';
 
-function registry(shown = 'a') {
+function registry(shown = 'a', stepping = false) {
   const moves = {
     open: vi.fn<ScreenMoves['open']>(),
     back: vi.fn(),
     reloadAt: vi.fn(),
     isShown: (id: string) => id === shown,
+    stepping: () => stepping,
     retire: vi.fn(),
   } satisfies ScreenMoves;
   return { moves, screens: new NavigationRegistry(moves) };
@@ -66,6 +67,18 @@ describe('the navigation registry', () => {
     expect(moves.retire.mock.calls).toEqual([['beneath']]);
     beneath.push('/late');
     expect(moves.open).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['beneath the one shown', 'push', false, 'top', false],
+    ['shown, its first push on its way', 'push', false, 'a', true],
+    ['shown, a step on its way', 'replace', false, 'a', true],
+    // The deadline's hand-in from beneath goes on whatever is on its way.
+    ['beneath, a step on its way', 'replace', true, 'top', true],
+  ] as const)('a screen %s: its %s opens a screen: %s', (_, move, opens, shown, stepping) => {
+    const { moves, screens } = registry(shown, stepping);
+    screens.navigationFor('a')[move]('/exam?paperId=202');
+    expect(moves.open.mock.calls.length).toBe(opens ? 1 : 0);
   });
 
   describe('tries out a back arrow', () => {

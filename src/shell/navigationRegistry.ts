@@ -1,5 +1,7 @@
 // The navigation of each live screen, by the screen's id. A screen's moves go to the shell
-// until a step drops the screen, and make nothing from then on. What a screen's back arrow
+// until a step drops the screen, and make nothing from then on; a push or replace goes only
+// from the screen shown, with no step on its way (a second tap handled before the first one's
+// screen is up opens nothing more). What a screen's back arrow
 // does can be tried out: its moves are then noted instead of made.
 import type { Navigation, NavigationState } from './navigation';
 
@@ -11,6 +13,8 @@ export interface ScreenMoves {
   back(): void;
   reloadAt(path: string): void;
   isShown(id: string): boolean;
+  /** A step the shell asked for has not come yet. */
+  stepping(): boolean;
   /** The live screen `id`, not the one shown, leaves the stack for good. */
   retire(id: string): void;
 }
@@ -88,11 +92,13 @@ export class NavigationRegistry {
     };
     return {
       push: (path, record) => {
-        if (!held('push')) moves.open(path, { replace: false, state: { record } });
+        if (held('push') || !moves.isShown(id) || moves.stepping()) return;
+        moves.open(path, { replace: false, state: { record } });
       },
       replace: (path, record) => {
         if (held('replace')) return;
         const hidden = !moves.isShown(id);
+        if (!hidden && moves.stepping()) return;
         moves.open(path, { replace: true, state: { record } });
         // Asked for from beneath the screen shown (an exam handed in at its deadline), the
         // route replaces the one shown, and the screen that asked leaves with it.

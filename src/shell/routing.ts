@@ -15,6 +15,8 @@ export interface RouteRecord {
   /** A frame-less screen that reads nothing from its route. */
   plain?: ComponentType<{ navigation: Navigation }>;
   auth?: boolean;
+  /** The header title shown while the screen's code is on its way, from the route's query. */
+  loadingTitle?: (query: Readonly<Record<string, string>>) => string;
   /** Whether the bottom tab bar shows on the route's own path (not on the paths below it). */
   tabBar?: boolean;
 }
@@ -29,4 +31,15 @@ export function matchRoute(
       ? pathname === route.path
       : pathname === route.path || pathname.startsWith(`${route.path}/`),
   );
+}
+
+/** Where a path that no record matches leads: the home screen, as the address "/404" shows it. */
+export const NOT_FOUND_PATH = '/404';
+
+/** The record that draws the path: its match, else the one for addresses that match none. */
+export function routeFor(
+  routes: readonly RouteRecord[],
+  pathname: string,
+): RouteRecord | undefined {
+  return matchRoute(routes, pathname) ?? matchRoute(routes, NOT_FOUND_PATH);
 }

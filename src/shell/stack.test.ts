@@ -201,22 +201,31 @@ describe('tab taps', () => {
 
 describe('the back arrow', () => {
   it.each([
-    [['/home', '/job'], true, { kind: 'back' }],
-    [['/job'], true, { kind: 'start', address: '/home' }],
-    [['/login'], true, { kind: 'start', address: '/home' }],
-    [['/home'], true, { kind: 'first' }],
-    [['/home?ionic:mode=ios'], true, { kind: 'first' }],
+    ['/job', 1, true, { kind: 'back', delta: -1 }],
+    // After a reload nothing is alive beneath, but the history still is.
+    ['/job', 3, true, { kind: 'back', delta: -1 }],
+    ['/job', 0, true, { kind: 'start', address: '/home' }],
+    ['/login', 0, true, { kind: 'start', address: '/home' }],
+    ['/home', 0, true, { kind: 'first' }],
+    ['/home?ionic:mode=ios', 0, true, { kind: 'first' }],
     // Without a login, home would only send the user to the login screen.
-    [['/login'], false, { kind: 'first' }],
-    [['/reg?type=0'], false, { kind: 'start', address: '/login' }],
-    [['/login', '/reg?type=0'], false, { kind: 'back' }],
-  ])('on %j, logged in %s, does %j', (addresses, loggedIn, move) => {
-    expect(
-      backMove(
-        addresses.map((address) => ({ address })),
-        loggedIn,
-      ),
-    ).toEqual(move);
+    ['/login', 0, false, { kind: 'first' }],
+    ['/reg?type=0', 0, false, { kind: 'start', address: '/login' }],
+    ['/reg?type=0', 1, false, { kind: 'back', delta: -1 }],
+  ])('on %s at %i, logged in %s, does %j', (address, index, loggedIn, move) => {
+    expect(backMove({ index, address }, loggedIn)).toEqual(move);
+  });
+
+  it('passes over the entries passed over, and stays where the screen is not drawn yet', () => {
+    expect(backMove({ index: 3, address: '/job' }, true, new Set([2, 1]))).toEqual({
+      kind: 'back',
+      delta: -3,
+    });
+    expect(backMove({ index: 1, address: '/job' }, true, new Set([0]))).toEqual({
+      kind: 'start',
+      address: '/home',
+    });
+    expect(backMove({ index: 0, address: undefined }, true)).toEqual({ kind: 'stay' });
   });
 });
 
@@ -300,5 +309,115 @@ describe('the drawn stack', () => {
     expect(state.transition).toMatchObject({ animated: false, leavingDropped: false });
     expect(state.departing).toEqual([]);
     expect(state.entries.map((entry) => entry.address)).toEqual(['/home', '/exam?paperId=200']);
+  });
+});
+
+describe('the drawn stack over a history that outlives it', () => {
+  type ModelCommand =
+    | Command
+    | { kind: 'double-push'; address: string }
+    | { kind: 'arrow' }
+    | { kind: 'reload' }
+    | { kind: 'deadline' };
+
+  const modelCommand: fc.Arbitrary<ModelCommand> = fc.oneof(
+    command,
+    // Two taps handled in one task: two entries, one step for the router's batched update.
+    fc.record({ kind: fc.constant('double-push' as const), address }),
+    fc.constant({ kind: 'arrow' as const }),
+    // A pull-to-refresh, `reloadAt` or the browser's reload: only the entry shown gets a screen.
+    fc.constant({ kind: 'reload' as const }),
+    // An exam beneath hands in at its deadline and its result replaces the screen shown.
+    fc.constant({ kind: 'deadline' as const }),
+  );
+
+  const locationOf = (step: HistoryStep) => {
+    const [pathname, query] = step.address.split('?');
+    return { pathname: pathname!, search: query ? `?${query}` : '', state: null, key: step.key };
+  };
+
+  /** Runs a command in the browser the way the shell does, and the stack follows. */
+  function run(
+    browser: Browser,
+    state: StackState,
+    cmd: ModelCommand,
+    passed: Set<string>,
+  ): StackState {
+    const shown = state.entries.at(-1)!;
+    let step: HistoryStep | null;
+    switch (cmd.kind) {
+      case 'double-push':
+        browser.push(cmd.address);
+        step = browser.push(cmd.address);
+        break;
+      case 'arrow': {
+        const move = backMove(shown, true, retiredPositions(state));
+        step =
+          move.kind === 'back'
+            ? browser.go(move.delta)
+            : move.kind === 'start'
+              ? browser.replace(move.address)
+              : null;
+        break;
+      }
+      case 'reload':
+        return startState(locationOf(browser.step('POP')), browser.at, state.retired);
+      case 'deadline': {
+        const exam = state.entries
+          .slice(0, -1)
+          .find((entry) => entry.index > 0 && pathOf(entry.address) === '/exam');
+        if (!exam) return state;
+        passed.add(exam.key);
+        state = retire(state, exam.id);
+        step = browser.replace('/result');
+        break;
+      }
+      default:
+        step = perform(browser, state.entries, cmd);
+    }
+    while (step !== null) {
+      const next = advance(state, locationOf(step), step.action, step.index, true);
+      const hop = hopPast(state, step.key);
+      if (hop === 0) return next;
+      // Landed on an entry passed over: the shell goes on past it.
+      step = browser.go(hop);
+    }
+    return state;
+  }
+
+  it('keeps each live screen at its own entry, passes over retired entries, and steps back through the history', () => {
+    fc.assert(
+      fc.property(fc.array(modelCommand, { maxLength: 60 }), (commands) => {
+        const browser = new Browser();
+        let state = startState(locationOf(browser.step('POP')), 0);
+        /** The entries whose exams handed in from beneath: never shown again, reload or not. */
+        const passed = new Set<string>();
+        for (const cmd of commands) {
+          const before = { at: browser.at, retired: retiredPositions(state) };
+          state = run(browser, state, cmd, passed);
+          expect(state.entries.filter((entry) => passed.has(entry.key))).toEqual([]);
+          const { entries } = state;
+          const top = entries.at(-1)!;
+          expect([top.key, top.index]).toEqual([browser.current.key, browser.at]);
+          // Every live screen is the one of the entry at its position, bottom first.
+          for (const [at, entry] of entries.entries()) {
+            expect(browser.entries[entry.index]?.key).toBe(entry.key);
+            if (at > 0) expect(entry.index).toBeGreaterThan(entries[at - 1]!.index);
+          }
+          const retired = retiredPositions(state);
+          expect(entries.some((entry) => retired.has(entry.index))).toBe(false);
+          if (cmd.kind === 'arrow') {
+            const beneath = Array.from({ length: before.at }, (_, index) => index).filter(
+              (index) => !before.retired.has(index),
+            );
+            // One step back to the nearest entry not passed over, alive or not; the start
+            // screen in place only at the first entry.
+            if (beneath.length > 0) expect(browser.at).toBe(beneath.at(-1));
+            else expect(browser.at).toBe(before.at);
+          }
+        }
+      }),
+      { numRuns: 400 },
+    );
   });
 });

@@ -51,12 +51,11 @@ export function followHistory(stack: readonly StackEntry[], step: HistoryStep): 
     next = stack.slice(0, live + 1);
     entry = next[live]!;
   } else {
+    // The browser's own position where it gives one: two pushes handled in one task reach
+    // the stack as one step, two entries up.
     const index =
-      step.action === 'PUSH'
-        ? topIndex + 1
-        : step.action === 'REPLACE'
-          ? topIndex
-          : (step.index ?? topIndex + 1);
+      step.index ??
+      (step.action === 'PUSH' ? topIndex + 1 : step.action === 'REPLACE' ? topIndex : topIndex + 1);
     entry = { key: step.key, index, address: step.address };
     next = [...stack.filter((item) => item.index < index), entry];
   }
@@ -106,24 +105,37 @@ export function startAddress(loggedIn: boolean): string {
   return loggedIn ? HOME_ADDRESS : LOGIN_ADDRESS;
 }
 
-export type BackMove = { kind: 'back' } | { kind: 'start'; address: string } | { kind: 'first' };
+export type BackMove =
+  | { kind: 'back'; delta: number }
+  | { kind: 'start'; address: string }
+  | { kind: 'first' }
+  | { kind: 'stay' };
+
+/** Where a step back starts: a history position, and its address where the stack holds it. */
+export interface BackFrom {
+  index: number;
+  address: string | undefined;
+}
 
 /**
- * What the header's back arrow does: one step back while a screen is beneath; on the first
- * screen of the stack, the start screen takes its place (home, or without a login the login
- * screen, since home would only send the user there), unless it is that screen already
- * ('first').
+ * What the header's back arrow does from `from`: one step back in the history while an entry
+ * lies beneath it (passing over the positions in `passed`), whether or not its screen is alive
+ * (after a reload it is not: the step creates it afresh). At the app's first history entry the
+ * start screen takes the shown one's place (home, or without a login the login screen, since
+ * home would only send the user there), unless it is that screen already ('first'). From a
+ * position whose screen is not drawn yet (a step still on its way) nothing more is known:
+ * 'stay'.
  */
 export function backMove(
-  stack: readonly Pick<StackEntry, 'address'>[],
+  from: BackFrom,
   loggedIn: boolean,
+  passed: ReadonlySet<number> = new Set(),
 ): BackMove {
-  if (stack.length > 1) return { kind: 'back' };
+  const beneath = positionPast(from.index, -1, passed);
+  if (beneath >= 0) return { kind: 'back', delta: beneath - from.index };
+  if (from.address === undefined) return { kind: 'stay' };
   const start = startAddress(loggedIn);
-  const shown = stack[0];
-  return shown !== undefined && pathOf(shown.address) === start
-    ? { kind: 'first' }
-    : { kind: 'start', address: start };
+  return pathOf(from.address) === start ? { kind: 'first' } : { kind: 'start', address: start };
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
 import { ScreenPresences } from './screenPresence';
 import type { HistoryAction } from './stack';
-import { StackNavigator } from './stackNavigator';
+import { STEP_LIMIT_MS, StackNavigator } from './stackNavigator';
 import { advance, startState, type EntryLocation, type StackState } from './stackState';
 
 const at = (address: string, key: string): EntryLocation => {
@@ -123,5 +123,59 @@ describe('the stack navigator', () => {
     navigator.swipeBack.completed();
     expect(navigate.mock.calls).toEqual([[-1]]);
     expect(navigatorOver('/home').navigator.swipeBack.allowed()).toBe(false);
+  });
+});
+
+describe('the stack navigator between a step and its arrival', () => {
+  /** A router over the browser's history as jsdom keeps it: a path's entry is written at once. */
+  function routedNavigator(...addresses: string[]) {
+    const made = navigatorOver(...addresses);
+    window.history.replaceState({ idx: addresses.length - 1 }, '');
+    made.navigate.mockImplementation((to: string | number, options?: { replace?: boolean }) => {
+      if (typeof to === 'number') return;
+      const index = (window.history.state as { idx: number }).idx;
+      if (options?.replace) window.history.replaceState({ idx: index }, '', to);
+      else window.history.pushState({ idx: index + 1 }, '', to);
+    });
+    return made;
+  }
+
+  it('opens one screen for two taps handled before the first one is up, and none from beneath', () => {
+    const { navigator, navigate, step, state } = routedNavigator('/challenge');
+    const catalogue = navigator.navigationFor(state().entries[0]!.id);
+    catalogue.push('/exam?paperId=202');
+    catalogue.push('/exam?paperId=202');
+    catalogue.replace('/exam?paperId=203');
+    navigator.tabTap('/mine');
+    expect(navigate.mock.calls.map(([to]) => to)).toEqual(['/exam?paperId=202']);
+    step('PUSH', '/exam?paperId=202', 'k1', 1);
+    // The catalogue lies beneath now: a late reply of its own opens nothing either.
+    catalogue.push('/exam?paperId=204');
+    expect(navigate).toHaveBeenCalledOnce();
+    navigator.navigationFor(state().entries[1]!.id).push('/result');
+    expect(navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes three backs pressed in one task as three steps, and none past the first entry', () => {
+    const { navigator, navigate, step } = routedNavigator('/home', '/challenge', '/mine');
+    navigator.deviceBack();
+    navigator.deviceBack();
+    navigator.deviceBack();
+    expect(navigate.mock.calls).toEqual([[-1], [-1]]);
+    // Arrived on the start screen at the first entry, the next press leaves the app.
+    step('POP', '/challenge', 'k1', 1);
+    step('POP', '/home', 'k0', 0);
+    navigator.deviceBack();
+    expect(navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves again once a step that never comes has had its time', () => {
+    const { navigator, navigate, state } = routedNavigator('/home', '/challenge');
+    navigator.deviceBack();
+    navigator.navigationFor(state().entries[1]!.id).push('/job');
+    expect(navigate.mock.calls).toEqual([[-1]]);
+    vi.advanceTimersByTime(STEP_LIMIT_MS);
+    navigator.navigationFor(state().entries[1]!.id).push('/job');
+    expect(navigate.mock.calls.map(([to]) => to)).toEqual([-1, '/job']);
   });
 });

@@ -9,7 +9,8 @@ import { droppedScreens, stepCause } from './leaving';
 import { reloadAt, type Navigation, type NavigationState } from './navigation';
 import { NavigationRegistry } from './navigationRegistry';
 import type { ScreenPresences } from './screenPresence';
-import { backMove, canSwipeBack, type HistoryAction } from './stack';
+import { historyIndex } from './historyEntries';
+import { backMove, canSwipeBack, type BackFrom, type HistoryAction } from './stack';
 import {
   advance,
   backDelta,
@@ -33,6 +34,9 @@ export interface RouterSteps {
 
 export type StackUpdate = (change: (state: StackState) => StackState) => void;
 
+/** How long a step the shell asked for may take to come before the shell stops waiting. */
+export const STEP_LIMIT_MS = 1000;
+
 export class StackNavigator {
   private state: StackState;
   private navigate: RouterSteps = () => undefined;
@@ -40,6 +44,13 @@ export class StackNavigator {
   private backReplace = false;
   private readonly tabs: TabTaps;
   private readonly screens: NavigationRegistry;
+  /**
+   * The history position the steps asked for and not yet come lead to. Until they have come,
+   * no screen pushes or replaces (the screen shown is on its way out) and a further back
+   * counts from there.
+   */
+  private heading: number | undefined;
+  private headingLimit: ReturnType<typeof setTimeout> | undefined;
 
   /** `update` changes the stack as drawn; `sync` hands the drawn stack back. */
   constructor(
@@ -50,13 +61,14 @@ export class StackNavigator {
     this.state = start;
     this.tabs = new TabTaps({
       entries: () => this.state.entries,
-      go: (to) => (typeof to === 'number' ? this.navigate(to) : this.navigate(to)),
+      go: (to) => this.go(to),
     });
     this.screens = new NavigationRegistry({
-      open: (path, options) => this.navigate(path, options),
+      open: (path, options) => this.go(path, options),
       back: () => this.back(),
       reloadAt,
       isShown: (id) => isShown(this.state, id),
+      stepping: () => this.heading !== undefined,
       retire: (id) => this.retire(id),
     });
   }
@@ -72,9 +84,10 @@ export class StackNavigator {
     const byTab = this.tabs.takeStep();
     const asked = byTab ? 'tab' : this.backReplace ? 'back' : undefined;
     this.backReplace = false;
+    if (index === undefined || index === this.heading) this.arrived();
     const hop = hopPast(this.state, entry.key);
     if (hop !== 0) {
-      this.navigate(hop);
+      this.go(hop, undefined, index);
       return;
     }
     const animated = !byTab;
@@ -92,19 +105,28 @@ export class StackNavigator {
   /** The back of the screen shown, as its own arrow does it. */
   backFromShown = (): void => this.navigationFor(this.state.entries.at(-1)?.id ?? '').back();
 
-  open = (path: string): void => this.navigate(path);
+  open = (path: string): void => this.go(path);
 
-  tabTap = (tabPath: string): void => this.tabs.tap(tabPath);
+  tabTap = (tabPath: string): void => {
+    // A step on its way: the tab is chosen over the stack it leads to, once there.
+    if (this.heading === undefined) this.tabs.tap(tabPath);
+  };
 
   deviceBack = (): void => {
-    const { entries } = this.state;
-    const shown = entries.at(-1);
+    const shown = this.state.entries.at(-1);
+    const from = this.backFrom();
     // A tab's step on its way: the stack is about to change under the press.
-    if (this.tabs.pending || shown === undefined) return;
-    pressDeviceBack(entries, this.presences.get(shown.id)?.topDialog(), readToken() !== '', {
-      back: () => this.navigationFor(shown.id).back(),
-      minimise: () => void minimizeApp(),
-    });
+    if (this.tabs.pending || shown === undefined || from === undefined) return;
+    pressDeviceBack(
+      from,
+      this.presences.get(shown.id)?.topDialog(),
+      readToken() !== '',
+      {
+        back: () => this.navigationFor(shown.id).back(),
+        minimise: () => void minimizeApp(),
+      },
+      retiredPositions(this.state),
+    );
   };
 
   readonly swipeBack: SwipeBack = {
@@ -120,7 +142,7 @@ export class StackNavigator {
         this.screens.backIsPlain(shown.id)
       );
     },
-    completed: () => this.navigate(backDelta(this.state)),
+    completed: () => this.go(backDelta(this.state)),
   };
 
   /** The transition that left a dropped screen is over: it can go. */
@@ -134,14 +156,55 @@ export class StackNavigator {
   /** The owner goes: no timer is left running. */
   dispose(): void {
     this.tabs.dispose();
+    this.arrived();
+  }
+
+  /**
+   * Takes a step through the router, from the history position `from` (by default where the
+   * steps on their way lead, or the screen shown), noting the position it leads to until the
+   * step has come.
+   */
+  private go(
+    to: string | number,
+    options?: Parameters<RouterSteps>[1],
+    from = this.heading ?? this.state.entries.at(-1)?.index,
+  ): void {
+    if (typeof to === 'number') this.navigate(to);
+    else if (options) this.navigate(to, options);
+    else this.navigate(to);
+    // The router writes a path's entry at once; a step through the history comes later.
+    const heading =
+      typeof to === 'number' ? (from === undefined ? undefined : from + to) : historyIndex();
+    if (heading === undefined) return;
+    this.heading = heading;
+    clearTimeout(this.headingLimit);
+    // Should the step not come (past the end of the history), the screens move again.
+    this.headingLimit = setTimeout(() => this.arrived(), STEP_LIMIT_MS);
+  }
+
+  private arrived(): void {
+    clearTimeout(this.headingLimit);
+    this.headingLimit = undefined;
+    this.heading = undefined;
+  }
+
+  /** Where a back starts: the screen shown, or the position the steps on their way lead to. */
+  private backFrom(): BackFrom | undefined {
+    const shown = this.state.entries.at(-1);
+    if (shown === undefined || this.heading === undefined || this.heading === shown.index)
+      return shown;
+    // Its screen is not drawn yet: whatever it is, the press goes no further than its entry.
+    return { index: this.heading, address: undefined };
   }
 
   private back(): void {
-    const move = backMove(this.state.entries, readToken() !== '');
-    if (move.kind === 'back') this.navigate(backDelta(this.state));
+    const from = this.backFrom();
+    if (from === undefined) return;
+    const move = backMove(from, readToken() !== '', retiredPositions(this.state));
+    if (move.kind === 'back') this.go(move.delta);
     else if (move.kind === 'start') {
       this.backReplace = true;
-      this.navigate(move.address, { replace: true });
+      this.go(move.address, { replace: true });
     }
   }
 

@@ -53,7 +53,15 @@ function liveEntry(entry: StackEntry, location: EntryLocation, serial: number): 
   return { ...entry, id: `${entry.key}#${serial}`, location };
 }
 
-export function startState(location: EntryLocation, index: number): StackState {
+/**
+ * The state of an app (re)started at `location`, the entry at `index`; `retired` are the
+ * entries passed over before the restart, which it goes on passing over.
+ */
+export function startState(
+  location: EntryLocation,
+  index: number,
+  retired: readonly Pick<StackEntry, 'key' | 'index'>[] = [],
+): StackState {
   const entry = liveEntry({ key: location.key, index, address: addressOf(location) }, location, 1);
   return {
     locationKey: location.key,
@@ -67,7 +75,8 @@ export function startState(location: EntryLocation, index: number): StackState {
       direction: 'forward',
       animated: false,
     },
-    retired: [],
+    // The entry started on is the one shown, whatever was passed over at its place before.
+    retired: retired.filter((entry) => entry.key !== location.key && entry.index !== index),
   };
 }
 

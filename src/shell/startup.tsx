@@ -3,6 +3,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { adoptRestartEntry } from './historyEntries';
 import { APP_VERSION, setCurrentVersion } from './version';
 
 export { APP_VERSION, currentVersion } from './version';
@@ -13,6 +14,7 @@ export function startUp(container: HTMLElement, root: ReactNode): void {
   // The shell owns the device's back button (see backButton.ts): the toolkit's own handling,
   // which closes its overlays by itself, stays off.
   setupIonicReact({ hardwareBackButton: false });
+  adoptRestartEntry();
   createRoot(container).render(<StrictMode>{root}</StrictMode>);
   unregisterOfflineCache();
 }
