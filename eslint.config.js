@@ -118,7 +118,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)shell/ionic(/|$)|^\\./ionic(/|$)',
+              regex: '(^|/)shell/ionic(/|$)|^(\\./|\\.\\./)ionic(/|$)',
               message:
                 'The first screen takes the toolkit from @ionic/react: src/shell/ionic.ts would bring the later screens’ components into the first chunk.',
             },

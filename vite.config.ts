@@ -31,9 +31,9 @@ const PREFETCHED_MODULES = [
   'src/challenges/ChallengePage.tsx',
   'src/discovery/SubjectPage.tsx',
   'src/account/LoginPage.tsx',
-  'src/shell/pageTransitions.ts',
-  'src/shell/toastElement.ts',
-  'src/shell/actionSheetElement.ts',
+  'src/shell/navigation/transitionAnimations.ts',
+  'src/shell/overlays/toastElement.ts',
+  'src/shell/overlays/actionSheetElement.ts',
 ];
 
 /** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */

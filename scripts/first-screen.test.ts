@@ -26,7 +26,7 @@ describe('the first screen’s modules', () => {
     expect(modules).toEqual(
       expect.arrayContaining([
         'src/main.tsx',
-        'src/shell/NavPage.tsx',
+        'src/shell/frame/NavPage.tsx',
         'src/discovery/HomePage.tsx',
       ]),
     );
@@ -46,14 +46,14 @@ describe('the toolkit import rule', () => {
   const cases: [file: string, line: string, refused: boolean][] = [
     ['src/discovery/HomePage.tsx', "import { IonCard } from '@ionic/react';", false],
     ['src/discovery/HomePage.tsx', "import { IonChip } from '../shell/ionic';", true],
-    ['src/shell/TabBar.tsx', "import { IonChip } from './ionic';", true],
-    ['src/shell/TabBar.tsx', "import { IonChip } from './ionic/chip';", true],
+    ['src/shell/navigation/TabBar.tsx', "import { IonChip } from '../ionic';", true],
+    ['src/shell/navigation/TabBar.tsx', "import { IonChip } from '../ionic/chip';", true],
     ['src/main.tsx', "export * from './shell/ionic';", true],
     ['src/profile/MinePage.tsx', "import { IonList } from '@ionic/react';", true],
     ['src/profile/MinePage.tsx', "import type { IonList } from '@ionic/react';", true],
     ['src/profile/MinePage.tsx', "import { IonList } from '../shell/ionic';", false],
-    ['src/shell/ScreenDialog.tsx', "import { IonButton } from '@ionic/react';", true],
-    ['src/shell/ScreenDialog.tsx', "import { IonButton } from './ionic';", false],
+    ['src/shell/overlays/ScreenDialog.tsx', "import { IonButton } from '@ionic/react';", true],
+    ['src/shell/overlays/ScreenDialog.tsx', "import { IonButton } from '../ionic';", false],
     ['src/shell/ionic.ts', "export * from '@ionic/react';", false],
     ['src/shell/ionic/chip.ts', "import type { IonChip } from '@ionic/react';", false],
     ['src/profile/MinePage.test.tsx', "import { IonList } from '@ionic/react';", false],

@@ -8,7 +8,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 // The first frame's own rules, in the page's stylesheet so that they hold before any script.
-import './shell/firstFrame.css';
+import './shell/frame/firstFrame.css';
 import { App, connectGateway } from './app/App';
 import { BANNER_PAINT_WAIT_MS, handOverFirstFrame, whenBannerPainted } from './app/firstFrame';
 import { prefetchTabScreens } from './app/routes';

@@ -5,7 +5,7 @@ import { createRef, type ComponentProps } from 'react';
 import { MsgLogin } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { ClearButton, fieldText, phoneInput, type FieldRef } from './fields';
 import { LOGO_PATH, LOGO_WEBP_PATH } from './loginLogo';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';

@@ -1,8 +1,8 @@
 // The agreement screen: the user agreement (`type` 0, also without a query) or the privacy
 // policy (any other `type`), static texts held by the app.
 import { Fragment, type ReactNode } from 'react';
-import { NavPage, type FrameState } from '../shell/NavPage';
-import { queryNumber } from '../shell/query';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
+import { queryNumber } from '../shell/navigation/routeQuery';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementDocument } from './agreements';
 import './ProtocolPage.css';
 

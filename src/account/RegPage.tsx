@@ -5,7 +5,7 @@ import { createRef, type ReactNode } from 'react';
 import { MsgRegister, MsgResetPassword, MsgSendCode } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { CountDown } from '../shell/widgets/CountDown';
 import { IndustryModal } from '../shell/widgets/IndustryModal';
 import { CODE_IDLE_TEXT, CODE_WAIT_MS, codeWaitText, endsCodeWait } from './codeButton';

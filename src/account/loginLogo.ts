@@ -1,6 +1,6 @@
 // The login screen's logo: a WebP picture with a PNG for the web views that do not take WebP,
 // fetched by the page's early script when the app starts at the login screen.
-import { preloadImage } from '../shell/preloadImage';
+import { preloadImage } from '../shell/device/preloadImage';
 
 export const LOGO_PATH = '/assets/images/logo.png';
 export const LOGO_WEBP_PATH = '/assets/images/logo.webp';

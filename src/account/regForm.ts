@@ -1,5 +1,5 @@
 // The registration and recovery form: which job the screen does and the checks of its form.
-import { queryNumber } from '../shell/query';
+import { queryNumber } from '../shell/navigation/routeQuery';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 
 export const CODE_EMPTY_TOAST = '请输入验证码';

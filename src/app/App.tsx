@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { setMissingTokenRestart } from '../gateway/httpService';
 import { storedKeys, WAITING_HAND_IN_PREFIX } from '../gateway/store';
 import { AppShell } from '../shell/AppShell';
-import { onConnectionChange, retryingLoad } from '../shell/connection';
-import { reloadAt } from '../shell/navigation';
+import { onConnectionChange, retryingLoad } from '../shell/frame/connection';
+import { reloadAt } from '../shell/navigation/screenNavigation';
 import { routeTable, tabTable } from './routes';
 
 export function connectGateway(): void {

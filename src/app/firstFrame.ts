@@ -21,7 +21,7 @@
 // replaces it.
 import type { HomeDataReply } from '../gateway/catalogue';
 import { homeFrameContent } from '../discovery/homeFrame';
-import { frameHeader, frameTabBar } from '../shell/frameChrome';
+import { frameHeader, frameTabBar } from '../shell/frame/frameChrome';
 import { tabTable } from './tabs';
 
 export const FIRST_FRAME_ID = 'first-frame';

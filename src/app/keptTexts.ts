@@ -2,7 +2,7 @@
 // login, its secure store, read before anything reads a text; in a browser localStorage, with
 // nothing to wait for.
 import { openDurableStore, type SecureStore } from '../gateway/store';
-import { isNative } from '../shell/device';
+import { isNative } from '../shell/device/nativeShell';
 
 let opening: Promise<void> | null = null;
 

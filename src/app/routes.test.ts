@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute } from '../shell/routing';
-import { personIcon } from '../shell/TabBar';
-import { tabBarPaths } from '../shell/tabBarVisibility';
+import { matchRoute } from '../shell/navigation/routeRecord';
+import { personIcon } from '../shell/navigation/TabBar';
+import { tabBarPaths } from '../shell/navigation/tabBarVisibility';
 import { routeTable, tabTable } from './routes';
 
 describe('the route table', () => {

@@ -6,10 +6,10 @@ import { kindAt } from '../gateway/paperKinds';
 import { postAhead } from '../gateway/postedAhead';
 import { scoreChartsRequest, userInfoRequest } from '../profile/mineRequests';
 import { DetailsPage } from '../shell/DetailsPage';
-import { lazyScreen } from '../shell/lazyScreen';
-import { prefetchListedFiles, whenIdle } from '../shell/prefetch';
-import { queryNumber } from '../shell/query';
-import type { RouteRecord } from '../shell/routing';
+import { lazyScreen } from '../shell/frame/lazyScreen';
+import { prefetchListedFiles, whenIdle } from '../shell/device/idlePrefetch';
+import { queryNumber } from '../shell/navigation/routeQuery';
+import type { RouteRecord } from '../shell/navigation/routeRecord';
 
 // Each screen's chunk loads on first use (and again after a failed load).
 // The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the

@@ -2,7 +2,7 @@
 // the routes, so that the first frame draws the same bar without the screens' code.
 import { flash, home, library } from 'ionicons/icons';
 import { personIcon } from '../shell/frameIcons';
-import type { TabRecord } from '../shell/TabBar';
+import type { TabRecord } from '../shell/navigation/TabBar';
 
 export const tabTable: readonly TabRecord[] = [
   { tab: 'home2', label: '首页', path: '/home', icon: home },

@@ -6,9 +6,14 @@ import { MsgPaperQuestions, MsgSubmitPaper } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper, Question } from '../gateway/records';
-import { NavPage, TOAST_DURATION_MS, type FrameState, type ScreenProps } from '../shell/NavPage';
-import { isOnline } from '../shell/connection';
-import { Toast } from '../shell/Toast';
+import {
+  NavPage,
+  TOAST_DURATION_MS,
+  type FrameState,
+  type ScreenProps,
+} from '../shell/frame/NavPage';
+import { isOnline } from '../shell/frame/connection';
+import { Toast } from '../shell/overlays/Toast';
 import { CountDown } from '../shell/widgets/CountDown';
 import { hasTarget } from '../shell/widgets/timeLeft';
 import {

@@ -3,7 +3,7 @@
 // answers.
 import { IonButton, IonText } from '../shell/ionic';
 import type { ReactNode } from 'react';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { examPath, readExamResult, type ExamResult } from './answers';
 import './ResultPage.css';
 

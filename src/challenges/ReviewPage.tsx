@@ -3,7 +3,7 @@
 import { IonIcon } from '../shell/ionic';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { readExamResult, type ExamResult } from './answers';
 import {
   reviewAttempt,

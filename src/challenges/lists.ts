@@ -10,7 +10,7 @@ import {
   type PaperListKey,
 } from '../gateway/paperKinds';
 import type { HistoryEntry, Paper } from '../gateway/records';
-import { queryNumber } from '../shell/query';
+import { queryNumber } from '../shell/navigation/routeQuery';
 
 /** The tab chosen by the route's `type`: an index; missing is 0, anything else off the table too. */
 export function challengeTabIndex(routeType: string | undefined): number {

@@ -16,8 +16,8 @@ import {
   WAITING_HAND_IN_PREFIX,
   writeStored,
 } from '../gateway/store';
-import { isOnline } from '../shell/connection';
-import { showNotice } from '../shell/ShellNotice';
+import { isOnline } from '../shell/frame/connection';
+import { showNotice } from '../shell/overlays/ShellNotice';
 import { readAnswerEntry, readExamResult, type Answers, type ExamResult } from './answers';
 
 export const WAITING_TEXT = '网络已断开，联网后自动交卷';

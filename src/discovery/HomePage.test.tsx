@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { encodeReply } from '../gateway/codec';
 import { startHomeEarly, takeEarlyReply, waitForHomeReply } from '../gateway/earlyHome';
 import { writeToken } from '../gateway/store';
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../shell/navigation/screenNavigation';
 import { HomePage } from './HomePage';
 
 const navigation: Navigation = {

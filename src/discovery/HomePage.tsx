@@ -7,8 +7,8 @@ import { homeReplyIfHere } from '../gateway/earlyHome';
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Paper } from '../gateway/records';
-import { ActionSheetHost } from '../shell/ActionSheetHost';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { ActionSheetHost } from '../shell/overlays/ActionSheetHost';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { BannerSlider } from './BannerSlider';
 import {
   SEARCH_TYPE_CANCEL,

@@ -4,8 +4,8 @@ import { MsgFollow, MsgJobHome, type JobHomeReply, type SearchReply } from '../g
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { Position } from '../gateway/records';
-import type { ScreenProps } from '../shell/NavPage';
-import { scrollEnabledFromFlag } from '../shell/paging';
+import type { ScreenProps } from '../shell/frame/NavPage';
+import { scrollEnabledFromFlag } from '../shell/frame/paging';
 import { FollowGuard, followButton } from './follow';
 import { PositionCard } from './PositionCard';
 import { positionSearchRequest } from './search';

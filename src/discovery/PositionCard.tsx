@@ -2,7 +2,7 @@
 // with a follow button. Drawn by the position screen and the follows screen.
 import { IonButton, IonCard, IonIcon } from '../shell/ionic';
 import type { Position } from '../gateway/records';
-import { plainMessageIcon } from '../shell/NavPage';
+import { plainMessageIcon } from '../shell/frame/NavPage';
 import type { FollowButton } from './follow';
 import './PositionCard.css';
 

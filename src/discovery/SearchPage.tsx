@@ -7,10 +7,10 @@ import type { Message } from '../gateway/catalogue';
 import { httpService, type ServiceResult } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { HotSearchItem } from '../gateway/records';
-import { ListLoading } from '../shell/ListLoading';
-import { MoreOnScroll } from '../shell/MoreOnScroll';
-import { NavPage, type FrameState, type ScreenProps } from '../shell/NavPage';
-import { PagedList } from '../shell/paging';
+import { ListLoading } from '../shell/frame/ListLoading';
+import { MoreOnScroll } from '../shell/frame/MoreOnScroll';
+import { NavPage, type FrameState, type ScreenProps } from '../shell/frame/NavPage';
+import { PagedList } from '../shell/frame/paging';
 import { setCourseBack, type Followable } from './follow';
 import { EMPTY_RESULT_TEXT, SearchChips } from './SearchChips';
 import {

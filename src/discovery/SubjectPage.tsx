@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { MsgCourseHome, type CourseHomeReply, type SearchReply } from '../gateway/catalogue';
 import type { Course } from '../gateway/records';
-import type { ScreenProps } from '../shell/NavPage';
-import { scrollEnabledFromFlag } from '../shell/paging';
+import type { ScreenProps } from '../shell/frame/NavPage';
+import { scrollEnabledFromFlag } from '../shell/frame/paging';
 import { CourseCard } from './CourseCard';
 import { courseSearchRequest } from './search';
 import { SearchPage, type SearchKind, type SearchState } from './SearchPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from '../shell/query';
+import { parseQuery } from '../shell/navigation/routeQuery';
 import {
   clampSlide,
   easeInOut,

@@ -2,7 +2,7 @@
 import { IonItem, IonLabel } from '../shell/ionic';
 import { useState, type ReactNode } from 'react';
 import type { ServiceOwner } from '../gateway/httpService';
-import { AppAlert } from '../shell/AppAlert';
+import { AppAlert } from '../shell/overlays/AppAlert';
 import { DELETE_ACCOUNT_TEXT, deleteAccount } from './accountDeletion';
 
 export interface DeleteAccountItemProps {

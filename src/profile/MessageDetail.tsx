@@ -1,6 +1,6 @@
 // The dialog that shows one message in full; only its "关闭" closes it.
 import type { MessageItem } from '../gateway/records';
-import { ScreenDialog } from '../shell/ScreenDialog';
+import { ScreenDialog } from '../shell/overlays/ScreenDialog';
 
 export function MessageDetail({
   open,

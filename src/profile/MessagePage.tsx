@@ -10,10 +10,10 @@ import {
 import { httpService } from '../gateway/httpService';
 import type { Id } from '../gateway/read';
 import type { MessageItem } from '../gateway/records';
-import { ListLoading } from '../shell/ListLoading';
-import { MoreOnScroll } from '../shell/MoreOnScroll';
-import { NavPage, type FrameState } from '../shell/NavPage';
-import { PagedList, scrollEnabledFromFlag, type ScrollEvent } from '../shell/paging';
+import { ListLoading } from '../shell/frame/ListLoading';
+import { MoreOnScroll } from '../shell/frame/MoreOnScroll';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
+import { PagedList, scrollEnabledFromFlag, type ScrollEvent } from '../shell/frame/paging';
 import { MessageDetail } from './MessageDetail';
 import { MessageRows } from './MessageRows';
 import './MessagePage.css';

@@ -23,7 +23,7 @@ vi.mock('./charts/ScoreCharts', () => ({
     <div>radar:{passScore.length}</div>
   ),
 }));
-vi.mock('../shell/ModalHost', () => ({
+vi.mock('../shell/overlays/ModalHost', () => ({
   ModalHost: ({ open, children }: { open: boolean; children: ReactNode }) =>
     open ? <div role="dialog">{children}</div> : null,
 }));

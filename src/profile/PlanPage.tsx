@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { MsgPlanData } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { CareerTreeNode, SkillItem } from '../gateway/records';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { TabStrip } from '../shell/widgets/TabStrip';
 import { preloadChartEngine } from './charts/ChartWidget';
 import { CareerTreeChart, SkillPieChart } from './charts/PlanCharts';

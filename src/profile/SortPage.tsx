@@ -5,8 +5,8 @@ import { MsgRanking } from '../gateway/catalogue';
 import { httpService } from '../gateway/httpService';
 import type { RankEntry } from '../gateway/records';
 import { readToken } from '../gateway/store';
-import { ListLoading } from '../shell/ListLoading';
-import { NavPage, type FrameState } from '../shell/NavPage';
+import { ListLoading } from '../shell/frame/ListLoading';
+import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import {
   SORT_IMAGES,
   crownOf,

@@ -1,7 +1,7 @@
 // The update alert: "最新版本 " and the version, the release notes as markup (made safe first),
 // "取消" and "升级".
 import type { ReactNode } from 'react';
-import { AppAlert } from '../shell/AppAlert';
+import { AppAlert } from '../shell/overlays/AppAlert';
 import { updateMessageMarkup } from './updateMessage';
 
 export interface UpdateAlertProps {

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
 import { AppShell } from './AppShell';
-import { NavPage, type FrameState, type ScreenProps } from './NavPage';
-import type { Navigation } from './navigation';
-import type { RouteRecord } from './routing';
-import { useScreenDialog } from './screenContext';
-import { personIcon, type TabRecord } from './TabBar';
+import { NavPage, type FrameState, type ScreenProps } from './frame/NavPage';
+import type { Navigation } from './navigation/screenNavigation';
+import type { RouteRecord } from './navigation/routeRecord';
+import { useScreenDialog } from './overlays/screenContext';
+import { personIcon, type TabRecord } from './navigation/TabBar';
 
 const device = vi.hoisted(() => ({
   backButton: undefined as (() => void) | undefined,
@@ -114,7 +114,7 @@ const dialogs = () =>
 beforeAll(async () => {
   // The toolkit's page transitions load on the first push, which on a busy machine takes long
   // enough to crowd the first test out of its time.
-  await import('./pageTransitions');
+  await import('./navigation/transitionAnimations');
   (globalThis as { Capacitor?: unknown }).Capacitor = {
     isNativePlatform: () => true,
     isPluginAvailable: () => false,

@@ -9,17 +9,17 @@ import {
   useNavigationType,
   type Location,
 } from 'react-router-dom';
-import { onDeviceBackButton } from './device';
-import { historyIndex, keepPassed, readPassed } from './historyEntries';
-import type { RouteRecord } from './routing';
-import { ScreenPresences } from './screenPresence';
-import { StackNavigator } from './stackNavigator';
-import { drawnIds, startState, type EntryLocation } from './stackState';
-import { OfflineNotice } from './OfflineNotice';
-import { ShellNotice } from './ShellNotice';
-import { StackOutlet } from './StackOutlet';
-import { renderTabBar, tabPathOf, type TabRecord } from './TabBar';
-import { syncTabBar, tabBarPaths } from './tabBarVisibility';
+import { onDeviceBackButton } from './device/nativeShell';
+import { historyIndex, keepPassed, readPassed } from './navigation/historyEntries';
+import type { RouteRecord } from './navigation/routeRecord';
+import { ScreenPresences } from './overlays/screenPresence';
+import { StackNavigator } from './navigation/stackNavigator';
+import { drawnIds, startState, type EntryLocation } from './navigation/outletState';
+import { OfflineNotice } from './frame/OfflineNotice';
+import { ShellNotice } from './overlays/ShellNotice';
+import { StackOutlet } from './navigation/StackOutlet';
+import { renderTabBar, tabPathOf, type TabRecord } from './navigation/TabBar';
+import { syncTabBar, tabBarPaths } from './navigation/tabBarVisibility';
 
 export interface AppShellProps {
   /** The ordered route table: the first record whose pattern matches the path wins. */

@@ -1,7 +1,7 @@
 // A placeholder screen reachable only by entering its path.
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { Navigation } from './navigation';
+import type { Navigation } from './navigation/screenNavigation';
 
 export function DetailsPage({ navigation }: { navigation: Navigation }) {
   const back = () => navigation.back();

@@ -3,7 +3,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { adoptRestartEntry } from './historyEntries';
+import { adoptRestartEntry } from './navigation/historyEntries';
 import { APP_VERSION, setCurrentVersion } from './version';
 
 export { APP_VERSION, currentVersion } from './version';
@@ -11,7 +11,7 @@ export { APP_VERSION, currentVersion } from './version';
 /** Starts the app with its root, which the composition root builds from `AppShell`. */
 export function startUp(container: HTMLElement, root: ReactNode): void {
   setCurrentVersion(APP_VERSION);
-  // The shell owns the device's back button (see backButton.ts): the toolkit's own handling,
+  // The shell owns the device's back button (see navigation/deviceBack.ts): the toolkit's own handling,
   // which closes its overlays by itself, stays off.
   setupIonicReact({ hardwareBackButton: false });
   adoptRestartEntry();

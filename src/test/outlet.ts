@@ -1,9 +1,9 @@
 // A stand-in for the toolkit's outlet element and the stack it draws, for the outlet's parts:
 // its commit records each transition and finishes when the test lets it. The tests give the
 // page transitions as the texts "ios transition" and "md transition".
-import { OutletPages } from '../shell/outletPages';
-import type { OutletElement } from '../shell/outletTransitions';
-import type { LiveEntry, StackState, Transition } from '../shell/stackState';
+import { OutletPages } from '../shell/navigation/outletPages';
+import type { OutletElement } from '../shell/navigation/outletTransitions';
+import type { LiveEntry, StackState, Transition } from '../shell/navigation/outletState';
 
 export interface Commit {
   entering: HTMLElement;

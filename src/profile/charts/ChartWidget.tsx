@@ -2,7 +2,7 @@
 // option from its props; `redrawOnUpdate` says whether it draws again before every later
 // redraw or only once, when it is first shown.
 import { Component, createRef, type ReactNode } from 'react';
-import { retryingLoad, whenOnline } from '../../shell/connection';
+import { retryingLoad, whenOnline } from '../../shell/frame/connection';
 import type { ChartOption } from './options';
 import type { ECharts } from './chartEngine';
 

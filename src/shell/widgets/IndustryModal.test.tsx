@@ -37,7 +37,7 @@ const tree = [
 // Ionic's dialog presents itself asynchronously and outlives the test that rendered it in
 // jsdom; the chooser's own behaviour is tested inside a plain stand-in that shows its
 // children while open. The real dialog is exercised in the browser journeys.
-vi.mock('../ModalHost', () => ({
+vi.mock('../overlays/ModalHost', () => ({
   ModalHost: ({ open, children }: { open: boolean; children: ReactNode }) =>
     open ? <div role="dialog">{children}</div> : null,
 }));

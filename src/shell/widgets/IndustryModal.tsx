@@ -7,8 +7,8 @@ import { Component, type ReactNode } from 'react';
 import { MsgChooseIndustry, MsgIndustries } from '../../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../../gateway/httpService';
 import type { IndustryNode } from '../../gateway/records';
-import { FirstLoad } from '../connection';
-import { ScreenDialog } from '../ScreenDialog';
+import { FirstLoad } from '../frame/connection';
+import { ScreenDialog } from '../overlays/ScreenDialog';
 import './IndustryModal.css';
 
 export const INDUSTRY_MODAL_TITLE = '选择/修改职业';
