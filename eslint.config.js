@@ -8,7 +8,19 @@ import { firstScreenModules } from './scripts/lint/firstScreen.js';
 
 const features = ['account', 'challenges', 'discovery', 'profile'];
 
+// The shell's rooms import one way, lowest first: a room imports only the rooms before it in
+// this list, and none imports the shell's root. Every room may take the shared files at the
+// shell's top (ionic.ts, frameIcons.ts, safeText.ts, version.ts).
+const shellRooms = ['device', 'overlays', 'navigation', 'frame', 'widgets'];
+const shellRoot = ['./src/shell/AppShell.tsx', './src/shell/startup.tsx'];
+const shellZones = shellRooms.map((room, level) => ({
+  target: `./src/shell/${room}`,
+  from: [...shellRooms.slice(level + 1).map((above) => `./src/shell/${above}`), ...shellRoot],
+  message: `Inside the shell, imports go one way (${shellRooms.join(' ← ')}), never to its root.`,
+}));
+
 const boundaryZones = [
+  ...shellZones,
   ...features.flatMap((target) =>
     features
       .filter((from) => from !== target)

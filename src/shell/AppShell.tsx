@@ -15,6 +15,7 @@ import type { RouteRecord } from './navigation/routeRecord';
 import { ScreenPresences } from './overlays/screenPresence';
 import { StackNavigator } from './navigation/stackNavigator';
 import { drawnIds, startState, type EntryLocation } from './navigation/outletState';
+import { ScreenLoading } from './frame/lazyScreen';
 import { OfflineNotice } from './frame/OfflineNotice';
 import { ShellNotice } from './overlays/ShellNotice';
 import { StackOutlet } from './navigation/StackOutlet';
@@ -93,6 +94,7 @@ function Stack({ routes, tabs }: Omit<AppShellProps, 'afterFirstScreen'>) {
           presences={presences}
           onReleased={navigator.onReleased}
           swipeBack={navigator.swipeBack}
+          loadingScreen={ScreenLoading}
         />
         {renderTabBar(tabs)}
       </IonTabs>

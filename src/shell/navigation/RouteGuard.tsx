@@ -1,13 +1,20 @@
 // Draws one route of the table for one history entry: keeps a guarded route away from a user
 // without a login token, and creates the route's screen with its query, its record and the
 // navigation.
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { readToken } from '../../gateway/store';
-import { ScreenLoading } from '../frame/lazyScreen';
 import type { Navigation, NavigationState } from './screenNavigation';
 import { parseQuery } from './routeQuery';
 import type { RouteRecord } from './routeRecord';
 import type { EntryLocation } from './outletState';
+
+/** The page shown while a screen's code loads past its limit (the frame's, handed in by the
+ *  shell's root: the navigation does not import the frame). */
+export type LoadingScreen = ComponentType<{
+  title: string;
+  query: Readonly<Record<string, string>>;
+  navigation: Navigation;
+}>;
 
 export interface RouteGuardProps {
   /** The entry's route; none for a path that no record matches. */
@@ -16,6 +23,7 @@ export interface RouteGuardProps {
   navigation: Navigation;
   /** Called once the screen's code has loaded and it is drawn. */
   onReady: () => void;
+  loadingScreen: LoadingScreen;
 }
 
 /** Reports that the screen beside it has drawn: it mounts only once its suspense is over. */
@@ -24,7 +32,13 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-export function RouteGuard({ route, location, navigation, onReady }: RouteGuardProps) {
+export function RouteGuard({
+  route,
+  location,
+  navigation,
+  onReady,
+  loadingScreen: ScreenLoading,
+}: RouteGuardProps) {
   // A screen reads its route once, when it is created.
   const [creation] = useState(() => ({
     query: parseQuery(location.search),

@@ -11,7 +11,7 @@ import { createElement, memo, useCallback, useEffect, useLayoutEffect, useState 
 import type { Navigation } from './screenNavigation';
 import { OutletPages } from './outletPages';
 import { OutletTransitions } from './outletTransitions';
-import { RouteGuard } from './RouteGuard';
+import { RouteGuard, type LoadingScreen } from './RouteGuard';
 import { routeFor, type RouteRecord } from './routeRecord';
 import { ScreenContext } from '../overlays/screenContext';
 import type { ScreenPresence, ScreenPresences } from '../overlays/screenPresence';
@@ -28,6 +28,7 @@ interface StackPageProps {
   pages: OutletPages;
   /** The screen the app started on: it shows without a transition. */
   first: boolean;
+  loadingScreen: LoadingScreen;
 }
 
 /** One screen of the stack; it draws once, from its own entry, whatever the stack does. */
@@ -38,6 +39,7 @@ const StackPage = memo(function StackPage({
   presence,
   pages,
   first,
+  loadingScreen,
 }: StackPageProps) {
   const { id } = entry;
   const pageRef = useCallback(
@@ -55,6 +57,7 @@ const StackPage = memo(function StackPage({
           location={entry.location}
           navigation={navigation}
           onReady={onReady}
+          loadingScreen={loadingScreen}
         />
       </ScreenContext.Provider>
     </IonPage>
@@ -70,6 +73,8 @@ export interface StackOutletProps {
   /** The transition that left a dropped screen is over: it can go. */
   onReleased(id: string): void;
   swipeBack: SwipeBack;
+  /** What a screen whose code is slow to load shows meanwhile. */
+  loadingScreen: LoadingScreen;
 }
 
 function StackOutletView({
@@ -79,6 +84,7 @@ function StackOutletView({
   presences,
   onReleased,
   swipeBack,
+  loadingScreen,
 }: StackOutletProps) {
   const [pages] = useState(() => new OutletPages());
   const [transitions] = useState(() => new OutletTransitions(pages));
@@ -113,6 +119,7 @@ function StackOutletView({
       presence={presences.of(entry.id, entry.address, entry.id === shownId)}
       pages={pages}
       first={entry.id === state.firstId}
+      loadingScreen={loadingScreen}
     />
   ));
   return createElement('ion-router-outlet', { ref: transitions.attach }, stackPages);
