@@ -11,6 +11,7 @@ import { LOGO_PATH, LOGO_WEBP_PATH } from './loginLogo';
 import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 import './account.css';
 import './LoginPage.css';
+import { paths } from '../shell/navigation/paths';
 
 export const PRODUCT_NAME = 'Mirelo';
 export { LOGO_PATH } from './loginLogo';
@@ -59,11 +60,11 @@ export class LoginPage extends NavPage<FrameState> {
     const userId = result.data?.userId ?? '';
     if (userId === '') return;
     writeToken(userId);
-    this.props.navigation.push('/home');
+    this.props.navigation.push(paths.home());
   };
 
   goReg(type: 0 | 1): void {
-    this.props.navigation.push(`/reg?type=${type}`);
+    this.props.navigation.push(paths.reg({ type }));
   }
 
   override renderContent() {

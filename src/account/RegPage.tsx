@@ -14,6 +14,7 @@ import { isPhoneNumber, PHONE_FORMAT_TOAST } from './phone';
 import { formProblem, regType } from './regForm';
 import './account.css';
 import './RegPage.css';
+import { paths } from '../shell/navigation/paths';
 
 export interface RegState extends FrameState {
   /** 0 registration, 1 (or any other non-zero value) password recovery. */
@@ -76,7 +77,7 @@ export class RegPage extends NavPage<RegState> {
         MsgResetPassword.request({ telephone, code, password }),
         this,
       );
-      if (result.ok) this.props.navigation.push('/login');
+      if (result.ok) this.props.navigation.push(paths.login());
       return;
     }
     const result = await httpService(MsgRegister.request({ telephone, code, password }), this);
@@ -95,7 +96,7 @@ export class RegPage extends NavPage<RegState> {
 
   modalCallback = (): void => {
     this.patch({ showModal: false });
-    this.props.navigation.push('/home');
+    this.props.navigation.push(paths.home());
   };
 
   /** One tick of the code countdown; `wasFirst` is `isFirst` as of the redraw that built it. */
@@ -185,14 +186,14 @@ export class RegPage extends NavPage<RegState> {
         <button
           type="button"
           className="account-link reg-agreement-link"
-          onClick={() => navigation.push('/protocal?type=0')}
+          onClick={() => navigation.push(paths.protocol({ type: 0 }))}
         >
           《用户使用协议》
         </button>
         <button
           type="button"
           className="account-link reg-agreement-link"
-          onClick={() => navigation.push('/protocal?type=1')}
+          onClick={() => navigation.push(paths.protocol({ type: 1 }))}
         >
           《隐私协议》
         </button>
@@ -233,7 +234,7 @@ export class RegPage extends NavPage<RegState> {
         <button
           type="button"
           className="account-link reg-to-login"
-          onClick={() => this.props.navigation.replace('/login')}
+          onClick={() => this.props.navigation.replace(paths.login())}
         >
           已有账号去登陆
         </button>

@@ -7,9 +7,10 @@ import { AppShell } from '../shell/AppShell';
 import { onConnectionChange, retryingLoad } from '../shell/frame/connection';
 import { reloadAt } from '../shell/navigation/screenNavigation';
 import { routeTable, tabTable } from './routes';
+import { paths } from '../shell/navigation/paths';
 
 export function connectGateway(): void {
-  setMissingTokenRestart(() => reloadAt('/login'));
+  setMissingTokenRestart(() => reloadAt(paths.login()));
 }
 
 /** Their code comes after the first screen's, and is fetched again if it could not be. */

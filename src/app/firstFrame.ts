@@ -23,6 +23,7 @@ import type { HomeDataReply } from '../gateway/catalogue';
 import { homeFrameContent } from '../discovery/homeFrame';
 import { frameHeader, frameTabBar } from '../shell/frame/frameChrome';
 import { tabTable } from './tabs';
+import { paths } from '../shell/navigation/paths';
 
 export const FIRST_FRAME_ID = 'first-frame';
 /** The longest the app waits before it starts for the frame's banner picture to be painted. */
@@ -57,7 +58,7 @@ export function drawFirstFrame(home: HomeDataReply, doc: Document = document): v
   frame.append(
     frameHeader(doc, '首页', home.messageState),
     content,
-    frameTabBar(doc, tabTable, '/home'),
+    frameTabBar(doc, tabTable, paths.home()),
   );
   // The frame takes no tap itself: the last one goes to the live screen at hand-over.
   frame.addEventListener(

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute } from '../shell/navigation/routeRecord';
+import { EARLY_HOME_PATHS } from '../gateway/earlyHome';
+import { paths } from '../shell/navigation/paths';
+import { matchRoute, routeFor } from '../shell/navigation/routeRecord';
 import { personIcon } from '../shell/navigation/TabBar';
 import { tabBarPaths } from '../shell/navigation/tabBarVisibility';
 import { routeTable, tabTable } from './routes';
 
 describe('the route table', () => {
+  it('opens home on the paths the early home request is posted on', () => {
+    // The gateway does not import the shell, so it keeps its own copy of the two paths.
+    expect([...EARLY_HOME_PATHS]).toEqual([paths.root(), paths.home()]);
+    expect(routeFor(routeTable, paths.root())?.redirect).toBe(paths.home());
+  });
+
   it('shows the tab bar on these paths and no other', () => {
     expect([...tabBarPaths(routeTable)].sort()).toEqual(
       [

@@ -10,6 +10,7 @@ import { lazyScreen } from '../shell/frame/lazyScreen';
 import { prefetchListedFiles, whenIdle } from '../shell/device/idlePrefetch';
 import { queryNumber } from '../shell/navigation/routeQuery';
 import type { RouteRecord } from '../shell/navigation/routeRecord';
+import { paths } from '../shell/navigation/paths';
 
 // Each screen's chunk loads on first use (and again after a failed load).
 // The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the
@@ -40,57 +41,88 @@ const protocol = lazyScreen(() => import('../account/ProtocolPage').then((m) => 
 /** A loading title that the query does not change; each is the screen's own title. */
 const titled = (title: string) => () => title;
 
+// The agreement screen's "/protocal" is the protocol's spelling (see paths.ts).
 export const routeTable: readonly RouteRecord[] = [
-  { path: '/', exact: true, redirect: '/home' },
-  { path: '/home', component: HomePage, tabBar: true },
+  { path: paths.root.pattern, exact: true, redirect: paths.home() },
+  { path: paths.home.pattern, component: HomePage, tabBar: true },
   {
-    path: '/mine',
+    path: paths.mine.pattern,
     component: mine.component,
     auth: true,
     tabBar: true,
     loadingTitle: titled('我的'),
   },
-  { path: '/login', component: login.component, loadingTitle: titled('登录') },
-  { path: '/exam', component: exam.component, tabBar: true, loadingTitle: titled('挑战') },
-  { path: '/result', component: result.component, tabBar: true, loadingTitle: titled('测评结果') },
-  { path: '/review', component: review.component, tabBar: true, loadingTitle: titled('答题详情') },
-  { path: '/404', component: HomePage },
-  { path: '/details', plain: DetailsPage },
+  { path: paths.login.pattern, component: login.component, loadingTitle: titled('登录') },
   {
-    path: '/history',
+    path: paths.exam.pattern,
+    component: exam.component,
+    tabBar: true,
+    loadingTitle: titled('挑战'),
+  },
+  {
+    path: paths.result.pattern,
+    component: result.component,
+    tabBar: true,
+    loadingTitle: titled('测评结果'),
+  },
+  {
+    path: paths.review.pattern,
+    component: review.component,
+    tabBar: true,
+    loadingTitle: titled('答题详情'),
+  },
+  { path: paths.notFound.pattern, component: HomePage },
+  { path: paths.details.pattern, plain: DetailsPage },
+  {
+    path: paths.history.pattern,
     component: history.component,
     tabBar: true,
     loadingTitle: titled('挑战记录'),
   },
   {
-    path: '/challenge',
+    path: paths.challenge.pattern,
     component: challenge.component,
     tabBar: true,
     loadingTitle: ({ type }) => kindAt(challengeTabIndex(type)).label,
   },
-  { path: '/subject', component: subject.component, tabBar: true, loadingTitle: titled('课程') },
-  { path: '/job', component: job.component, tabBar: true, loadingTitle: titled('职业') },
   {
-    path: '/reg',
+    path: paths.subject.pattern,
+    component: subject.component,
+    tabBar: true,
+    loadingTitle: titled('课程'),
+  },
+  { path: paths.job.pattern, component: job.component, tabBar: true, loadingTitle: titled('职业') },
+  {
+    path: paths.reg.pattern,
     component: reg.component,
     loadingTitle: ({ type }) => (queryNumber(type) === 1 ? '找回密码' : '注册'),
   },
   {
-    path: '/mycorner',
+    path: paths.mycorner.pattern,
     component: mycorner.component,
     tabBar: true,
     loadingTitle: titled('我的关注'),
   },
-  { path: '/sort', component: sort.component, tabBar: true, loadingTitle: titled('天梯排名') },
-  { path: '/plan', component: plan.component, tabBar: true, loadingTitle: titled('职业规划') },
   {
-    path: '/message',
+    path: paths.sort.pattern,
+    component: sort.component,
+    tabBar: true,
+    loadingTitle: titled('天梯排名'),
+  },
+  {
+    path: paths.plan.pattern,
+    component: plan.component,
+    tabBar: true,
+    loadingTitle: titled('职业规划'),
+  },
+  {
+    path: paths.message.pattern,
     component: message.component,
     tabBar: true,
     loadingTitle: titled('消息列表'),
   },
   {
-    path: '/protocal',
+    path: paths.protocol.pattern,
     component: protocol.component,
     tabBar: true,
     loadingTitle: ({ type }) => (queryNumber(type) === 0 ? '用户使用协议' : '隐私协议'),

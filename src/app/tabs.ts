@@ -3,10 +3,13 @@
 import { flash, home, library } from 'ionicons/icons';
 import { personIcon } from '../shell/frameIcons';
 import type { TabRecord } from '../shell/navigation/TabBar';
+import { paths } from '../shell/navigation/paths';
 
+// `home2` and `tab2` are the protocol's tab keys, not typos (docs/architecture.md, "Names the
+// protocol fixes").
 export const tabTable: readonly TabRecord[] = [
-  { tab: 'home2', label: '首页', path: '/home', icon: home },
-  { tab: 'exam', label: '挑战', path: '/challenge', icon: flash },
-  { tab: 'subject', label: '课程', path: '/subject', icon: library },
-  { tab: 'tab2', label: '我的', path: '/mine', icon: personIcon },
+  { tab: 'home2', label: '首页', path: paths.home(), icon: home },
+  { tab: 'exam', label: '挑战', path: paths.challenge(), icon: flash },
+  { tab: 'subject', label: '课程', path: paths.subject(), icon: library },
+  { tab: 'tab2', label: '我的', path: paths.mine(), icon: personIcon },
 ];

@@ -10,9 +10,9 @@ import { MoreOnScroll } from '../shell/frame/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { PagedList, scrollEnabledFromFlag } from '../shell/frame/paging';
 import { TabStrip } from '../shell/widgets/TabStrip';
-import { examPath } from './answers';
 import { challengeTabIndex, papersOfKind } from './lists';
 import './ChallengePage.css';
+import { paths } from '../shell/navigation/paths';
 
 export interface ChallengeState extends FrameState {
   type: PaperKindNumber;
@@ -85,7 +85,10 @@ export class ChallengePage extends NavPage<ChallengeState> {
           </div>
         </div>
         <div className="challenge-card-footer">
-          <IonButton size="small" onClick={() => this.props.navigation.push(examPath(paper.id))}>
+          <IonButton
+            size="small"
+            onClick={() => this.props.navigation.push(paths.exam({ paperId: paper.id }))}
+          >
             开始挑战
           </IonButton>
         </div>

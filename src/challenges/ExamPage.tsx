@@ -44,6 +44,7 @@ import {
   type HandInOutcome,
 } from './waitingHandIns';
 import './ExamPage.css';
+import { paths } from '../shell/navigation/paths';
 
 export const FIRST_QUESTION_TEXT = '第一题';
 /** Said once when the exam carries on from a kept attempt, long enough to be read. */
@@ -284,7 +285,7 @@ export class ExamPage extends NavPage<ExamState> {
     if (this.gone) return false;
     if (outcome === 'succeeded') {
       this.stopListening?.();
-      this.props.navigation.replace('/result', record);
+      this.props.navigation.replace(paths.result(), record);
       return true;
     }
     this.patch({ handInNote: outcome === 'unknown' ? UNKNOWN_RESULT_TEXT : '' });

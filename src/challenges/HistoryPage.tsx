@@ -15,9 +15,9 @@ import { MoreOnScroll } from '../shell/frame/MoreOnScroll';
 import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { PagedList, scrollEnabledFromFlag } from '../shell/frame/paging';
 import { TabStrip } from '../shell/widgets/TabStrip';
-import { examPath } from './answers';
 import { appendHistoryPage, entriesOfKind } from './lists';
 import './HistoryPage.css';
+import { paths } from '../shell/navigation/paths';
 
 export interface HistoryState extends FrameState {
   /** The first reply, its lists grown by every further page. */
@@ -112,7 +112,7 @@ export class HistoryPage extends NavPage<HistoryState> {
                 <IonButton
                   size="small"
                   fill="outline"
-                  onClick={() => this.props.navigation.push(examPath(entry.id))}
+                  onClick={() => this.props.navigation.push(paths.exam({ paperId: entry.id }))}
                 >
                   再次挑战
                 </IonButton>

@@ -4,8 +4,9 @@
 import { IonButton, IonText } from '../shell/ionic';
 import type { ReactNode } from 'react';
 import { NavPage, type FrameState } from '../shell/frame/NavPage';
-import { examPath, readExamResult, type ExamResult } from './answers';
+import { readExamResult, type ExamResult } from './answers';
 import './ResultPage.css';
+import { paths } from '../shell/navigation/paths';
 
 export const NO_RESULT_TEXT = '暂无挑战结果';
 
@@ -26,13 +27,13 @@ export class ResultPage extends NavPage<ResultState> {
   /** Opens the review of the attempt above this report; back returns here. */
   openReview(): void {
     const { result } = this.state;
-    if (result?.review !== undefined) this.props.navigation.push('/review', result);
+    if (result?.review !== undefined) this.props.navigation.push(paths.review(), result);
   }
 
   retry(): void {
     const { result } = this.state;
     if (result === null) return;
-    this.props.navigation.replace(examPath(result.paperId, result.type));
+    this.props.navigation.replace(paths.exam({ paperId: result.paperId, type: result.type }));
   }
 
   override renderContent(): ReactNode {

@@ -6,7 +6,6 @@ import {
   clockText,
   computeTime,
   deadline,
-  examPath,
   examType,
   isChosen,
   isPassed,
@@ -18,6 +17,7 @@ import {
   totalScore,
   type Answers,
 } from './answers';
+import { paths } from '../shell/navigation/paths';
 
 const question = (selectionType: number, extra: Partial<Question> = {}): Question => ({
   id: 7,
@@ -240,13 +240,17 @@ describe('the result record', () => {
     };
     const result = readExamResult(record);
     expect(result).toEqual(record);
-    expect(examPath(result!.paperId, result!.type)).toBe('/exam?paperId=57&type=1');
-    expect(examPath('a&b', '2')).toBe('/exam?paperId=a%26b&type=2');
-    expect(examPath(12)).toBe('/exam?paperId=12');
+    expect(paths.exam({ paperId: result!.paperId, type: result!.type })).toBe(
+      '/exam?paperId=57&type=1',
+    );
+    expect(paths.exam({ paperId: 'a&b', type: '2' })).toBe('/exam?paperId=a%26b&type=2');
+    expect(paths.exam({ paperId: 12 })).toBe('/exam?paperId=12');
     // An exam opened with an empty `type` hands it over, and its retry keeps it.
     const empty = readExamResult({ score: 0, paperId: 57, type: '' });
     expect(empty?.type).toBe('');
-    expect(examPath(empty!.paperId, empty!.type)).toBe('/exam?paperId=57&type=');
+    expect(paths.exam({ paperId: empty!.paperId, type: empty!.type })).toBe(
+      '/exam?paperId=57&type=',
+    );
   });
 
   it.each([undefined, null, 'text', [1]])('shows no report for %o', (record) => {

@@ -256,11 +256,3 @@ export function readExamResult(record: unknown): ExamResult | null {
   if (review !== undefined) result.review = review;
   return result;
 }
-
-/** The exam route for a paper, e.g. /exam?paperId=12&type=1 (without `type`: the exam uses 1). */
-export function examPath(paperId: Id | undefined, type?: string | number): string {
-  const id = encodeURIComponent(paperId === undefined ? '' : String(paperId));
-  return type === undefined
-    ? `/exam?paperId=${id}`
-    : `/exam?paperId=${id}&type=${encodeURIComponent(String(type))}`;
-}

@@ -13,7 +13,6 @@ import { BannerSlider } from './BannerSlider';
 import {
   SEARCH_TYPE_CANCEL,
   SEARCH_TYPE_PLACEHOLDER,
-  examAddress,
   homeSearchAddress,
   searchTypeLabel,
   searchTypeOptions,
@@ -23,6 +22,7 @@ import { HotPaperList } from './HotPaperList';
 import { isEnterKey, searchBarText } from './search';
 import { ShortcutGrid } from './ShortcutGrid';
 import './HomePage.css';
+import { paths } from '../shell/navigation/paths';
 
 export interface HomeState extends FrameState {
   searchType: SearchType;
@@ -73,7 +73,7 @@ export class HomePage extends NavPage<HomeState> {
   };
 
   private openPaper = (paperId: Id | undefined): void => {
-    this.props.navigation.push(examAddress(paperId));
+    this.props.navigation.push(paths.exam({ paperId }));
   };
 
   private renderTypeSheet(): ReactNode {

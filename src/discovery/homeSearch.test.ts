@@ -3,12 +3,12 @@ import { parseQuery } from '../shell/navigation/routeQuery';
 import {
   clampSlide,
   easeInOut,
-  examAddress,
   homeSearchAddress,
   homeShortcuts,
   searchTypeLabel,
   slideAtOffset,
 } from './homeSearch';
+import { paths } from '../shell/navigation/paths';
 
 describe('home search address', () => {
   const texts = [
@@ -53,9 +53,9 @@ describe('home search address', () => {
   });
 
   it('opens a hot paper without a type key', () => {
-    expect(examAddress(12)).toBe('/exam?paperId=12');
-    expect(examAddress('p&1')).toBe('/exam?paperId=p%261');
-    expect(examAddress(undefined)).toBe('/exam?paperId=');
+    expect(paths.exam({ paperId: 12 })).toBe('/exam?paperId=12');
+    expect(paths.exam({ paperId: 'p&1' })).toBe('/exam?paperId=p%261');
+    expect(paths.exam({ paperId: undefined })).toBe('/exam?paperId=');
   });
 });
 

@@ -1,4 +1,5 @@
 // The home screen's fixed tables and the rules of its search row, tiles and banner slider.
+import { paths } from '../shell/navigation/paths';
 
 export type SearchType = 'job' | 'subject';
 
@@ -27,12 +28,7 @@ export function searchTypeLabel(value: SearchType | undefined): string {
  * the `searchKey` query value, encoded so that the target reads back exactly that text.
  */
 export function homeSearchAddress(searchType: SearchType, text: string): string {
-  return `/${searchType}?searchKey=${encodeURIComponent(text)}`;
-}
-
-/** The exam runner for a hot paper; no `type` key, so the runner uses its default. */
-export function examAddress(paperId: number | string | undefined): string {
-  return `/exam?paperId=${encodeURIComponent(paperId === undefined ? '' : String(paperId))}`;
+  return paths[searchType]({ searchKey: text });
 }
 
 export interface Shortcut {
@@ -43,12 +39,12 @@ export interface Shortcut {
 
 /** Two rows of three tiles, left to right, top to bottom. */
 export const homeShortcuts: readonly Shortcut[] = [
-  { title: '职业规划', route: '/plan', picture: '/assets/images/plan.png' },
-  { title: '职业推荐', route: '/job', picture: '/assets/images/prog.png' },
-  { title: '职业测评', route: '/challenge?type=0', picture: '/assets/images/prog.png' },
-  { title: '性格测评', route: '/challenge?type=2', picture: '/assets/images/cha.png' },
-  { title: '技能测评', route: '/challenge?type=1', picture: '/assets/images/skill.png' },
-  { title: '天梯排位', route: '/sort', picture: '/assets/images/sort.png' },
+  { title: '职业规划', route: paths.plan(), picture: '/assets/images/plan.png' },
+  { title: '职业推荐', route: paths.job(), picture: '/assets/images/prog.png' },
+  { title: '职业测评', route: paths.challenge({ type: 0 }), picture: '/assets/images/prog.png' },
+  { title: '性格测评', route: paths.challenge({ type: 2 }), picture: '/assets/images/cha.png' },
+  { title: '技能测评', route: paths.challenge({ type: 1 }), picture: '/assets/images/skill.png' },
+  { title: '天梯排位', route: paths.sort(), picture: '/assets/images/sort.png' },
 ];
 
 /** The slide the banner slider opens on: the second, or the last when there are fewer. */

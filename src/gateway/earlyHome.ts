@@ -20,8 +20,11 @@ import { readToken } from './store';
  */
 export const HOME_REPLY_WAIT_MS = 150;
 
-/** The paths the app opens the home screen on. */
-const HOME_PATHS = new Set(['/', '/home']);
+/**
+ * The paths the app opens the home screen on: the shell's `paths.root()` and `paths.home()`,
+ * written out because the gateway imports no shell (routes.test.ts checks that they agree).
+ */
+export const EARLY_HOME_PATHS: ReadonlySet<string> = new Set(['/', '/home']);
 
 const homeMessage = MsgHomeData.request();
 
@@ -60,7 +63,7 @@ function homeDataIn(received: ReceivedReply): HomeDataReply | null {
  * is posted: the home screen sends the user to the login screen.
  */
 export function startHomeEarly(onArrival: (home: HomeDataReply) => void = () => undefined): void {
-  if (!HOME_PATHS.has(location.pathname)) return;
+  if (!EARLY_HOME_PATHS.has(location.pathname)) return;
   const token = readToken();
   if (token === '') return;
   const body = homeRequestBody(token);

@@ -8,6 +8,7 @@
 // answered from memory and every write goes to memory at once and to its store in the same
 // turn, so reads stay synchronous everywhere.
 
+// The key is fixed by the protocol (docs/architecture.md, "Names the protocol fixes").
 export const TOKEN_KEY = '__config_center_token';
 export const CUR_JOB_NAME_KEY = 'curJobName';
 /** The exams in progress, one key per paper; they belong to the user who was logged in. */

@@ -17,6 +17,7 @@ import { PagedList, scrollEnabledFromFlag, type ScrollEvent } from '../shell/fra
 import { MessageDetail } from './MessageDetail';
 import { MessageRows } from './MessageRows';
 import './MessagePage.css';
+import { paths } from '../shell/navigation/paths';
 
 export interface MessageState extends FrameState {
   messageList: MessageItem[];
@@ -101,7 +102,7 @@ export class MessagePage extends NavPage<MessageState> {
   }
 
   override onBack(): void {
-    this.props.navigation.push('/home');
+    this.props.navigation.push(paths.home());
   }
 
   private onDelete(event: MouseEvent<HTMLElement>, item: MessageItem): void {

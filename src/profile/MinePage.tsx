@@ -21,6 +21,7 @@ import { scoreChartsRequest, userInfoRequest } from './mineRequests';
 import { UpdateAlert } from './UpdateAlert';
 import { upgradeAddress } from './upgradeAddress';
 import './MinePage.css';
+import { paths } from '../shell/navigation/paths';
 
 export interface MineState extends FrameState {
   userInfo: Omit<Partial<UserInfo>, 'cPUser'> & { cPUser: { account?: string } };
@@ -96,7 +97,7 @@ export class MinePage extends NavPage<MineState> {
   }
 
   logOut(): void {
-    void clearLogin().then(() => this.props.navigation.reloadAt('/login'));
+    void clearLogin().then(() => this.props.navigation.reloadAt(paths.login()));
   }
 
   private closeUpdate = (): void => {
@@ -200,10 +201,14 @@ export class MinePage extends NavPage<MineState> {
         </div>
 
         <IonList className="mine-menu" lines="full">
-          <IonItem button detail onClick={() => this.props.navigation.push('/mycorner')}>
+          <IonItem button detail onClick={() => this.props.navigation.push(paths.mycorner())}>
             <IonLabel>我的关注</IonLabel>
           </IonItem>
-          <IonItem button detail={false} onClick={() => this.props.navigation.push('/history')}>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => this.props.navigation.push(paths.history())}
+          >
             <IonLabel>挑战记录</IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => this.patch({ showModal: true })}>

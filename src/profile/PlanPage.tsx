@@ -10,6 +10,7 @@ import { TabStrip } from '../shell/widgets/TabStrip';
 import { preloadChartEngine } from './charts/ChartWidget';
 import { CareerTreeChart, SkillPieChart } from './charts/PlanCharts';
 import './PlanPage.css';
+import { paths } from '../shell/navigation/paths';
 
 export type PlanTabType = 'treeList' | 'skillList';
 
@@ -24,11 +25,6 @@ export interface PlanState extends FrameState {
   isLoaded: boolean;
   treeList?: CareerTreeNode | null;
   skillList: SkillItem[];
-}
-
-/** The exam route of a skill's assessment. */
-export function skillExamPath(id: SkillItem['id']): string {
-  return `/exam?paperId=${encodeURIComponent(String(id ?? ''))}&type=2`;
 }
 
 export class PlanPage extends NavPage<PlanState> {
@@ -62,7 +58,7 @@ export class PlanPage extends NavPage<PlanState> {
   }
 
   toExam(id: SkillItem['id']): void {
-    this.props.navigation.push(skillExamPath(id));
+    this.props.navigation.push(paths.exam({ paperId: id, type: 2 }));
   }
 
   getCurrentChart(): ReactNode {

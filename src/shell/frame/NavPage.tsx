@@ -22,6 +22,7 @@ import { releasePageAfterDialog } from '../overlays/pageRelease';
 import { ScreenContext } from '../overlays/screenContext';
 import { Toast } from '../overlays/Toast';
 import './frame.css';
+import { paths } from '../navigation/paths';
 
 export type { ScreenProps };
 
@@ -208,7 +209,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   }
 
   gotoMessage(): void {
-    this.props.navigation.replace('/message');
+    this.props.navigation.replace(paths.message());
   }
 
   /** A pull-to-refresh let go, waiting its 100 ms before the reload. */

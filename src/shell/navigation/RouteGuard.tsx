@@ -7,6 +7,7 @@ import type { Navigation, NavigationState } from './screenNavigation';
 import { parseQuery } from './routeQuery';
 import type { RouteRecord } from './routeRecord';
 import type { EntryLocation } from './outletState';
+import { paths } from './paths';
 
 /** The page shown while a screen's code loads past its limit (the frame's, handed in by the
  *  shell's root: the navigation does not import the frame). */
@@ -43,7 +44,7 @@ export function RouteGuard({
   const [creation] = useState(() => ({
     query: parseQuery(location.search),
     record: (location.state as NavigationState | null)?.record,
-    redirect: route?.redirect ?? (route?.auth && readToken() === '' ? '/login' : undefined),
+    redirect: route?.redirect ?? (route?.auth && readToken() === '' ? paths.login() : undefined),
   }));
   const redirected = useRef(false);
 

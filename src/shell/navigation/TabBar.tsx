@@ -1,7 +1,7 @@
 // The bottom tab bar, drawn from the tab table beside the routes; a tap goes through the
 // stack's tab policy.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { HOME_ADDRESS } from './stackRules';
+import { paths } from './paths';
 import { TAB_BAR_ID } from './tabBarVisibility';
 
 export { personIcon } from '../frameIcons';
@@ -17,7 +17,7 @@ export interface TabRecord {
 
 /** The path a tab goes to, by its key. */
 export function tabPathOf(tabs: readonly TabRecord[], tab: string): string {
-  return tabs.find((entry) => entry.tab === tab)?.path ?? HOME_ADDRESS;
+  return tabs.find((entry) => entry.tab === tab)?.path ?? paths.home();
 }
 
 export function renderTabBar(tabs: readonly TabRecord[]) {

@@ -1,6 +1,7 @@
 // The shape of a route record and the rule by which the route table picks one for a path.
 import type { ComponentType } from 'react';
 import type { Navigation } from './screenNavigation';
+import { paths } from './paths';
 
 /** What the route hands every screen when it creates it. */
 export interface ScreenProps {
@@ -42,7 +43,7 @@ export function matchRoute(
 }
 
 /** Where a path that no record matches leads: the home screen, as the address "/404" shows it. */
-export const NOT_FOUND_PATH = '/404';
+export const NOT_FOUND_PATH = paths.notFound();
 
 /** The record that draws the path: its match, else the one for addresses that match none. */
 export function routeFor(

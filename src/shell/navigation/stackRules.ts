@@ -1,5 +1,6 @@
 // The navigation stack as data: one live screen per history entry, bottom first. The outlet
 // follows the browser history with it, and the tab bar decides its moves from it.
+import { paths } from './paths';
 
 export interface StackEntry {
   /** The history entry's key: each push and each replace makes a new one. */
@@ -97,12 +98,9 @@ export function tabMove(stack: readonly Omit<StackEntry, 'key'>[], tabPath: stri
   return { kind: 'push' };
 }
 
-export const HOME_ADDRESS = '/home';
-export const LOGIN_ADDRESS = '/login';
-
 /** Where the app starts anew for a user: home, or without a login the login screen. */
 export function startAddress(loggedIn: boolean): string {
-  return loggedIn ? HOME_ADDRESS : LOGIN_ADDRESS;
+  return loggedIn ? paths.home() : paths.login();
 }
 
 export type BackMove =

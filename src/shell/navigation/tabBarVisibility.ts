@@ -2,6 +2,7 @@
 // 100 ms after the last location report.
 import type { RouteRecord } from './routeRecord';
 
+// The bar's id is fixed by the protocol (docs/architecture.md, "Names the protocol fixes").
 export const TAB_BAR_ID = 'myTabBar';
 export const TAB_BAR_DEBOUNCE_MS = 100;
 export const TAB_BAR_TRANSITION = 'visibility 500ms, opacity 500ms, margin-bottom 200ms';
