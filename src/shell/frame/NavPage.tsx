@@ -14,15 +14,16 @@ import { arrowBack, arrowDown } from 'ionicons/icons';
 import { Component, type ContextType, type ReactNode } from 'react';
 import type { FrameSignals, ServiceOwner } from '../../gateway/httpService';
 import { FirstLoad } from './connection';
+import { LoadingOverlay, type OverlayStep } from './loadingOverlay';
 import { exitApp } from '../device/nativeShell';
 import { messageIconOf } from '../frameIcons';
+import { paths } from '../navigation/paths';
 import type { ScreenProps } from '../navigation/routeRecord';
 import { currentAddress } from '../navigation/screenNavigation';
 import { releasePageAfterDialog } from '../overlays/pageRelease';
 import { ScreenContext } from '../overlays/screenContext';
 import { Toast } from '../overlays/Toast';
 import './frame.css';
-import { paths } from '../navigation/paths';
 
 export type { ScreenProps };
 
@@ -35,15 +36,12 @@ export const KEPT_NOTE_TEXT = '离线，显示上次的内容';
 
 export { otherMessageIcon, plainMessageIcon } from '../frameIcons';
 
-export interface FrameState {
+/** The frame's state: the gateway's signals (loading, toast, kept reply) and the header's. */
+export interface FrameState extends FrameSignals {
   title?: string;
-  errMessage?: string;
-  showErrorMsg?: boolean;
-  showLoading?: boolean;
   disablePullFresh?: boolean;
   showInfoMessage?: boolean;
   messageState?: number;
-  showKeptNote?: boolean;
 }
 
 export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = ScreenProps>
@@ -68,54 +66,29 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
     this.setState(part as Pick<S, keyof S>);
   }
 
-  private loadingWanted = false;
+  /** The loading overlay's rule; the frame keeps its timer and draws what it says. */
+  private readonly overlay = new LoadingOverlay();
   private overlayTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Whether the overlay shows: opened when `showLoading` turns true, closed after 3000 ms. */
-  private overlayOpen = false;
-  /** The overlay was closed, and the frame has not drawn it closed yet. */
-  private closeUndrawn = false;
-  /** The screen has been unmounted: a request of its own still under way opens no overlay. */
-  private unmounted = false;
 
   setFrameSignals(signals: FrameSignals): void {
-    if (signals.showLoading !== undefined) this.followLoading(signals.showLoading);
+    if (signals.showLoading !== undefined) this.carryOut(this.overlay.follow(signals.showLoading));
+    // The frame's fields are the gateway's signals; a screen's state does not narrow them.
     this.patch(signals as Partial<S>);
   }
 
-  /**
-   * The overlay opens when `showLoading` turns true and closes when it turns false or after
-   * 3000 ms, whichever comes first; the time limit leaves `showLoading` as it is, so a further
-   * request while it is still true does not open the overlay again. A request that starts as
-   * soon as another ends (a reload after an unfollow) gets an overlay of its own: it opens
-   * once the closed one has been drawn, rather than merging with it into one.
-   */
-  private followLoading(wanted: boolean): void {
-    if (wanted === this.loadingWanted) return;
-    this.loadingWanted = wanted;
-    clearTimeout(this.overlayTimer);
-    if (wanted) {
-      if (!this.closeUndrawn) this.openOverlay();
-      return;
+  /** Carries out what the overlay's rule asks after an event. */
+  private carryOut(step: OverlayStep): void {
+    if (step.limit !== 'keep') clearTimeout(this.overlayTimer);
+    if (step.limit === 'start') {
+      this.overlayTimer = setTimeout(
+        () => this.carryOut(this.overlay.limitReached()),
+        OVERLAY_LIMIT_MS,
+      );
     }
-    if (!this.overlayOpen) return;
-    this.overlayOpen = false;
-    this.closeUndrawn = true;
-    this.forceUpdate(() => {
-      this.closeUndrawn = false;
-      if (this.loadingWanted && !this.overlayOpen) {
-        this.openOverlay();
-        this.forceUpdate();
-      }
-    });
-  }
-
-  private openOverlay(): void {
-    if (this.unmounted) return;
-    this.overlayOpen = true;
-    this.overlayTimer = setTimeout(() => {
-      this.overlayOpen = false;
-      this.forceUpdate();
-    }, OVERLAY_LIMIT_MS);
+    if (step.redraw === 'now') this.forceUpdate();
+    else if (step.redraw === 'then-report') {
+      this.forceUpdate(() => this.carryOut(this.overlay.drawnClosed()));
+    }
   }
 
   private readonly firstLoadOnce = new FirstLoad(() => this.firstLoad());
@@ -128,7 +101,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
    * When they found no connection, the frame sends them again once the connection returns.
    */
   override componentDidMount(): void {
-    this.unmounted = false;
+    this.overlay.mounted();
     this.firstLoadOnce.mount();
   }
 
@@ -140,8 +113,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
-    clearTimeout(this.overlayTimer);
+    this.carryOut(this.overlay.stop());
     this.dropRefresh();
     this.firstLoadOnce.unmount();
     for (const part of this.parts) part.stop();
@@ -247,7 +219,7 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   override render(): ReactNode {
     const { title, disablePullFresh, showErrorMsg, errMessage } = this.state;
     this.toastBuilt ||= showErrorMsg === true;
-    this.loadingBuilt ||= this.overlayOpen;
+    this.loadingBuilt ||= this.overlay.open;
     return (
       <>
         {title ? this.renderTitle() : null}
@@ -285,13 +257,13 @@ export class NavPage<S extends FrameState = FrameState, P extends ScreenProps = 
   private renderLoading(): ReactNode {
     return (
       <IonLoading
-        isOpen={this.overlayOpen}
+        isOpen={this.overlay.open}
         message={LOADING_TEXT}
         animated={false}
         // A request that ends while the overlay is still opening closes it before it has
         // opened; the toolkit then ignores the close, so the opened overlay closes itself.
         onDidPresent={(event) => {
-          if (!this.overlayOpen) void (event.target as HTMLIonLoadingElement).dismiss();
+          if (!this.overlay.open) void (event.target as HTMLIonLoadingElement).dismiss();
         }}
         duration={OVERLAY_LIMIT_MS}
         onDidDismiss={(event) => releasePageAfterDialog(event.target as Element)}
