@@ -60,7 +60,7 @@ const boundaryZones = [
 const firstScreen = firstScreenModules(import.meta.dirname);
 const toolkitWrappers = ['src/shell/ionic.ts', 'src/shell/ionic/**'];
 // Tests and their support are in no chunk.
-const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(
   {

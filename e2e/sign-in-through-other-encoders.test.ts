@@ -5,11 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MsgHomeData, type HomeDataReply } from '../src/gateway/catalogue';
 import { base64FromBytes } from '../src/gateway/codec';
-import {
-  acceptedBase64Forms,
-  refusedBase64Forms,
-  type Base64Form,
-} from '../src/gateway/testing/base64Forms';
+import { acceptedBase64Forms, refusedBase64Forms, type Base64Form } from '../src/test/base64Forms';
 import { harnessForFile } from './support/harness';
 import { PHONE_FORMAT_TOAST } from '../src/account/phone';
 import { button, input, path, storedToken, toasts, watchToasts, TOP } from './support/screens';

@@ -10,7 +10,7 @@ import {
 import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
 import { ACCOUNT_TEXT } from './handlers/accounts';
 import { TEXT } from './protocol';
-import { serviceForFile } from './test/serviceTest';
+import { serviceForFile } from './test/serviceForFile';
 import { send, type TestService } from './test/support';
 
 let service: TestService;

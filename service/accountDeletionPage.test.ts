@@ -11,7 +11,7 @@ import {
   DELETION_TEXT,
 } from './http/accountDeletionPage';
 import { PAGE_POLICY_HEADER } from './http/static';
-import { serviceForFile } from './test/serviceTest';
+import { serviceForFile } from './test/serviceForFile';
 import type { TestService } from './test/support';
 
 let service: TestService;

@@ -4,7 +4,7 @@ import { MsgIndustries } from '../src/gateway/catalogue';
 import { requestBody, signedEnvelope } from '../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../src/gateway/config';
 import { parseOrigins } from './settings';
-import { serviceForFile } from './test/serviceTest';
+import { serviceForFile } from './test/serviceForFile';
 import type { TestService } from './test/support';
 
 let service: TestService;

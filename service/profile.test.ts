@@ -11,7 +11,7 @@ import {
 } from '../src/gateway/catalogue';
 import type { IndustryNode } from '../src/gateway/records';
 import { compareVersions } from './handlers/profile';
-import { serviceForFile } from './test/serviceTest';
+import { serviceForFile } from './test/serviceForFile';
 import { send, type TestService } from './test/support';
 
 let service: TestService;

@@ -2,7 +2,7 @@
 // text and its reply), and the ways a journey answers or alters the endpoint itself.
 import type { Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
-import { bytesFromBase64, decodeReply, encodeReply, percentDecode } from '../../src/gateway/codec';
+import { bytesFromBase64, decodeReply, encodeReply, envelopeTextOf } from '../../src/gateway/codec';
 import { PASSAGEWAY_PATH } from '../../src/gateway/config';
 
 export const PASSAGEWAY_PATTERN = `**${PASSAGEWAY_PATH}`;
@@ -10,10 +10,7 @@ export const PASSAGEWAY_PATTERN = `**${PASSAGEWAY_PATH}`;
 /** The JSON text inside a posted body "message=<Base64>". */
 export function envelopeText(body: string): string {
   if (!body.startsWith('message=')) throw new Error(`not a passageway body: ${body}`);
-  let ascii = '';
-  for (const byte of bytesFromBase64(body.slice('message='.length)))
-    ascii += String.fromCharCode(byte);
-  return percentDecode(ascii);
+  return envelopeTextOf(body.slice('message='.length));
 }
 
 /** The body the app must post for an envelope written as this exact JSON text. */

@@ -2,7 +2,7 @@ import { act, getConfig, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
-import { fakePassageway } from '../test/fakePassageway';
+import { stubPassageway } from '../test/fakePassageway';
 import { fakeNavigation } from '../test/navigation';
 import { singleChoiceQuestions } from '../test/papers';
 import { ExamPage } from './ExamPage';
@@ -13,7 +13,7 @@ const questions = singleChoiceQuestions([1, 2, 3]);
 
 /** The passageway: the paper for its questions, success for a submission; what was sent. */
 function passageway(timeMs: number) {
-  const service = fakePassageway();
+  const service = stubPassageway();
   const paper = { id: 57, name: '卷', time: timeMs, passLine: 10 };
   service.answer(1021, { code: 1, data: { testList: questions, cPTestPaper: paper } });
   return service;

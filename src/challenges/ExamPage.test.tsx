@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
-import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
+import { stubPassageway, type FakePassageway } from '../test/fakePassageway';
 import { fakeNavigation } from '../test/navigation';
 import { ExamPage } from './ExamPage';
 
@@ -9,7 +9,7 @@ const navigation = fakeNavigation();
 let service: FakePassageway;
 
 beforeEach(() => {
-  service = fakePassageway();
+  service = stubPassageway();
   writeToken('u7');
   // A still clock: the time taken is 0时0分0秒, whatever the machine's speed.
   vi.useFakeTimers({ toFake: ['Date'] });

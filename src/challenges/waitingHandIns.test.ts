@@ -8,7 +8,7 @@ import {
   writeStored,
   writeToken,
 } from '../gateway/store';
-import { heldPassageway } from '../test/fakePassageway';
+import { holdPassageway } from '../test/fakePassageway';
 import type { ExamResult } from './answers';
 import {
   dueHandIns,
@@ -88,7 +88,7 @@ describe('sending the hand-ins that wait', () => {
   });
 
   it('sends each once with its answers and time as kept, even when the connection returns twice', async () => {
-    const pending = heldPassageway();
+    const pending = holdPassageway();
     keepWaiting({ paperId: '57', startedAt: 1000, answers: handIn().answers, result });
     sendWaitingHandIns();
     sendWaitingHandIns();
@@ -103,7 +103,7 @@ describe('sending the hand-ins that wait', () => {
   });
 
   it('keeps them while offline, and tells the live screen of the attempt how it went', async () => {
-    const pending = heldPassageway();
+    const pending = holdPassageway();
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     keepWaiting({ paperId: '57', startedAt: 1000, answers: [], result });
     sendWaitingHandIns();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../gateway/store';
-import { heldPassageway } from '../test/fakePassageway';
+import { holdPassageway } from '../test/fakePassageway';
 import { fakeNavigation } from '../test/navigation';
 import { JobPage } from './JobPage';
 
@@ -24,7 +24,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('JobPage at creation', () => {
   it('with a search key sends the search and the chips together; each reply sets its own fields', async () => {
-    const pending = heldPassageway();
+    const pending = holdPassageway();
     render(<JobPage query={{ searchKey: 'a&b' }} navigation={navigation} />);
     await waitFor(() => expect(pending).toHaveLength(2));
     expect(pending.map((request) => request.json)).toEqual([
@@ -52,7 +52,7 @@ describe('JobPage at creation', () => {
   });
 
   it('without a search key shows the listing and keeps the empty card on a failure', async () => {
-    const pending = heldPassageway();
+    const pending = holdPassageway();
     const { unmount } = render(<JobPage query={{}} navigation={navigation} />);
     await waitFor(() => expect(pending).toHaveLength(1));
     expect(pending[0]?.json).toBe('{"type":1015,"data":{"userId":"7"},"userId":"7"}');
@@ -60,7 +60,7 @@ describe('JobPage at creation', () => {
     expect(screen.getByText('显示暂无查询内容')).toBeTruthy();
     unmount();
 
-    const next = heldPassageway();
+    const next = holdPassageway();
     render(<JobPage query={{}} navigation={navigation} />);
     await waitFor(() => expect(next).toHaveLength(1));
     await act(async () => next[0]?.reply({ positionList: 'not a list', skillList: null }));
@@ -70,7 +70,7 @@ describe('JobPage at creation', () => {
 
 describe('JobPage follow', () => {
   it('sends one follow for two taps while the reply is out, and flips once', async () => {
-    const pending = heldPassageway();
+    const pending = holdPassageway();
     render(<JobPage query={{}} navigation={navigation} />);
     await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0]?.reply({ positionList: [position(5, '测试工程师')] }));

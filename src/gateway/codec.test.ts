@@ -10,7 +10,7 @@ import {
   requestBody,
   signedEnvelope,
 } from './codec';
-import { acceptedBase64Forms, refusedBase64Forms } from './testing/base64Forms';
+import { acceptedBase64Forms, refusedBase64Forms } from '../test/base64Forms';
 
 /** The JSON text inside a posted body, as the service reads it. */
 function postedJson(body: string): string {

@@ -96,15 +96,23 @@ export function requestBody(envelope: Envelope): string {
   return 'message=' + encodeEnvelope(envelope);
 }
 
-/** Inverse of `encodeEnvelope`, used by the service; throws on any malformed text. */
-export function decodeEnvelopeText(base64Text: string): unknown {
+/**
+ * The envelope's JSON text inside the text that follows "message=", exactly as it was written
+ * (the tests compare it byte for byte); throws on any malformed text.
+ */
+export function envelopeTextOf(base64Text: string): string {
   const bytes = bytesFromBase64(base64Text);
   let ascii = '';
   for (const byte of bytes) {
     if (byte > 0x7e || byte < 0x20) throw new SyntaxError('not percent-encoded text');
     ascii += String.fromCharCode(byte);
   }
-  return JSON.parse(percentDecode(ascii)) as unknown;
+  return percentDecode(ascii);
+}
+
+/** Inverse of `encodeEnvelope`, used by the service; throws on any malformed text. */
+export function decodeEnvelopeText(base64Text: string): unknown {
+  return JSON.parse(envelopeTextOf(base64Text)) as unknown;
 }
 
 export function encodeReply(reply: { code: number; msg: string; data: unknown }): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgHomeData, MsgUserInfo, type HomeDataReply } from './catalogue';
-import { encodeReply, percentDecode } from './codec';
+import { encodeReply, envelopeTextOf } from './codec';
 import { endpoint } from './config';
 import { homeReplyIfHere, startHomeEarly, takeEarlyReply, waitForHomeReply } from './earlyHome';
 import { httpService, type FrameSignals } from './httpService';
@@ -47,7 +47,7 @@ describe('the home request posted ahead', () => {
     expect(url).toBe(endpoint());
     expect(init.method).toBe('POST');
     expect(new Headers(init.headers).get('Content-Type')).toBe('application/x-www-form-urlencoded');
-    expect(percentDecode(atob(bodyOf(fetchMock.mock.calls[0]).slice('message='.length)))).toBe(
+    expect(envelopeTextOf(bodyOf(fetchMock.mock.calls[0]).slice('message='.length))).toBe(
       '{"type":1010,"data":{"userId":"tok-1"},"userId":"tok-1"}',
     );
 
@@ -80,7 +80,7 @@ describe('the home request posted ahead', () => {
     localStorage.setItem(TOKEN_KEY, 'tok-2');
     await httpService(MsgHomeData.request(), owner());
     expect(fetchMock).toHaveBeenCalledTimes(5);
-    expect(percentDecode(atob(bodyOf(fetchMock.mock.calls[4]).slice('message='.length)))).toBe(
+    expect(envelopeTextOf(bodyOf(fetchMock.mock.calls[4]).slice('message='.length))).toBe(
       '{"type":1010,"data":{"userId":"tok-2"},"userId":"tok-2"}',
     );
   });

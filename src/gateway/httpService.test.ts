@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgHomeData, MsgIndustries, MsgLogin, MsgUserInfo } from './catalogue';
-import { bytesFromBase64, encodeReply, LOGIN_ENDED_CODE } from './codec';
+import { encodeReply, envelopeTextOf, LOGIN_ENDED_CODE } from './codec';
 import {
   debugLine,
   httpService,
@@ -23,7 +23,7 @@ function lastPostedJson(fetchMock: ReturnType<typeof vi.fn>): string {
   const init = fetchMock.mock.calls.at(-1)?.[1] as RequestInit;
   const body = String(init.body);
   expect(body.startsWith('message=')).toBe(true);
-  return decodeURIComponent(String.fromCharCode(...bytesFromBase64(body.slice(8))));
+  return envelopeTextOf(body.slice('message='.length));
 }
 
 const replyText = (reply: unknown) =>

@@ -6,7 +6,7 @@ import type { FrameSignals } from '../gateway/httpService';
 import { writeToken } from '../gateway/store';
 import { DELETE_ACCOUNT_TEXT } from './accountDeletion';
 import { DeleteAccountItem } from './DeleteAccountItem';
-import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
+import { stubPassageway, type FakePassageway } from '../test/fakePassageway';
 
 let service: FakePassageway;
 let signals: FrameSignals[];
@@ -14,7 +14,7 @@ const onDeleted = vi.fn();
 
 beforeEach(() => {
   writeToken('42');
-  service = fakePassageway();
+  service = stubPassageway();
   signals = [];
   onDeleted.mockClear();
   render(

@@ -11,7 +11,7 @@ import {
 } from '../gateway/store';
 import { fakeNavigation } from '../test/navigation';
 import { MinePage } from './MinePage';
-import { fakePassageway, type FakePassageway } from '../test/fakePassageway';
+import { stubPassageway, type FakePassageway } from '../test/fakePassageway';
 
 // The charts need a canvas; here they only show which one is drawn, with which data. The
 // engine the screen fetches ahead of them stands in too: the real one is heavy to load.
@@ -33,7 +33,7 @@ const navigation = fakeNavigation();
 
 beforeEach(() => {
   writeToken('42');
-  service = fakePassageway();
+  service = stubPassageway();
   service.answer(1050, {
     code: 1,
     data: { cPUser: { account: '13800000042' }, curJobName: '会计', skillTestPapers: 2 },

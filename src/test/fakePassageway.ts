@@ -1,7 +1,7 @@
 // A stand-in for the passageway in unit tests: every POST is decoded and answered by type, and
 // what was sent is kept, with each envelope's JSON text exactly as it went over the wire.
 import { vi } from 'vitest';
-import { encodeReply, percentDecode } from '../gateway/codec';
+import { encodeReply, envelopeTextOf } from '../gateway/codec';
 
 export interface Sent {
   type: number;
@@ -22,7 +22,7 @@ export interface FakePassageway {
 
 /** The envelope inside a posted body ("message=" and the Base64 of the percent-encoded JSON). */
 export function sentIn(body: string): Sent {
-  const json = percentDecode(atob(body.slice('message='.length)));
+  const json = envelopeTextOf(body.slice('message='.length));
   const envelope = JSON.parse(json) as { type: number; data: Record<string, unknown> };
   return { type: envelope.type, data: envelope.data, json };
 }
@@ -34,10 +34,10 @@ export function replyTo(answer: Exclude<Answer, 'transport'>): Response {
 }
 
 /**
- * Stubs `fetch` with the passageway. A type without an answer of its own gets `otherwise`:
- * success with an empty record unless given.
+ * Replaces the global `fetch` with the passageway. A type without an answer of its own gets
+ * `otherwise`: success with an empty record unless given.
  */
-export function fakePassageway(
+export function stubPassageway(
   otherwise: Responder = () => ({ code: 1, data: {} }),
 ): FakePassageway {
   const sent: Sent[] = [];
@@ -63,10 +63,13 @@ export interface HeldRequest extends Sent {
   reply(data: unknown, code?: number): void;
 }
 
-/** A passageway whose replies the test gives, one by one, in any order: the requests held. */
-export function heldPassageway(): HeldRequest[] {
+/**
+ * Replaces the global `fetch` with a passageway whose replies the test gives, one by one, in
+ * any order: the requests held.
+ */
+export function holdPassageway(): HeldRequest[] {
   const held: HeldRequest[] = [];
-  fakePassageway(
+  stubPassageway(
     (sent) =>
       new Promise((resolve) =>
         held.push({ ...sent, reply: (data, code = 1) => resolve({ code, data }) }),

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../../gateway/store';
 import { IndustryModal } from './IndustryModal';
-import { fakePassageway, type FakePassageway } from '../../test/fakePassageway';
+import { stubPassageway, type FakePassageway } from '../../test/fakePassageway';
 
 const tree = [
   {
@@ -46,7 +46,7 @@ let service: FakePassageway;
 
 beforeEach(() => {
   writeToken('42');
-  service = fakePassageway();
+  service = stubPassageway();
   service.answer(1052, { code: 1, data: { industries: tree } });
 });
 

@@ -1,5 +1,5 @@
 // The Base64 forms that services' encoders write, for the tests of the reply reader.
-import { base64FromBytes } from '../codec';
+import { base64FromBytes } from '../gateway/codec';
 
 export interface Base64Form {
   name: string;
