@@ -10,14 +10,13 @@ import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import {
   pullToRefresh,
-  quiet,
-  sentSoFar,
   settledStack,
   settledStackAfter,
   shownAddress,
   signedInPage,
   tapTab,
-} from './support/walk';
+} from './support/stack';
+import { quiet, sentSoFar } from './support/wire';
 
 const harness = harnessForFile();
 

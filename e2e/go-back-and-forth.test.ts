@@ -7,15 +7,13 @@ import { button, codeButton, freshPhone, input, TOP } from './support/screens';
 import { examClock } from './support/exam';
 import { harnessForFile } from './support/harness';
 import {
-  sentSoFar,
   settledStack,
   settledStackAfter,
   shownAddress,
   signedInPage,
   tapTab,
-  watchSent,
-  type Sent,
-} from './support/walk';
+} from './support/stack';
+import { sentSoFar, watchSent, type Sent } from './support/wire';
 
 const harness = harnessForFile();
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY } from '../src/gateway/store';
 import { secureItems, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
-import { settledStack, shownAddress } from './support/walk';
+import { settledStack, shownAddress } from './support/stack';
 
 const harness = harnessForFile();
 /** The plugin keeps each key under its own prefix. */

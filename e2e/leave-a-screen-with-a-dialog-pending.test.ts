@@ -8,15 +8,8 @@ import { MsgCheckUpdate } from '../src/gateway/catalogue';
 import { harnessForFile } from './support/harness';
 import { reloads, watchNavigations } from './support/navigations';
 import { TOP } from './support/screens';
-import {
-  openThenTapTab,
-  quiet,
-  settledStack,
-  shownAddress,
-  signedInPage,
-  tapTab,
-} from './support/walk';
-import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
+import { openThenTapTab, settledStack, shownAddress, signedInPage, tapTab } from './support/stack';
+import { envelopeText, PASSAGEWAY_PATTERN, quiet } from './support/wire';
 
 const harness = harnessForFile();
 

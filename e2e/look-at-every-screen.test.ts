@@ -8,7 +8,7 @@ import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './suppo
 import { harnessForFile } from './support/harness';
 import { firstPaperId } from './support/profile';
 import { nextDialogPresented } from './support/screens';
-import { settledStack } from './support/walk';
+import { settledStack } from './support/stack';
 
 const harness = harnessForFile();
 const tokens = { demo: '', fresh: '' };

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { MsgPlanData } from '../src/gateway/catalogue';
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
-import { quiet, sentSoFar, settledStack, settledStackAfter, signedInPage } from './support/walk';
+import { settledStack, settledStackAfter, signedInPage } from './support/stack';
+import { quiet, sentSoFar } from './support/wire';
 
 const harness = harnessForFile();
 

@@ -8,15 +8,8 @@ import { MsgUserInfo } from '../src/gateway/catalogue';
 import { exits, minimises, pressBack, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
 import { button, codeButton, eventually, freshPhone, input, path, TOP } from './support/screens';
-import {
-  sentSoFar,
-  settledStack,
-  settledStackAfter,
-  shownAddress,
-  tapTab,
-  watchSent,
-} from './support/walk';
-import { recordWire } from './support/wire';
+import { settledStack, settledStackAfter, shownAddress, tapTab } from './support/stack';
+import { recordWire, sentSoFar, watchSent } from './support/wire';
 
 const harness = harnessForFile();
 

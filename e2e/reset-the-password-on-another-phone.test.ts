@@ -6,7 +6,7 @@ import { MsgChallengeList, MsgResetPassword, MsgSendCode } from '../src/gateway/
 import { bytesFromBase64 } from '../src/gateway/codec';
 import { harnessForFile } from './support/harness';
 import { button, eventually, input, path, storedToken, title } from './support/screens';
-import { tapTab } from './support/walk';
+import { tapTab } from './support/stack';
 import { envelopeText, PASSAGEWAY_PATTERN } from './support/wire';
 
 const harness = harnessForFile();

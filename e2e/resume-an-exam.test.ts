@@ -17,7 +17,7 @@ import {
 } from './support/exam';
 import { harnessForFile } from './support/harness';
 import { toasts, TOP, watchToasts } from './support/screens';
-import { settledStack } from './support/walk';
+import { settledStack } from './support/stack';
 
 const harness = harnessForFile();
 

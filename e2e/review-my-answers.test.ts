@@ -12,7 +12,7 @@ import {
 } from './support/exam';
 import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
-import { pullToRefresh } from './support/walk';
+import { pullToRefresh } from './support/stack';
 
 const harness = harnessForFile();
 let paperId = 0;

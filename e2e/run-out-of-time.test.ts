@@ -15,7 +15,7 @@ import {
 } from './support/exam';
 import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
-import { pullToRefresh, settledStack } from './support/walk';
+import { pullToRefresh, settledStack } from './support/stack';
 
 const harness = harnessForFile();
 

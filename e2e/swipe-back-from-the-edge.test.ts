@@ -9,12 +9,12 @@ import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import {
   openThenTapTab,
-  sentSoFar,
   settledStack,
   settledStackAfter,
   shownAddress,
   signedInPage,
-} from './support/walk';
+} from './support/stack';
+import { sentSoFar } from './support/wire';
 
 const harness = harnessForFile();
 

@@ -14,7 +14,8 @@ import {
 } from './support/exam';
 import { harnessForFile } from './support/harness';
 import { title, TOP } from './support/screens';
-import { quiet, settledStack, shownAddress, watchSent } from './support/walk';
+import { settledStack, shownAddress } from './support/stack';
+import { quiet, watchSent } from './support/wire';
 
 const harness = harnessForFile();
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { harnessForFile } from './support/harness';
 import { navigations, watchNavigations } from './support/navigations';
 import { path, title, TOP } from './support/screens';
-import { settledStack } from './support/walk';
+import { settledStack } from './support/stack';
 
 const harness = harnessForFile();
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { harnessForFile } from './support/harness';
 import { nextDialogPresented } from './support/screens';
-import { settledStack } from './support/walk';
+import { settledStack } from './support/stack';
 
 const harness = harnessForFile();
 let token = '';

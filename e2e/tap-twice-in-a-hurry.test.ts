@@ -11,14 +11,8 @@ import {
 } from '../src/gateway/catalogue';
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
-import {
-  quiet,
-  sentSoFar,
-  settledStack,
-  settledStackAfter,
-  shownAddress,
-  signedInPage,
-} from './support/walk';
+import { settledStack, settledStackAfter, shownAddress, signedInPage } from './support/stack';
+import { quiet, sentSoFar } from './support/wire';
 
 const harness = harnessForFile();
 

@@ -1,11 +1,11 @@
 // Seeded random walks over the real screens, each step checked against the model of the
-// navigation stack (see walk.ts): taps now and then given twice in one task, pull-to-refresh
+// navigation stack (see walkModel.ts): taps now and then given twice in one task, pull-to-refresh
 // and the back after it. WALK_SEEDS=200 runs 200 seeds instead of the fixed ten, WALK_STEPS
 // the length of each walk. A few more walks go as on a slow phone: the CPU six times slower,
 // taps now and then given as two touches 30-80 ms apart, and screen chunks coming late.
 import { describe, expect, it } from 'vitest';
 import { harnessForFile } from './support/harness';
-import { walk, type WalkOptions, type WalkReport } from './support/walk';
+import { walk, type WalkOptions, type WalkReport } from './support/walkModel';
 
 const FIXED_SEEDS = [1, 2, 3, 5, 8, 13, 21, 34, 55, 89];
 const seedCount = Number(process.env.WALK_SEEDS ?? 0);

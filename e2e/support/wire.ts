@@ -163,3 +163,90 @@ export async function reencodeReplies(
     await route.fulfill({ response, body: encode(bytesFromBase64(await response.text())) });
   });
 }
+
+// The in-page record of what was sent. `recordWire` sees requests and replies from outside the
+// page; this probe runs inside it and also counts the replies whose text the app has not read
+// and had a turn with, which `quiet` waits for.
+
+/** Watches every passageway request the page sends, synchronously, inside the page. */
+const SENT_PROBE = `
+  (() => {
+    const original = window.fetch;
+    window.__walkSent = [];
+    window.__walkPending = 0;
+    window.fetch = function (input, init) {
+      try {
+        const body = String((init && init.body) || '');
+        if (body.startsWith('message=')) {
+          const envelope = JSON.parse(decodeURIComponent(atob(body.slice(8))));
+          window.__walkSent.push({ type: envelope.type, data: envelope.data });
+        }
+      } catch (error) {}
+      // Pending until the reply's text has been read and the app has had a turn with it.
+      window.__walkPending++;
+      const done = () => setTimeout(() => window.__walkPending--, 0);
+      return original.apply(this, arguments).then(
+        (response) => {
+          const text = response.text.bind(response);
+          response.text = () => text().finally(done);
+          return response;
+        },
+        (error) => {
+          done();
+          throw error;
+        },
+      );
+    };
+  })();
+`;
+
+export interface Sent {
+  type: number;
+  data: Record<string, unknown>;
+}
+
+/** Records inside the page, as they are sent, the passageway requests of every document. */
+export async function watchSent(page: Page): Promise<void> {
+  await page.addInitScript({ content: SENT_PROBE });
+}
+
+/** The requests the current document has sent so far. */
+export function sentSoFar(page: Page): Promise<Sent[]> {
+  return page.evaluate(() => [...(window as unknown as { __walkSent: Sent[] }).__walkSent]);
+}
+
+/** The requests sent since `mark`, or since the document began if it is a new one. */
+export async function sentSince(
+  page: Page,
+  mark: { document: string; count: number },
+): Promise<Sent[]> {
+  return page.evaluate((since) => {
+    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
+    const sameDocument = state.__walkDocument === since.document;
+    return state.__walkSent.slice(sameDocument ? since.count : 0);
+  }, mark);
+}
+
+/** Names the current document (once) and marks how many requests it has sent. */
+export async function startMark(
+  page: Page,
+  step: number,
+): Promise<{ document: string; count: number }> {
+  return page.evaluate((name) => {
+    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
+    state.__walkDocument ??= name;
+    return { document: state.__walkDocument, count: state.__walkSent.length };
+  }, `document-${step}`);
+}
+
+/** Waits until every reply has arrived and the screens have drawn it (after `watchSent`). */
+export async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __walkPending: number }).__walkPending === 0,
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}

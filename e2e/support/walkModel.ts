@@ -1,7 +1,8 @@
 // Seeded random walks over the real screens, checked after every step against a model of the
 // navigation stack: the address shown, which screens are alive (in order), whether the step
 // created its screen (its first load sent) or showed one again (nothing sent, and its typed
-// text, scroll position and chosen answer as they were left).
+// text, scroll position and chosen answer as they were left). The general helpers the walk
+// shares with the journeys are in stack.ts, the in-page record of what was sent in wire.ts.
 import type { Locator, Page } from 'playwright-core';
 import { seededRandom } from '../../service/db/seed';
 import {
@@ -17,8 +18,9 @@ import {
   MsgRanking,
   MsgUserInfo,
 } from '../../src/gateway/catalogue';
-import type { Harness } from './harness';
 import { TOP } from './screens';
+import { pullToRefresh, settledStack } from './stack';
+import { quiet, sentSince, startMark, watchSent } from './wire';
 
 /** The request each screen sends first when it is created. */
 const FIRST_LOAD: readonly [string, number][] = [
@@ -225,121 +227,6 @@ export interface WalkOptions {
   slowChunks?: boolean;
 }
 
-/** Watches every passageway request the page sends, synchronously, inside the page. */
-const SENT_PROBE = `
-  (() => {
-    const original = window.fetch;
-    window.__walkSent = [];
-    window.__walkPending = 0;
-    window.fetch = function (input, init) {
-      try {
-        const body = String((init && init.body) || '');
-        if (body.startsWith('message=')) {
-          const envelope = JSON.parse(decodeURIComponent(atob(body.slice(8))));
-          window.__walkSent.push({ type: envelope.type, data: envelope.data });
-        }
-      } catch (error) {}
-      // Pending until the reply's text has been read and the app has had a turn with it.
-      window.__walkPending++;
-      const done = () => setTimeout(() => window.__walkPending--, 0);
-      return original.apply(this, arguments).then(
-        (response) => {
-          const text = response.text.bind(response);
-          response.text = () => text().finally(done);
-          return response;
-        },
-        (error) => {
-          done();
-          throw error;
-        },
-      );
-    };
-  })();
-`;
-
-export interface Sent {
-  type: number;
-  data: Record<string, unknown>;
-}
-
-/** Records inside the page, as they are sent, the passageway requests of every document. */
-export async function watchSent(page: Page): Promise<void> {
-  await page.addInitScript({ content: SENT_PROBE });
-}
-
-/**
- * A page signed in with a new account, its requests recorded for `sentSoFar`; `setUp` prepares
- * the account at the service before the page opens.
- */
-export async function signedInPage(
-  harness: Harness,
-  setUp?: (phone: string) => void,
-): Promise<Page> {
-  const account = await harness.service.fixtures.createAccount();
-  setUp?.(account.phone);
-  const page = await harness.newPage({ token: account.token });
-  await watchSent(page);
-  return page;
-}
-
-/** The requests the current document has sent so far. */
-export function sentSoFar(page: Page): Promise<Sent[]> {
-  return page.evaluate(() => [...(window as unknown as { __walkSent: Sent[] }).__walkSent]);
-}
-
-/** Marks the screen on top before a step that replaces it there (see `settledStackAfter`). */
-const LEFT_ON_TOP = 'data-left-on-top';
-
-/**
- * Waits until `depth` screens are alive and settled: the top one shown with its header, all
- * beneath it hidden, no screen still leaving; returns the top screen's title.
- */
-export async function settledStack(page: Page, depth: number): Promise<string> {
-  const handle = await page.waitForFunction(
-    ({ count, mark }) => {
-      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-      if (pages.length !== count) return false;
-      const top = pages.at(-1)!;
-      if (top.hasAttribute(mark)) return false;
-      const title = top.querySelector('.nav-title')?.textContent;
-      const settled =
-        !top.classList.contains('ion-page-hidden') &&
-        !top.classList.contains('ion-page-invisible') &&
-        pages.slice(0, -1).every((element) => element.classList.contains('ion-page-hidden'));
-      return settled && title ? title : false;
-    },
-    { count: depth, mark: LEFT_ON_TOP },
-    { timeout: 10_000 },
-  );
-  return (await handle.jsonValue()) as string;
-}
-
-/**
- * Takes `step`, which puts another screen on top, and waits until the stack of `depth` screens
- * has settled with that screen shown; returns its title. The depth alone does not tell: after
- * a step that keeps it (a replace, the message icon, home in place of a first screen) the old
- * stack stands settled until the step has taken effect, so the screen that was on top must
- * have left the top first.
- */
-export async function settledStackAfter(
-  page: Page,
-  depth: number,
-  step: () => Promise<unknown>,
-): Promise<string> {
-  await page.evaluate(
-    ({ selector, mark }) => document.querySelector(selector)?.setAttribute(mark, ''),
-    { selector: TOP, mark: LEFT_ON_TOP },
-  );
-  await step();
-  const title = await settledStack(page, depth);
-  await page.evaluate(
-    (mark) =>
-      document.querySelectorAll(`[${mark}]`).forEach((element) => element.removeAttribute(mark)),
-    LEFT_ON_TOP,
-  );
-  return title;
-}
-
 interface Shown {
   address: string;
   /** The walk's ids of the live screens, bottom first; null for a screen not yet seen. */
@@ -369,22 +256,6 @@ async function shownState(page: Page): Promise<Shown> {
   });
 }
 
-async function sentSince(page: Page, mark: { document: string; count: number }): Promise<Sent[]> {
-  return page.evaluate((since) => {
-    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
-    const sameDocument = state.__walkDocument === since.document;
-    return state.__walkSent.slice(sameDocument ? since.count : 0);
-  }, mark);
-}
-
-async function startMark(page: Page, step: number): Promise<{ document: string; count: number }> {
-  return page.evaluate((name) => {
-    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
-    state.__walkDocument ??= name;
-    return { document: state.__walkDocument, count: state.__walkSent.length };
-  }, `document-${step}`);
-}
-
 /** The screen's typed text, scroll position and chosen answer, as the user would see them. */
 async function readMarks(page: Page): Promise<Marks> {
   return page.evaluate(async (top) => {
@@ -400,18 +271,6 @@ async function readMarks(page: Page): Promise<Marks> {
       chosen: option ? option.classList.contains('exam-option-chosen') : null,
     };
   }, TOP);
-}
-
-/** Waits until every reply has arrived and the screens have drawn it (after `watchSent`). */
-export async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __walkPending: number }).__walkPending === 0,
-    null,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 }
 
 /** Leaves marks on a newly created screen: text in its search bar, a scroll, an answer. */
@@ -474,21 +333,6 @@ async function offered(page: Page, model: StackModel): Promise<Action[]> {
     actions.push({ kind: 'mine-item', label: '挑战记录', address: '/history' });
   }
   return actions;
-}
-
-/**
- * Lets the shown screen's pull-to-refresh control report a pull, as it does when the user
- * pulls past its threshold and lets go (the gesture itself is a journey of its own, in
- * move-around-the-app): touch input sent from outside can stall when many pages run at once.
- */
-export async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate((selector) => {
-    const refresher = document.querySelector(`${selector} ion-refresher`);
-    if (!refresher) throw new Error('no pull-to-refresh control');
-    refresher.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }),
-    );
-  }, TOP);
 }
 
 /** The control inside the shown screen that an action taps, if any. */
@@ -742,23 +586,4 @@ async function delayScreenChunks(page: Page, random: () => number): Promise<void
     await new Promise((resolve) => setTimeout(resolve, Math.round(random() * 4000)));
     await route.continue().catch(() => undefined);
   });
-}
-
-/** Taps a tab of the bottom bar by its label. */
-export function tapTab(page: Page, label: string): Promise<void> {
-  return page.locator('#myTabBar').getByText(label, { exact: true }).click();
-}
-
-/** Opens `address`, then taps the tab `label` over it; returns the title of the tab's screen. */
-export async function openThenTapTab(page: Page, address: string, label: string): Promise<string> {
-  await page.goto(address);
-  await settledStack(page, 1);
-  await tapTab(page, label);
-  return settledStack(page, 2);
-}
-
-/** The shown address: path and query. */
-export function shownAddress(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
 }
