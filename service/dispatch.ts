@@ -1,14 +1,14 @@
 // Turns one request body into one reply body. Nothing thrown here reaches the HTTP layer.
 import { catalogue } from '../src/gateway/catalogue';
 import { LOGIN_ENDED_CODE } from '../src/gateway/codec';
-import type { App, Handler } from './app';
+import type { ServiceContext, Handler } from './context';
 import { decodeEnvelope, Refusal, refusalBody, successBody, TEXT } from './protocol';
 
 /** Answers one body; `source` is the address it came from, `signal` aborts when its client goes. */
 export type Dispatcher = (body: string, source: string, signal?: AbortSignal) => Promise<string>;
 
 export function createDispatcher(
-  app: App,
+  context: ServiceContext,
   handlers: readonly Handler[],
   logError: (text: string) => void = console.error,
 ): Dispatcher {
@@ -28,11 +28,11 @@ export function createDispatcher(
       if (!handler) throw new Refusal(TEXT.unknownType);
       let caller = null;
       if (envelope.token !== null) {
-        const userId = app.sessions.resolve(envelope.token);
+        const userId = context.sessions.resolve(envelope.token);
         if (userId !== null) caller = { userId, token: envelope.token };
       }
       if (!handler.message.open && !caller) throw loginRefusal(envelope.token);
-      const data = await handler.handle(envelope.data, app, caller, { source, signal });
+      const data = await handler.handle(envelope.data, context, caller, { source, signal });
       return successBody(data);
     } catch (error) {
       if (error instanceof Refusal) return refusalBody(error.msg, error.code);

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
-import type { App } from './app';
+import type { ServiceContext } from './context';
 import { developmentSender, SentCodes, VerificationCodes, type CodeSender } from './auth/codes';
 import { LoginGuard } from './auth/loginGuard';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from './auth/passwords';
@@ -91,7 +91,7 @@ export const DEFAULT_PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 /** The service's parts before it listens: what the test support builds its fixtures on. */
 export interface AssembledService {
-  app: App;
+  context: ServiceContext;
   dispatch: Dispatcher;
   /** The codes the development sender has sent. */
   codes: SentCodes;
@@ -123,7 +123,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
     options.limits?.submissionsPerMinute === undefined
       ? DEFAULT_SUBMISSIONS_PER_MINUTE
       : options.limits.submissionsPerMinute;
-  const app: App = {
+  const context: ServiceContext = {
     db,
     now,
     hasher,
@@ -139,7 +139,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
   await seedDemoAccount(db, hasher, demo, now());
 
   const dispatch = createDispatcher(
-    app,
+    context,
     [
       ...accountHandlers,
       ...accountDeletionHandlers,
@@ -151,7 +151,7 @@ export async function assembleService(options: ServiceOptions = {}): Promise<Ass
     ],
     options.logError,
   );
-  return { app, dispatch, codes, demo };
+  return { context, dispatch, codes, demo };
 }
 
 /** Listens for the assembled service; closing it closes its database too. */
@@ -165,7 +165,7 @@ export async function serve(
   const cors = passagewayCors(origins);
   const behindProxy = options.behindProxy ?? behindProxyFromEnv();
   const passageway = passagewayEndpoint(assembled.dispatch, behindProxy);
-  const deletionPage = accountDeletionPage(assembled.app, origins, behindProxy);
+  const deletionPage = accountDeletionPage(assembled.context, origins, behindProxy);
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(
@@ -236,7 +236,10 @@ export async function serve(
       done();
     });
   });
-  const pruning = prunePeriodically(assembled.app, options.pruneEveryMs ?? DEFAULT_PRUNE_EVERY_MS);
+  const pruning = prunePeriodically(
+    assembled.context,
+    options.pruneEveryMs ?? DEFAULT_PRUNE_EVERY_MS,
+  );
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 
@@ -249,7 +252,7 @@ export async function serve(
       new Promise<void>((done) => {
         clearInterval(pruning);
         server.close(() => {
-          assembled.app.db.close();
+          assembled.context.db.close();
           done();
         });
         server.closeAllConnections();
@@ -262,12 +265,12 @@ export async function serve(
  * guesses over a day old, forgotten login counts, addresses known too long ago, ended sessions.
  * Not only when the same number asks again, so that numbers asked for once do not stay.
  */
-function prunePeriodically(app: App, everyMs: number): NodeJS.Timeout {
+function prunePeriodically(context: ServiceContext, everyMs: number): NodeJS.Timeout {
   const prune = () => {
     try {
-      app.codes.prune();
-      app.logins.prune();
-      app.sessions.prune();
+      context.codes.prune();
+      context.logins.prune();
+      context.sessions.prune();
     } catch {
       // A busy or closing database: the next round tries again.
     }

@@ -3,7 +3,7 @@
 // tells that road. At the login screen it starts fetching the login logo.
 import { preloadLoginLogo } from './account/loginLogo';
 import { drawFirstFrame } from './app/firstFrame';
-import { whenKeptTextsOpen } from './app/keptTexts';
+import { whenKeptTextsOpen } from './app/keptTextsOpening';
 import { startHomeEarly } from './gateway/earlyHome';
 
 // The home request is signed with the stored login token.

@@ -12,7 +12,7 @@ import './shell/frame/firstFrame.css';
 import { App, connectGateway } from './app/App';
 import { BANNER_PAINT_WAIT_MS, handOverFirstFrame, whenBannerPainted } from './app/firstFrame';
 import { prefetchTabScreens } from './app/routes';
-import { whenKeptTextsOpen } from './app/keptTexts';
+import { whenKeptTextsOpen } from './app/keptTextsOpening';
 import { HOME_REPLY_WAIT_MS, waitForHomeReply } from './gateway/earlyHome';
 import { startUp } from './shell/startup';
 

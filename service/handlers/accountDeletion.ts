@@ -3,25 +3,29 @@
 // asks for it with message 1090; the page at /account-deletion (for Google Play, which wants a
 // way without the app) ends in the same deletion.
 import { MsgDeleteAccount } from '../../src/gateway/catalogue';
-import { forUser, type App, type Handle, type Handler } from '../app';
+import { forUser, type ServiceContext, type Handle, type Handler } from '../context';
 import { deleteAccount } from '../repositories/users';
 
 /**
  * Deletes the account and every row it owns; `stillCurrent`, checked in the same
  * transaction, may refuse it (then nothing is deleted and false is returned).
  */
-export function deleteAccountNow(app: App, userId: number, stillCurrent = () => true): boolean {
-  return app.db
+export function deleteAccountNow(
+  context: ServiceContext,
+  userId: number,
+  stillCurrent = () => true,
+): boolean {
+  return context.db
     .transaction(() => {
       if (!stillCurrent()) return false;
-      deleteAccount(app.db, userId);
+      deleteAccount(context.db, userId);
       return true;
     })
     .immediate();
 }
 
-const deleteOwnAccount: Handle<typeof MsgDeleteAccount> = (_data, app, caller) => {
-  deleteAccountNow(app, caller.userId);
+const deleteOwnAccount: Handle<typeof MsgDeleteAccount> = (_data, context, caller) => {
+  deleteAccountNow(context, caller.userId);
   return null;
 };
 

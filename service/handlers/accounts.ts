@@ -5,12 +5,12 @@ import { waitText } from '../auth/loginGuard';
 import { HasherBusyError } from '../auth/passwords';
 import {
   forAnyone,
-  type App,
+  type ServiceContext,
   type Handle,
   type Handler,
   type ReceivedRequest,
   type RequestContext,
-} from '../app';
+} from '../context';
 import { Refusal } from '../protocol';
 import { findUserByPhone, insertUser, setPasswordHash } from '../repositories/users';
 
@@ -68,13 +68,19 @@ async function hashing<T>(job: Promise<T>): Promise<T> {
 
 /** The id of the right code the source typed, still unused; any other outcome is refused. */
 function checkCode(
-  app: App,
+  context: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   source: string,
   code: string,
 ): number {
-  const checked = app.codes.check(phone, purpose, source, code, app.logins.knows(phone, source));
+  const checked = context.codes.check(
+    phone,
+    purpose,
+    source,
+    code,
+    context.logins.knows(phone, source),
+  );
   if (checked.outcome === 'ok') return checked.id;
   throw new Refusal(
     {
@@ -88,22 +94,25 @@ function checkCode(
 }
 
 /** Uses up the checked code inside the caller's transaction; one used meanwhile is refused. */
-function useCode(app: App, codeId: number): void {
-  if (!app.codes.use(codeId)) throw new Refusal(ACCOUNT_TEXT.codeMissing);
+function useCode(context: ServiceContext, codeId: number): void {
+  if (!context.codes.use(codeId)) throw new Refusal(ACCOUNT_TEXT.codeMissing);
 }
 
 /**
  * A password set with a code from the number's phone: its failed logins start afresh, and the
  * address it came from regains its standing with the number.
  */
-function passwordSet(app: App, phone: string, source: string): void {
-  app.logins.passwordSet(phone, source);
-  app.codes.restoreStanding(phone, source);
+function passwordSet(context: ServiceContext, phone: string, source: string): void {
+  context.logins.passwordSet(phone, source);
+  context.codes.restoreStanding(phone, source);
 }
 
 /** The account's password hash, or null for a number that cannot log in. */
-export function loginHash(app: App, phone: string): { id: number; hash: string } | null {
-  const user = findUserByPhone(app.db, phone);
+export function loginHash(
+  context: ServiceContext,
+  phone: string,
+): { id: number; hash: string } | null {
+  const user = findUserByPhone(context.db, phone);
   return user && user.passwordHash !== null ? { id: user.id, hash: user.passwordHash } : null;
 }
 
@@ -118,29 +127,29 @@ type AccountHandler<M extends Handler['message']> = Handle<M, unknown>;
  * login: the address is known to the number from then on.
  */
 export async function checkedLogin<T>(
-  app: App,
+  context: ServiceContext,
   typed: string,
   password: string,
   { source, signal }: RequestContext,
   then: (account: { id: number; hash: string; phone: string }) => T | null,
 ): Promise<T> {
   const phone = PHONE.test(typed) ? typed : '';
-  const wait = app.logins.waitMs(phone, source);
+  const wait = context.logins.waitMs(phone, source);
   if (wait > 0) throw new Refusal(loginWaitText(wait));
-  const attempt = app.logins.begin(phone, source);
+  const attempt = context.logins.begin(phone, source);
   try {
-    const account = phone === '' ? null : loginHash(app, phone);
+    const account = phone === '' ? null : loginHash(context, phone);
     if (!account) {
-      await app.hasher.verifyNothing(password, source, signal);
+      await context.hasher.verifyNothing(password, source, signal);
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
-    if (!(await app.hasher.verify(password, account.hash, source, signal))) {
+    if (!(await context.hasher.verify(password, account.hash, source, signal))) {
       throw new Refusal(ACCOUNT_TEXT.badLogin);
     }
     const outcome = then({ ...account, phone });
     if (outcome === null) throw new Refusal(ACCOUNT_TEXT.badLogin);
     attempt.succeeded();
-    app.codes.restoreStanding(phone, source);
+    context.codes.restoreStanding(phone, source);
     return outcome;
   } catch (error) {
     if (error instanceof HasherBusyError) {
@@ -151,14 +160,16 @@ export async function checkedLogin<T>(
   }
 }
 
-const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, request) => {
-  const token = await checkedLogin(app, data.account, data.password, request, (account) =>
+const login: AccountHandler<typeof MsgLogin> = async (data, context, _caller, request) => {
+  const token = await checkedLogin(context, data.account, data.password, request, (account) =>
     // The password may have been reset while the hash was checked: the handle opens only if
     // the password checked is still the account's, in the same transaction as the check, so a
     // reset either ends it or refuses it.
-    app.db
+    context.db
       .transaction(() =>
-        loginHash(app, account.phone)?.hash === account.hash ? app.sessions.open(account.id) : null,
+        loginHash(context, account.phone)?.hash === account.hash
+          ? context.sessions.open(account.id)
+          : null,
       )
       .immediate(),
   );
@@ -169,25 +180,26 @@ const login: AccountHandler<typeof MsgLogin> = async (data, app, _caller, reques
  * Answers alike whether or not the number has an account: the limits come first, a code is
  * made and kept either way, and a number that the code cannot serve gets a notice instead.
  */
-const sendCode: AccountHandler<typeof MsgSendCode> = async (data, app, _caller, { source }) => {
+const sendCode: AccountHandler<typeof MsgSendCode> = async (data, context, _caller, { source }) => {
   const phone = phoneOf(data.telephone);
   const purpose: CodePurpose = data.type === 1 ? 'register' : 'reset';
-  const refusal = app.codes.sendRefusal(phone, source, app.logins.knows(phone, source));
-  if (refusal === 'wait') throw new Refusal(codeWaitText(app.codes.secondsToWait(phone, source)));
+  const refusal = context.codes.sendRefusal(phone, source, context.logins.knows(phone, source));
+  if (refusal === 'wait')
+    throw new Refusal(codeWaitText(context.codes.secondsToWait(phone, source)));
   if (refusal === 'daily-limit') throw new Refusal(ACCOUNT_TEXT.codeDailyLimit);
   if (refusal === 'source-limit') throw new Refusal(ACCOUNT_TEXT.codeSourceLimit);
   if (refusal === 'number-limit') throw new Refusal(ACCOUNT_TEXT.codeNumberSendLimit);
-  const code = app.codes.issue(phone, purpose, source);
-  const existing = findUserByPhone(app.db, phone);
+  const code = context.codes.issue(phone, purpose, source);
+  const existing = findUserByPhone(context.db, phone);
   const serves = purpose === 'register' ? !existing : existing?.passwordHash != null;
   try {
-    await app.sender.send(
+    await context.sender.send(
       serves
         ? { phone, purpose, code }
         : { phone, purpose, notice: purpose === 'register' ? 'registered' : 'unregistered' },
     );
   } catch {
-    app.codes.withdraw(phone, purpose, source);
+    context.codes.withdraw(phone, purpose, source);
     throw new Refusal(ACCOUNT_TEXT.codeSendFailed);
   }
   return null;
@@ -197,10 +209,14 @@ const sendCode: AccountHandler<typeof MsgSendCode> = async (data, app, _caller, 
  * Tells the number's owner by text why a right code did nothing: the reply itself looks like
  * that of a used-up code, for a number with an account as for one without.
  */
-async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): Promise<never> {
+async function refuseRightCode(
+  context: ServiceContext,
+  phone: string,
+  purpose: CodePurpose,
+): Promise<never> {
   const notice = purpose === 'register' ? 'registered' : 'unregistered';
   try {
-    await app.sender.send({ phone, purpose, notice });
+    await context.sender.send({ phone, purpose, notice });
   } catch {
     // The notice is a courtesy; the refusal stands without it.
   }
@@ -215,52 +231,52 @@ async function refuseRightCode(app: App, phone: string, purpose: CodePurpose): P
  */
 async function passwordByCode(
   data: ReceivedRequest<typeof MsgRegister>,
-  app: App,
+  context: ServiceContext,
   purpose: CodePurpose,
   { source, signal }: RequestContext,
 ): Promise<{ phone: string; passwordHash: string; codeId: number }> {
   const phone = phoneOf(data.telephone);
   checkPassword(data.password);
-  const codeId = checkCode(app, phone, purpose, source, data.code);
-  const passwordHash = await hashing(app.hasher.hash(data.password, source, signal));
+  const codeId = checkCode(context, phone, purpose, source, data.code);
+  const passwordHash = await hashing(context.hasher.hash(data.password, source, signal));
   return { phone, passwordHash, codeId };
 }
 
-const register: AccountHandler<typeof MsgRegister> = async (data, app, _caller, request) => {
-  const { phone, passwordHash, codeId } = await passwordByCode(data, app, 'register', request);
-  const token = app.db
+const register: AccountHandler<typeof MsgRegister> = async (data, context, _caller, request) => {
+  const { phone, passwordHash, codeId } = await passwordByCode(data, context, 'register', request);
+  const token = context.db
     .transaction(() => {
-      useCode(app, codeId);
-      if (findUserByPhone(app.db, phone)) return null;
-      const userId = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
-      return app.sessions.open(userId);
+      useCode(context, codeId);
+      if (findUserByPhone(context.db, phone)) return null;
+      const userId = insertUser(context.db, { phone, passwordHash, createdMs: context.now() });
+      return context.sessions.open(userId);
     })
     .immediate();
   // Registered since the code was sent: the account stays as it is, and no handle opens.
-  if (token === null) return refuseRightCode(app, phone, 'register');
-  passwordSet(app, phone, request.source);
+  if (token === null) return refuseRightCode(context, phone, 'register');
+  passwordSet(context, phone, request.source);
   return { userId: token };
 };
 
 const resetPassword: AccountHandler<typeof MsgResetPassword> = async (
   data,
-  app,
+  context,
   _caller,
   request,
 ) => {
-  const { phone, passwordHash, codeId } = await passwordByCode(data, app, 'reset', request);
-  const reset = app.db
+  const { phone, passwordHash, codeId } = await passwordByCode(data, context, 'reset', request);
+  const reset = context.db
     .transaction(() => {
-      useCode(app, codeId);
-      const account = loginHash(app, phone);
+      useCode(context, codeId);
+      const account = loginHash(context, phone);
       if (!account) return false;
-      setPasswordHash(app.db, account.id, passwordHash);
-      app.sessions.revokeAll(account.id);
+      setPasswordHash(context.db, account.id, passwordHash);
+      context.sessions.revokeAll(account.id);
       return true;
     })
     .immediate();
-  if (!reset) return refuseRightCode(app, phone, 'reset');
-  passwordSet(app, phone, request.source);
+  if (!reset) return refuseRightCode(context, phone, 'reset');
+  passwordSet(context, phone, request.source);
   return null;
 };
 

@@ -2,12 +2,12 @@
 import { MsgMessageDelete, MsgMessageList, MsgMessageRead } from '../../src/gateway/catalogue';
 import {
   forUser,
-  type App,
+  type ServiceContext,
   type Caller,
   type Handle,
   type Handler,
   type ReceivedRequest,
-} from '../app';
+} from '../context';
 import { numericId, Refusal } from '../protocol';
 import { deleteMessage, inboxPage, markRead, ownsMessage } from '../repositories/messages';
 
@@ -21,8 +21,8 @@ export function messageTime(ms: number): string {
   return `${shifted.slice(0, 10)} ${shifted.slice(11, 16)}`;
 }
 
-const messageList: Handle<typeof MsgMessageList> = (data, app, caller) => {
-  const found = inboxPage(app.db, caller.userId, data);
+const messageList: Handle<typeof MsgMessageList> = (data, context, caller) => {
+  const found = inboxPage(context.db, caller.userId, data);
   return {
     IFPMessageList: found.rows.map((message) => ({
       id: message.id,
@@ -38,21 +38,21 @@ const messageList: Handle<typeof MsgMessageList> = (data, app, caller) => {
 /** A message of one's own, named by its id as received. */
 type MessageNamed = ReceivedRequest<typeof MsgMessageRead>;
 
-function ownMessage(data: MessageNamed, caller: Caller, app: App): number {
+function ownMessage(data: MessageNamed, caller: Caller, context: ServiceContext): number {
   const messageId = numericId(data.id);
-  if (messageId === null || !ownsMessage(app.db, caller.userId, messageId)) {
+  if (messageId === null || !ownsMessage(context.db, caller.userId, messageId)) {
     throw new Refusal(MESSAGE_TEXT.noMessage);
   }
   return messageId;
 }
 
-const messageRead: Handle<typeof MsgMessageRead> = (data, app, caller) => {
-  markRead(app.db, caller.userId, ownMessage(data, caller, app));
+const messageRead: Handle<typeof MsgMessageRead> = (data, context, caller) => {
+  markRead(context.db, caller.userId, ownMessage(data, caller, context));
   return null;
 };
 
-const messageDelete: Handle<typeof MsgMessageDelete> = (data, app, caller) => {
-  deleteMessage(app.db, caller.userId, ownMessage(data, caller, app));
+const messageDelete: Handle<typeof MsgMessageDelete> = (data, context, caller) => {
+  deleteMessage(context.db, caller.userId, ownMessage(data, caller, context));
   return null;
 };
 

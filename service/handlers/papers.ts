@@ -16,12 +16,12 @@ import {
 import type { Id } from '../../src/gateway/read';
 import {
   forUser,
-  type App,
+  type ServiceContext,
   type Handle,
   type Handler,
   type ReceivedRequest,
   type SentReply,
-} from '../app';
+} from '../context';
 import { numericId, Refusal, TEXT } from '../protocol';
 import { findPaper as storedPaper, papersOfKind, type StoredPaper } from '../repositories/papers';
 import { questionsOf } from '../repositories/questions';
@@ -39,33 +39,33 @@ export const PAPER_TEXT = {
 
 export const RANKING_SIZE = 20;
 
-function findPaper(app: App, value: Id): StoredPaper {
+function findPaper(context: ServiceContext, value: Id): StoredPaper {
   const paperId = numericId(value);
-  const paper = paperId === null ? undefined : storedPaper(app.db, paperId);
+  const paper = paperId === null ? undefined : storedPaper(context.db, paperId);
   if (!paper) throw new Refusal(PAPER_TEXT.noPaper);
   return paper;
 }
 
-const challengeList: Handle<typeof MsgChallengeList> = (data, app) => {
+const challengeList: Handle<typeof MsgChallengeList> = (data, context) => {
   const kind = kindOfNumber(data.type);
   if (!kind) throw new Refusal(TEXT.wrongKind);
-  const found = papersOfKind(app.db, kind.number, data);
+  const found = papersOfKind(context.db, kind.number, data);
   return { [kind.listKey]: found.rows, checkPage: found.last };
 };
 
 type PaperQuestions = SentReply<typeof MsgPaperQuestions>;
 /** A paper's questions never change once it exists; each service keeps the replies it built. */
-const questionReplies = new WeakMap<App, Map<number, PaperQuestions>>();
+const questionReplies = new WeakMap<ServiceContext, Map<number, PaperQuestions>>();
 
-const paperQuestions: Handle<typeof MsgPaperQuestions> = (data, app) => {
+const paperQuestions: Handle<typeof MsgPaperQuestions> = (data, context) => {
   // A skill's id is its paper's id, so the kind sent in `type` does not change the lookup.
-  const paper = findPaper(app, data.id);
-  let built = questionReplies.get(app);
-  if (!built) questionReplies.set(app, (built = new Map()));
+  const paper = findPaper(context, data.id);
+  let built = questionReplies.get(context);
+  if (!built) questionReplies.set(context, (built = new Map()));
   const known = built.get(paper.id);
   if (known) return known;
   const reply: PaperQuestions = {
-    testList: questionsOf(app.db, paper.id).map((question) => ({
+    testList: questionsOf(context.db, paper.id).map((question) => ({
       id: question.id,
       title: question.title,
       opt: question.options,
@@ -88,19 +88,19 @@ function readAnswers(slots: Submission['jsonData']): (SubmittedAnswer | null)[] 
   return slots.map((slot) => slot && { id: numericId(slot.id), answer: slot.answer ?? null });
 }
 
-const submitPaper: Handle<typeof MsgSubmitPaper> = (data, app, caller) => {
-  const paper = findPaper(app, data.paperId);
+const submitPaper: Handle<typeof MsgSubmitPaper> = (data, context, caller) => {
+  const paper = findPaper(context, data.paperId);
   const { useTime, jsonData: slots } = data;
   if (!USE_TIME.test(useTime)) throw new Refusal(PAPER_TEXT.useTime);
-  const questions = questionsOf(app.db, paper.id);
+  const questions = questionsOf(context.db, paper.id);
   if (slots.length > questions.length) throw new Refusal(PAPER_TEXT.tooManyAnswers);
   const answers = readAnswers(slots);
   const score = scoreSubmission(questions, answers);
-  if (app.submissions && !app.submissions.take(String(caller.userId), app.now())) {
+  if (context.submissions && !context.submissions.take(String(caller.userId), context.now())) {
     throw new Refusal(PAPER_TEXT.tooFast);
   }
-  app.db.transaction(() => {
-    insertSubmission(app.db, {
+  context.db.transaction(() => {
+    insertSubmission(context.db, {
       userId: caller.userId,
       paperId: paper.id,
       kind: paper.kind,
@@ -109,14 +109,14 @@ const submitPaper: Handle<typeof MsgSubmitPaper> = (data, app, caller) => {
       useTime,
       // The user's letters only: the key and the points are the service's own.
       answersJson: JSON.stringify(answers),
-      createdMs: app.now(),
+      createdMs: context.now(),
     });
   })();
   return null;
 };
 
-const challengeHistory: Handle<typeof MsgChallengeHistory> = (data, app, caller) => {
-  const pageOf = (kind: PaperKind) => historyPage(app.db, caller.userId, kind.number, data);
+const challengeHistory: Handle<typeof MsgChallengeHistory> = (data, context, caller) => {
+  const pageOf = (kind: PaperKind) => historyPage(context.db, caller.userId, kind.number, data);
   const career = pageOf(CAREER);
   const skill = pageOf(SKILL);
   const character = pageOf(CHARACTER);
@@ -136,10 +136,11 @@ const challengeHistory: Handle<typeof MsgChallengeHistory> = (data, app, caller)
  * users who have submitted anything, by total and then by account, ties sharing a place. A
  * requester who has submitted nothing stands among them with 0.
  */
-const ranking: Handle<typeof MsgRanking> = (_data, app, caller) => {
-  const top = leaders(app.db, RANKING_SIZE + 1);
+const ranking: Handle<typeof MsgRanking> = (_data, context, caller) => {
+  const top = leaders(context.db, RANKING_SIZE + 1);
   const mine =
-    top.find((standing) => standing.userId === caller.userId) ?? standingOf(app.db, caller.userId);
+    top.find((standing) => standing.userId === caller.userId) ??
+    standingOf(context.db, caller.userId);
   if (!mine) throw new Error('caller without an account');
   if (!top.includes(mine)) {
     const at = top.findIndex(
@@ -167,7 +168,7 @@ const ranking: Handle<typeof MsgRanking> = (_data, app, caller) => {
     previous = standing.total;
     return entry(standing, place);
   });
-  if (!shown.includes(mine)) list.push(entry(mine, countAbove(app.db, mine.total) + 1));
+  if (!shown.includes(mine)) list.push(entry(mine, countAbove(context.db, mine.total) + 1));
   return { list };
 };
 

@@ -9,7 +9,14 @@ import {
   MsgUserInfo,
 } from '../../src/gateway/catalogue';
 import { CAREER, CHARACTER, SKILL } from '../../src/gateway/paperKinds';
-import { forAnyone, forUser, type Caller, type Handle, type Handler, type SentReply } from '../app';
+import {
+  forAnyone,
+  forUser,
+  type Caller,
+  type Handle,
+  type Handler,
+  type SentReply,
+} from '../context';
 import { numericId, Refusal } from '../protocol';
 import {
   careerOf,
@@ -37,13 +44,13 @@ export const PROFILE_TEXT = {
   chooseHint: '更换当前职业',
 } as const;
 
-const userInfo: Handle<typeof MsgUserInfo> = (_data, app, caller) => {
-  const user = findUser(app.db, caller.userId);
-  const career = careerOf(app.db, caller.userId);
-  const skills = bestScores(app.db, caller.userId, SKILL.number);
-  const passLineOf = passLines(app.db);
-  const characters = bestScores(app.db, caller.userId, CHARACTER.number);
-  const careers = bestScores(app.db, caller.userId, CAREER.number);
+const userInfo: Handle<typeof MsgUserInfo> = (_data, context, caller) => {
+  const user = findUser(context.db, caller.userId);
+  const career = careerOf(context.db, caller.userId);
+  const skills = bestScores(context.db, caller.userId, SKILL.number);
+  const passLineOf = passLines(context.db);
+  const characters = bestScores(context.db, caller.userId, CHARACTER.number);
+  const careers = bestScores(context.db, caller.userId, CAREER.number);
   const best = careers.reduce<(typeof careers)[number] | null>(
     (top, item) => (!top || item.score > top.score ? item : top),
     null,
@@ -64,15 +71,18 @@ const userInfo: Handle<typeof MsgUserInfo> = (_data, app, caller) => {
   };
 };
 
-const scoreCharts: Handle<typeof MsgScoreCharts> = (_data, app, caller) => {
+const scoreCharts: Handle<typeof MsgScoreCharts> = (_data, context, caller) => {
   const items = (kind: number) =>
-    bestScores(app.db, caller.userId, kind).map((item) => ({
+    bestScores(context.db, caller.userId, kind).map((item) => ({
       name: item.topic || item.name,
       userScore: item.score,
     }));
-  const axes = papersWithMaxima(app.db, CHARACTER.number);
+  const axes = papersWithMaxima(context.db, CHARACTER.number);
   const best = new Map(
-    bestScores(app.db, caller.userId, CHARACTER.number).map((item) => [item.paperId, item.score]),
+    bestScores(context.db, caller.userId, CHARACTER.number).map((item) => [
+      item.paperId,
+      item.score,
+    ]),
   );
   return {
     testPapersZ: items(CAREER.number),
@@ -84,8 +94,8 @@ const scoreCharts: Handle<typeof MsgScoreCharts> = (_data, app, caller) => {
   };
 };
 
-const industries: Handle<typeof MsgIndustries, Caller | null> = (_data, app) => {
-  const all = industryNodes(app.db);
+const industries: Handle<typeof MsgIndustries, Caller | null> = (_data, context) => {
+  const all = industryNodes(context.db);
   const childrenOf = (parentId: number) => all.filter((node) => node.parentId === parentId);
   return {
     industries: all
@@ -103,13 +113,13 @@ const industries: Handle<typeof MsgIndustries, Caller | null> = (_data, app) => 
   };
 };
 
-const chooseIndustry: Handle<typeof MsgChooseIndustry> = (data, app, caller) => {
+const chooseIndustry: Handle<typeof MsgChooseIndustry> = (data, context, caller) => {
   const nodeId = numericId(data.industryId);
-  const level = nodeId === null ? undefined : levelOf(app.db, nodeId);
+  const level = nodeId === null ? undefined : levelOf(context.db, nodeId);
   if (level === undefined || level < 2 || nodeId === null) {
     throw new Refusal(PROFILE_TEXT.chooseCareer);
   }
-  setCareer(app.db, caller.userId, nodeId);
+  setCareer(context.db, caller.userId, nodeId);
   return null;
 };
 
@@ -136,11 +146,11 @@ export function careerTree(career: IndustryRow, plan: Plan, neighbours: string[]
   return { name: career.name, children };
 }
 
-const planData: Handle<typeof MsgPlanData> = (_data, app, caller) => {
-  const career = careerOf(app.db, caller.userId);
+const planData: Handle<typeof MsgPlanData> = (_data, context, caller) => {
+  const career = careerOf(context.db, caller.userId);
   const skillsOf = (paperIds: number[]) =>
     paperIds.flatMap((paperId) => {
-      const row = paperWithAverage(app.db, paperId);
+      const row = paperWithAverage(context.db, paperId);
       if (!row) return [];
       // A skill's id is its paper's id, so its assessment opens that paper.
       return [
@@ -154,12 +164,12 @@ const planData: Handle<typeof MsgPlanData> = (_data, app, caller) => {
     });
   if (!career) {
     return {
-      skillList: skillsOf(generalSkillPaperIds(app.db)),
+      skillList: skillsOf(generalSkillPaperIds(context.db)),
       treeList: { name: PROFILE_TEXT.noCareer, children: [leaf(PROFILE_TEXT.chooseHint)] },
     };
   }
   const plan = career.plan;
-  const all = industryNodes(app.db);
+  const all = industryNodes(context.db);
   let neighbours: string[];
   if (career.level === 3) {
     neighbours = all
@@ -191,8 +201,8 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const checkUpdate: Handle<typeof MsgCheckUpdate> = (data, app) => {
-  const setting = app.update;
+const checkUpdate: Handle<typeof MsgCheckUpdate> = (data, context) => {
+  const setting = context.update;
   if (compareVersions(data.appVersion, setting.latestVersion) >= 0) {
     return { update: null };
   }

@@ -8,7 +8,7 @@
 // deletion in between voids it.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { App } from '../app';
+import type { ServiceContext } from '../context';
 import { CODE_RECORDS_KEPT_MS } from '../auth/codes';
 import { LOGIN_RULES } from '../auth/loginGuard';
 import { deleteAccountNow } from '../handlers/accountDeletion';
@@ -179,9 +179,13 @@ function confirmTokens(now: () => number) {
   };
 }
 
-export function accountDeletionPage(app: App, origins: AppOrigins, behindProxy: boolean) {
-  const tokens = confirmTokens(app.now);
-  const passwordHashOf = (userId: number) => findUser(app.db, userId)?.passwordHash ?? null;
+export function accountDeletionPage(
+  context: ServiceContext,
+  origins: AppOrigins,
+  behindProxy: boolean,
+) {
+  const tokens = confirmTokens(context.now);
+  const passwordHashOf = (userId: number) => findUser(context.db, userId)?.passwordHash ?? null;
 
   const checkLogin = async (
     form: URLSearchParams,
@@ -191,7 +195,7 @@ export function accountDeletionPage(app: App, origins: AppOrigins, behindProxy: 
     const phone = (form.get('phone') ?? '').trim();
     try {
       const account = await checkedLogin(
-        app,
+        context,
         phone,
         form.get('password') ?? '',
         { source: sourceOf(request, behindProxy), signal },
@@ -208,7 +212,7 @@ export function accountDeletionPage(app: App, origins: AppOrigins, behindProxy: 
     const checked = tokens.check(token, passwordHashOf);
     if (!checked) return requestForm(DELETION_TEXT.expired);
     const deleted = deleteAccountNow(
-      app,
+      context,
       checked.userId,
       () => passwordHashOf(checked.userId) === checked.hash,
     );

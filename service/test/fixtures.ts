@@ -3,7 +3,7 @@ import { MsgLogin, type Message } from '../../src/gateway/catalogue';
 import type { Reply } from '../../src/gateway/codec';
 import { kindNamed, type PaperKindName, type PaperKindNumber } from '../../src/gateway/paperKinds';
 import { isRecord } from '../../src/gateway/read';
-import type { App } from '../app';
+import type { ServiceContext } from '../context';
 import type { QuestionSource } from '../db/content/papers';
 import { insertPaper, PASS_LINE, seededRandom, simulateAttempt } from '../db/seed';
 import type { DemoLogin } from '../settings';
@@ -60,19 +60,19 @@ function kindNumber(kind: PaperKindName | PaperKindNumber): PaperKindNumber {
 }
 
 export function createFixtures(
-  app: App,
+  context: ServiceContext,
   demo: DemoLogin,
   call: <R>(message: Message<R>, token?: string) => Promise<Reply>,
 ): Fixtures {
   let nextPhone = 0;
   const userId = (phone: string) => {
-    const user = findUserByPhone(app.db, phone);
+    const user = findUserByPhone(context.db, phone);
     if (!user) throw new Error(`no account ${phone}`);
     return user.id;
   };
 
   const industryId = (name: string) => {
-    const id = app.db
+    const id = context.db
       .prepare<[string], number>('SELECT id FROM industries WHERE name = ? ORDER BY level DESC')
       .pluck()
       .get(name);
@@ -91,8 +91,8 @@ export function createFixtures(
   return {
     addTimedPaper({ kind, timeMs, name, questions }) {
       const number = kindNumber(kind);
-      return app.db.transaction(() =>
-        insertPaper(app.db, {
+      return context.db.transaction(() =>
+        insertPaper(context.db, {
           kind: number,
           name: name ?? '限时快速挑战',
           logo: 'paper-compass.jpg',
@@ -111,11 +111,11 @@ export function createFixtures(
     },
     addMessages(phone, count) {
       const owner = userId(phone);
-      const insert = app.db.prepare(
+      const insert = context.db.prepare(
         'INSERT INTO messages (user_id, title, content, created_ms, status) VALUES (?, ?, ?, ?, 1)',
       );
-      const now = app.now();
-      app.db.transaction(() => {
+      const now = context.now();
+      context.db.transaction(() => {
         for (let i = 1; i <= count; i++) {
           insert.run(
             owner,
@@ -127,15 +127,15 @@ export function createFixtures(
       })();
     },
     addRankedUsers({ users, submissions }) {
-      const paperIds = app.db
+      const paperIds = context.db
         .prepare<[], number>('SELECT id FROM papers ORDER BY id')
         .pluck()
         .all();
       const random = seededRandom(users + submissions);
-      const now = app.now();
-      app.db.transaction(() => {
+      const now = context.now();
+      context.db.transaction(() => {
         const userIds = Array.from({ length: users }, (_, index) =>
-          insertUser(app.db, {
+          insertUser(context.db, {
             phone: `1360${String(index).padStart(7, '0')}`,
             passwordHash: null,
             name: `学员${index + 1}`,
@@ -146,7 +146,7 @@ export function createFixtures(
           const owner = userIds[i % userIds.length];
           const paperId = paperIds[Math.floor(random() * paperIds.length)];
           if (owner === undefined || paperId === undefined) return;
-          simulateAttempt(app.db, random, {
+          simulateAttempt(context.db, random, {
             userId: owner,
             paperId,
             skill: random(),
@@ -157,17 +157,17 @@ export function createFixtures(
     },
     addSubmissions(phone, { kind, count }) {
       const owner = userId(phone);
-      const paperIds = app.db
+      const paperIds = context.db
         .prepare<[number], number>('SELECT id FROM papers WHERE kind = ? ORDER BY sort, id')
         .pluck()
         .all(kindNumber(kind));
       const random = seededRandom(count);
-      const now = app.now();
-      app.db.transaction(() => {
+      const now = context.now();
+      context.db.transaction(() => {
         for (let i = 0; i < count; i++) {
           const paperId = paperIds[i % paperIds.length];
           if (paperId === undefined) return;
-          simulateAttempt(app.db, random, {
+          simulateAttempt(context.db, random, {
             userId: owner,
             paperId,
             skill: 0.7,
@@ -179,11 +179,11 @@ export function createFixtures(
     async createAccount(options = {}) {
       const phone = options.phone ?? `1370000${String(++nextPhone).padStart(4, '0')}`;
       const password = options.password ?? 'secret-pass-1';
-      const passwordHash = await app.hasher.hash(password);
-      const id = app.db.transaction(() => {
-        const created = insertUser(app.db, { phone, passwordHash, createdMs: app.now() });
+      const passwordHash = await context.hasher.hash(password);
+      const id = context.db.transaction(() => {
+        const created = insertUser(context.db, { phone, passwordHash, createdMs: context.now() });
         if (options.career) {
-          setCareer(app.db, created, industryId(options.career));
+          setCareer(context.db, created, industryId(options.career));
         }
         return created;
       })();
@@ -193,7 +193,7 @@ export function createFixtures(
     industryId,
     accountId: userId,
     driftedPaperFigures() {
-      return app.db
+      return context.db
         .prepare<[], number>(
           `SELECT p.id FROM papers p WHERE
              p.taker_count != (SELECT COUNT(*) FROM paper_takers t WHERE t.paper_id = p.id)
@@ -204,13 +204,13 @@ export function createFixtures(
         .all();
     },
     rowsOf({ id, phone }) {
-      const tables = app.db
+      const tables = context.db
         .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
         .pluck()
         .all();
       const rows: Record<string, number> = {};
       for (const table of tables) {
-        const columns = app.db
+        const columns = context.db
           .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
           .all()
           .map((column) => column.name);
@@ -219,7 +219,7 @@ export function createFixtures(
         else if (columns.includes('user_id')) naming.push(['user_id', id]);
         if (columns.includes('phone')) naming.push(['phone', phone]);
         for (const [column, value] of naming) {
-          rows[`${table}.${column}`] = app.db
+          rows[`${table}.${column}`] = context.db
             .prepare<[unknown], number>(`SELECT COUNT(*) FROM "${table}" WHERE "${column}" = ?`)
             .pluck()
             .get(value)!;

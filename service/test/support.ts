@@ -49,7 +49,7 @@ export async function startServiceWithFixtures(options: ServiceOptions = {}): Pr
   const running = await serve(assembled, options);
   return {
     ...running,
-    fixtures: createFixtures(assembled.app, assembled.demo, call),
+    fixtures: createFixtures(assembled.context, assembled.demo, call),
     call,
   };
 }

@@ -1,6 +1,6 @@
 // The first screen's road, told here from start to end. The page's early script (src/early.ts,
 // a build entry of its own that runs while the app's code is still on its way) waits until the
-// kept texts can be read (app/keptTexts.ts), then posts home's request ahead
+// kept texts can be read (app/keptTextsOpening.ts), then posts home's request ahead
 // (gateway/earlyHome.ts: only at "/" or "/home" with a login, byte for byte as the home screen
 // sends it) and reads a successful reply with the home screen's own reader. With that record
 // `drawFirstFrame` draws home's first frame itself, in plain DOM over the launch mark: the

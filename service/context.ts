@@ -11,7 +11,11 @@ import type { RateLimit } from './limits';
 import { Refusal, TEXT } from './protocol';
 import type { UpdateSetting } from './settings';
 
-export interface App {
+/**
+ * What the service's handlers work with: its database, clock, sessions, codes, limits and
+ * update setting. Not the client's React root, which is `App` in src/app.
+ */
+export interface ServiceContext {
   db: Db;
   now: () => number;
   hasher: PasswordHasher;
@@ -55,13 +59,18 @@ type Answer<M> = SentReply<M> | Promise<SentReply<M>>;
 export interface Handler {
   message: AnyMessage;
   /** Refuses data that breaks the message's request schema before anything else reads it. */
-  handle(data: Fields, app: App, caller: Caller | null, request: RequestContext): unknown;
+  handle(
+    data: Fields,
+    context: ServiceContext,
+    caller: Caller | null,
+    request: RequestContext,
+  ): unknown;
 }
 
 /** A message's handler: its typed request members in, its reply's `data` out. */
 export type Handle<M extends AnyMessage, C = Caller> = (
   data: ReceivedRequest<M>,
-  app: App,
+  context: ServiceContext,
   caller: C,
   request: RequestContext,
 ) => Answer<M>;
@@ -79,9 +88,9 @@ export function forUser<M extends AnyMessage>(message: M, handle: Handle<M, Call
   if (message.open) throw new Error(`${message.name} is open`);
   return {
     message,
-    handle: (data, app, caller, request) => {
+    handle: (data, context, caller, request) => {
       if (!caller) throw new Error('closed message without a caller');
-      return handle(received(message, data), app, caller, request);
+      return handle(received(message, data), context, caller, request);
     },
   };
 }
@@ -94,6 +103,7 @@ export function forAnyone<M extends AnyMessage>(
   if (!message.open) throw new Error(`${message.name} needs a login`);
   return {
     message,
-    handle: (data, app, caller, request) => handle(received(message, data), app, caller, request),
+    handle: (data, context, caller, request) =>
+      handle(received(message, data), context, caller, request),
   };
 }
