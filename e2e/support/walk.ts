@@ -302,7 +302,9 @@ export async function settledStack(page: Page, depth: number): Promise<string> {
       const top = pages.at(-1)!;
       if (top.hasAttribute(mark)) return false;
       const title = top.querySelector('.nav-title')?.textContent;
+      // A screen whose code is still on its way shows its header over "加载中": not settled yet.
       const settled =
+        top.querySelector('.screen-loading') === null &&
         !top.classList.contains('ion-page-hidden') &&
         !top.classList.contains('ion-page-invisible') &&
         pages.slice(0, -1).every((element) => element.classList.contains('ion-page-hidden'));
@@ -355,7 +357,9 @@ async function shownState(page: Page): Promise<Shown> {
       index === last
         ? !element.classList.contains('ion-page-hidden') &&
           !element.classList.contains('ion-page-invisible') &&
-          element.querySelector('.nav-title') !== null
+          element.querySelector('.nav-title') !== null &&
+          // A screen whose code is still on its way shows its header over "加载中".
+          element.querySelector('.screen-loading') === null
         : element.classList.contains('ion-page-hidden'),
     );
     return {
