@@ -4,6 +4,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { launchBrowser } from '../e2e/support/browser';
+import type { Compared } from './compare';
 import {
   measureHome,
   measureLongList,
@@ -14,14 +15,16 @@ import {
   type BenchTarget,
   type Row,
 } from './client';
+import { measureLighthouse } from './lighthouse';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,stack,list,service runs only those figures. */
+/** BENCH_ONLY=home,mine,memory,stack,list,lighthouse,service runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
 let againstFloor: FloorResults = { rows: [], notes: [] };
+let lighthouseRows: Compared[] = [];
 
 const service = await startBenchService();
 const browser = await launchBrowser();
@@ -41,6 +44,7 @@ try {
   // Against the toolkit's blank app: BENCH_ONLY=floor, or some of FLOOR_FIGURES.
   if (['floor', ...FLOOR_FIGURES].some(wanted))
     againstFloor = await measureAgainstFloor(browser, service.url, account.token, distDir, wanted);
+  if (wanted('lighthouse')) lighthouseRows = await measureLighthouse(service.url, account.token);
 } finally {
   await browser.close();
   await service.close();
@@ -54,4 +58,4 @@ if (wanted('service') && existsSync(serviceLoad)) {
   rows.push(...(await runServiceLoad()));
 }
 
-printTable(rows, againstFloor.rows, againstFloor.notes);
+printTable(rows, [...againstFloor.rows, ...lighthouseRows], againstFloor.notes);
