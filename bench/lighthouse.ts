@@ -32,6 +32,7 @@ export const LIGHTHOUSE_GOAL = { score: 90, tbt: 200 };
 /** One run's figures for one screen. */
 export interface LighthouseFigures {
   score: number;
+  lcp: number;
   tbt: number;
   /** Script bytes fetched but not run, in all and per file (by the file's name). */
   unused: number;
@@ -57,6 +58,7 @@ export function figuresOf(lhr: Result): LighthouseFigures {
   }
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
     tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
     unused: items.reduce((sum, item) => sum + item.wastedBytes, 0),
     unusedByFile,
@@ -80,7 +82,8 @@ export function lighthouseRow(path: string, runs: LighthouseFigures[]): Compared
   return {
     name: `Lighthouse mobile, cold cache: ${path}`,
     mirelo:
-      `performance ${score} (${runs.map((run) => run.score).join(', ')}), TBT ${tbt.toFixed(0)} ms, ` +
+      `performance ${score} (${runs.map((run) => run.score).join(', ')}), ` +
+      `LCP ${median(runs.map((run) => run.lcp)).toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms, ` +
       `main thread ${median(runs.map((run) => run.mainThread)).toFixed(0)} ms, ` +
       `unused script ${kib(unused)}${largest.length ? ` (${largest.join(', ')})` : ''}`,
     goal: `≥ ${LIGHTHOUSE_GOAL.score}, TBT ≤ ${LIGHTHOUSE_GOAL.tbt} ms`,
@@ -104,16 +107,38 @@ async function signInProfile(chrome: LaunchedChrome, baseUrl: string, token: str
 }
 
 /**
+ * One run, tried again when Lighthouse asks for it: on a busy machine its trace now and then
+ * misses the navigation's start.
+ */
+async function oneRun(chrome: LaunchedChrome, url: string, tries = 3): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const problem = !result
+      ? 'no report'
+      : result.lhr.runtimeError
+        ? `${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`
+        : null;
+    if (problem === null) return figuresOf(result!.lhr);
+    if (attempt >= tries) throw new Error(`Lighthouse failed on ${url}: ${problem}`);
+  }
+}
+
+/**
  * Each screen `runs` times, in turns (so that a busy moment of the machine does not fall on
  * one screen only). Lighthouse empties the browser cache before each run and keeps the page's
  * local storage, so every run is cold and signed in.
  */
-export async function measureLighthouse(
+export async function lighthouseFigures(
   baseUrl: string,
   token: string,
-  runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3),
-  screens = process.env.LIGHTHOUSE_SCREENS?.split(',') ?? LIGHTHOUSE_SCREENS,
-): Promise<Compared[]> {
+  runs: number,
+  screens: readonly string[],
+): Promise<Map<string, LighthouseFigures[]>> {
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: [
@@ -126,22 +151,19 @@ export async function measureLighthouse(
   try {
     await signInProfile(chrome, baseUrl, token);
     for (let run = 0; run < runs; run++) {
-      for (const path of screens) {
-        const result = await lighthouse(`${baseUrl}${path}`, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (!result) throw new Error(`Lighthouse gave no report for ${path}`);
-        if (result.lhr.runtimeError) {
-          throw new Error(`Lighthouse failed on ${path}: ${result.lhr.runtimeError.message}`);
-        }
-        figures.get(path)!.push(figuresOf(result.lhr));
-      }
+      for (const path of screens)
+        figures.get(path)!.push(await oneRun(chrome, `${baseUrl}${path}`));
     }
   } finally {
     chrome.kill();
   }
+  return figures;
+}
+
+/** The table lines: LIGHTHOUSE_RUNS runs (3) of LIGHTHOUSE_SCREENS (a,b,...; all). */
+export async function measureLighthouse(baseUrl: string, token: string): Promise<Compared[]> {
+  const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+  const screens = process.env.LIGHTHOUSE_SCREENS?.split(',') ?? LIGHTHOUSE_SCREENS;
+  const figures = await lighthouseFigures(baseUrl, token, runs, screens);
   return screens.map((path) => lighthouseRow(path, figures.get(path)!));
 }
