@@ -8,20 +8,19 @@ import type { ECharts } from './chartEngine';
 import { loadChartKind, type ChartKind, type ChartKindModule } from './chartKinds';
 
 /**
- * Runs `task` once the frame that shows the latest commit has been painted; returns the way to
- * call it off. The screen's texts are then on screen before the engine is fetched and drawn.
+ * Runs `task` once the frame that shows the latest commit is on screen (the frame after it has
+ * begun); returns the way to call it off. The screen's texts are then shown before the engine
+ * is fetched and drawn.
  */
 function afterNextPaint(task: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(task, 0);
     return () => clearTimeout(timer);
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(task);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 export abstract class ChartWidget<P> extends Component<P> {
