@@ -22,19 +22,42 @@ const WITHOUT_NODE_STORAGE = process.allowedNodeEnvironmentFlags.has('--no-exper
 
 /**
  * What the page fetches ahead once its first screen is up: the tab screens, the mine screen
- * and its chart engine first, as the tap that waits longest; then the page transitions, the
- * toast and the home type sheet, which the toolkit would otherwise fetch when first shown.
+ * and the chart engine with its first chart's kind first, as the tap that waits longest; then
+ * the page transitions, the toast and the home type sheet, which the toolkit would otherwise
+ * fetch when first shown; last the mine screen's other chart kinds and the career plan's.
  */
 const PREFETCHED_MODULES = [
   'src/profile/MinePage.tsx',
-  'src/profile/charts/chartEngine.ts',
+  'src/profile/charts/kinds/line.ts',
   'src/challenges/ChallengePage.tsx',
   'src/discovery/SubjectPage.tsx',
   'src/account/LoginPage.tsx',
   'src/shell/pageTransitions.ts',
   'src/shell/toastElement.ts',
   'src/shell/actionSheetElement.ts',
+  'src/profile/charts/kinds/bar.ts',
+  'src/profile/charts/kinds/radar.ts',
+  'src/profile/PlanPage.tsx',
+  'src/profile/charts/kinds/tree.ts',
+  'src/profile/charts/kinds/pie.ts',
 ];
+
+/** The chart engine's modules: the library, its renderer, and the app's core and kinds. */
+const CHART_ENGINE_MODULE =
+  /[\\/]node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]profile[\\/]charts[\\/](chartEngine\.ts|kinds[\\/])/;
+
+/**
+ * The engine's core keeps its name; its kinds and the parts they share are named
+ * `chartEngine.<name>`, so that the engine's files are known by name (the bench counts them,
+ * a journey blocks them).
+ */
+function chunkFileName(chunk: { name: string; moduleIds: readonly string[] }): string {
+  const engine =
+    chunk.name !== 'chartEngine' &&
+    chunk.moduleIds.length > 0 &&
+    chunk.moduleIds.every((id) => CHART_ENGINE_MODULE.test(id));
+  return engine ? 'assets/chartEngine.[name]-[hash].js' : 'assets/[name]-[hash].js';
+}
 
 /** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */
 function securityPolicy(serviceBase: string | undefined): Plugin {
@@ -81,6 +104,7 @@ export default defineConfig(({ command, mode }) => {
       // The first chunk and the chart engine are large on purpose and measured by the bench.
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
+        output: { chunkFileNames: chunkFileName },
         // Ionic's per-component modules and their shared chunks carry no side-effect marks;
         // without these rules every component of the toolkit lands in the first chunk, and so
         // do the page transitions and the menu code that the toolkit's index re-exports (the

@@ -136,7 +136,7 @@ const chartScripts = (page: Page) =>
     performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /\/chartEngine-[^/]*\.js$/.test(path)),
+      .filter((path) => /\/chartEngine[-.][^/]*\.js$/.test(path)),
   );
 
 /**
