@@ -92,8 +92,20 @@ export async function throttledPage(target: BenchTarget): Promise<Page> {
   return page;
 }
 
-/** Gzip size of the app's own scripts fetched before `moment` (ms since navigation). */
-function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise<number> {
+/** Gzip size of the page's inline scripts, which come with the page before any file. */
+export async function inlineScriptBytes(page: Page): Promise<number> {
+  const texts = (await page.evaluate(
+    '[...document.scripts].filter((script) => !script.src).map((script) => script.text)',
+  )) as string[];
+  return texts.reduce((sum, text) => sum + gzipSync(text).length, 0);
+}
+
+/**
+ * Gzip size of the app's own scripts fetched before `moment` (ms since navigation), the
+ * page's inline ones with them.
+ */
+async function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise<number> {
+  const inline = await inlineScriptBytes(page);
   return page
     .evaluate(
       (until) =>
@@ -103,7 +115,7 @@ function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise
           .map((entry) => new URL(entry.name).pathname),
       moment,
     )
-    .then((paths) => gzipBytes(distDir, paths as string[]));
+    .then((paths) => inline + gzipBytes(distDir, paths as string[]));
 }
 
 export async function measureHome(target: BenchTarget, runs = 5): Promise<Row[]> {
