@@ -4,7 +4,6 @@ import { defineConfig, type Plugin } from 'vite';
 import { configDefaults } from 'vitest/config';
 import { inlineScriptHashes, pagePolicy } from './scripts/page-policy.ts';
 import { earlyScript } from './scripts/early-script.ts';
-import { inlineStylesheet } from './scripts/page-stylesheet.ts';
 import { prefetchList } from './scripts/prefetch-list.ts';
 import {
   releaseBaseProblem,
@@ -72,8 +71,6 @@ export default defineConfig(({ command, mode }) => {
       // Posts the home request and draws home's first frame while the app's code still loads
       // (see src/app/firstFrame.ts).
       earlyScript(ROOT, 'src/early.ts'),
-      // The first frame's rules come with the page, not on the line beside the app's script.
-      inlineStylesheet(),
       // After the early script: it hashes the page's inline scripts as they are sent.
       securityPolicy(process.env.VITE_SERVICE_BASE),
     ],

@@ -12,8 +12,7 @@
 // `drawFirstFrame` draws home's first frame itself, in plain DOM over the launch mark: the
 // header, the search row, the banner's opening picture (fetched first, the other pictures once
 // it is in), the shortcut grid, the hot papers and the tab bar, with the app's own stylesheet
-// (HomePage.css, frame.css, firstFrame.css; the build writes it into the page too, so that it
-// is there with the reply, scripts/page-stylesheet.ts), in the look the toolkit will pick. The app
+// (HomePage.css, frame.css, firstFrame.css), in the look the toolkit will pick. The app
 // (src/main.tsx) waits up to `HOME_REPLY_WAIT_MS` for a reply on its way and, when a frame is
 // drawn, up to `BANNER_PAINT_WAIT_MS` for its banner picture to be painted
 // (`whenBannerPainted`), then starts and calls `handOverFirstFrame`. Its home screen takes the
