@@ -162,7 +162,10 @@ export async function measureMineCharts(target: BenchTarget, runs = 5): Promise<
   for (let run = 0; run < runs; run++) {
     const page = await throttledPage(target);
     await page.goto('/home');
-    await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor({ timeout: 60_000 });
+    // The app's own title: the first frame draws the same one beside the root.
+    await page
+      .locator('#root .nav-title:visible', { hasText: '首页' })
+      .waitFor({ timeout: 60_000 });
     if ((await chartScripts(page)).length > 0) homeFetchesEngine = true;
     const start = Date.now();
     await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
@@ -210,10 +213,10 @@ export async function measureMemory(target: BenchTarget, runs = 5): Promise<Row[
         .click();
       await page.locator('.nav-title:visible', { hasText: '职业挑战' }).waitFor();
       await page.locator('.ion-page:not(.ion-page-hidden) .nav-back').last().click();
-      await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
+      await page.locator('#root .nav-title:visible', { hasText: '首页' }).waitFor();
       await page.waitForFunction(`document.querySelectorAll('.ion-page').length <= 3`);
     };
-    await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
+    await page.locator('#root .nav-title:visible', { hasText: '首页' }).waitFor();
     await roundTrip();
     const first = await heapUsed(page);
     for (let trip = 1; trip < 20; trip++) await roundTrip();
