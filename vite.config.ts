@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { configDefaults } from 'vitest/config';
-import { pagePolicy } from './scripts/page-policy.ts';
+import { inlineScriptHashes, pagePolicy } from './scripts/page-policy.ts';
 import { earlyScript } from './scripts/early-script.ts';
 import { prefetchList } from './scripts/prefetch-list.ts';
 import {
@@ -59,16 +59,23 @@ function chunkFileName(chunk: { name: string; moduleIds: readonly string[] }): s
   return engine ? 'assets/chartEngine.[name]-[hash].js' : 'assets/[name]-[hash].js';
 }
 
-/** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */
+/**
+ * Puts the Content-Security-Policy into the built page, so that it holds in the native shell
+ * too, with the hashes of the page's inline scripts: it runs after every other change to the
+ * page, so it hashes the scripts as they are sent.
+ */
 function securityPolicy(serviceBase: string | undefined): Plugin {
   return {
     name: 'mirelo-content-security-policy',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceBase, 'meta')}" />`,
-      ),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<meta charset="utf-8" />',
+          `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceBase, 'meta', inlineScriptHashes(html))}" />`,
+        ),
+    },
   };
 }
 
@@ -83,10 +90,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      securityPolicy(process.env.VITE_SERVICE_BASE),
       prefetchList(ROOT, PREFETCHED_MODULES),
-      // Posts the home request while the app's code still loads (see src/gateway/earlyHome.ts).
+      // Posts the home request and draws home's first frame while the app's code still loads
+      // (see src/app/firstFrame.ts).
       earlyScript(ROOT, 'src/early.ts'),
+      // After the early script: it hashes the page's inline scripts as they are sent.
+      securityPolicy(process.env.VITE_SERVICE_BASE),
     ],
     resolve: {
       alias: [

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/browser';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { breakdownLines, moduleBytes, unusedLines } from './breakdown';
-import { SLOW_4G, median, signIn } from './client';
+import { SLOW_4G, inlineScriptBytes, median, signIn } from './client';
 import { chartEngineParts } from './chartParts';
 
 /** One line of the table: a figure for Mirelo and, where there is one, the floor's. */
@@ -259,13 +259,14 @@ export async function measureHomeAgainstFloor(
     await settleHome(page);
     const seen = await moments(page);
     const scripts = await scriptsBefore(page, seen.header!);
+    const inline = await inlineScriptBytes(page);
     if (subject.label === 'Mirelo') {
       firstRouteScripts = scripts;
       lcpUrl = seen.lcpUrl;
     }
     lcpWhat[subject.label === 'Mirelo' ? 0 : 1].add(seen.lcpWhat);
     await page.context().close();
-    return { ...seen, bytes: gzipOf(subject.distDir, scripts) / 1024 };
+    return { ...seen, bytes: (inline + gzipOf(subject.distDir, scripts)) / 1024 };
   });
   const pick = (list: typeof mirelo, key: 'fcp' | 'lcp' | 'header' | 'data' | 'bytes') =>
     list.map((entry) => entry[key] ?? Number.NaN);
