@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { configDefaults } from 'vitest/config';
-import { pagePolicy } from './scripts/page-policy.ts';
+import { inlineScriptHashes, pagePolicy } from './scripts/page-policy.ts';
 import { earlyScript } from './scripts/early-script.ts';
 import { prefetchList } from './scripts/prefetch-list.ts';
 import {
@@ -22,30 +22,60 @@ const WITHOUT_NODE_STORAGE = process.allowedNodeEnvironmentFlags.has('--no-exper
 
 /**
  * What the page fetches ahead once its first screen is up: the tab screens, the mine screen
- * and its chart engine first, as the tap that waits longest; then the page transitions, the
- * toast and the home type sheet, which the toolkit would otherwise fetch when first shown.
+ * and the chart engine with its first chart's kind first, as the tap that waits longest; then
+ * the page transitions, the toast and the home type sheet, which the toolkit would otherwise
+ * fetch when first shown; last the mine screen's other chart kinds and the career plan's.
  */
 const PREFETCHED_MODULES = [
   'src/profile/MinePage.tsx',
-  'src/profile/charts/chartEngine.ts',
+  'src/profile/charts/kinds/line.ts',
   'src/challenges/ChallengePage.tsx',
   'src/discovery/SubjectPage.tsx',
   'src/account/LoginPage.tsx',
   'src/shell/navigation/transitionAnimations.ts',
   'src/shell/overlays/toastElement.ts',
   'src/shell/overlays/actionSheetElement.ts',
+  'src/profile/charts/kinds/bar.ts',
+  'src/profile/charts/kinds/radar.ts',
+  'src/profile/PlanPage.tsx',
+  'src/profile/charts/kinds/tree.ts',
+  'src/profile/charts/kinds/pie.ts',
 ];
 
-/** Puts the Content-Security-Policy into the built page, so that it holds in the native shell too. */
+/** The chart engine's modules: the library, its renderer, and the app's core and kinds. */
+const CHART_ENGINE_MODULE =
+  /[\\/]node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]profile[\\/]charts[\\/](chartEngine\.ts|kinds[\\/])/;
+
+/**
+ * The engine's core keeps its name; its kinds and the parts they share are named
+ * `chartEngine.<name>`, so that the engine's files are known by name (the bench counts them,
+ * a journey blocks them).
+ */
+function chunkFileName(chunk: { name: string; moduleIds: readonly string[] }): string {
+  const engine =
+    chunk.name !== 'chartEngine' &&
+    chunk.moduleIds.length > 0 &&
+    chunk.moduleIds.every((id) => CHART_ENGINE_MODULE.test(id));
+  return engine ? 'assets/chartEngine.[name]-[hash].js' : 'assets/[name]-[hash].js';
+}
+
+/**
+ * Puts the Content-Security-Policy into the built page, so that it holds in the native shell
+ * too, with the hashes of the page's inline scripts: it runs after every other change to the
+ * page, so it hashes the scripts as they are sent.
+ */
 function securityPolicy(serviceBase: string | undefined): Plugin {
   return {
     name: 'mirelo-content-security-policy',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceBase, 'meta')}" />`,
-      ),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<meta charset="utf-8" />',
+          `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceBase, 'meta', inlineScriptHashes(html))}" />`,
+        ),
+    },
   };
 }
 
@@ -60,10 +90,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      securityPolicy(process.env.VITE_SERVICE_BASE),
       prefetchList(ROOT, PREFETCHED_MODULES),
-      // Posts the home request while the app's code still loads (see src/gateway/earlyHome.ts).
+      // Posts the home request and draws home's first frame while the app's code still loads
+      // (see src/app/firstFrame.ts).
       earlyScript(ROOT, 'src/early.ts'),
+      // After the early script: it hashes the page's inline scripts as they are sent.
+      securityPolicy(process.env.VITE_SERVICE_BASE),
     ],
     resolve: {
       alias: [
@@ -81,6 +113,7 @@ export default defineConfig(({ command, mode }) => {
       // The first chunk and the chart engine are large on purpose and measured by the bench.
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
+        output: { chunkFileNames: chunkFileName },
         // Ionic's per-component modules and their shared chunks carry no side-effect marks;
         // without these rules every component of the toolkit lands in the first chunk, and so
         // do the page transitions and the menu code that the toolkit's index re-exports (the

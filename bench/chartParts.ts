@@ -1,8 +1,10 @@
-// The chart engine's parts: which chart kinds and components its built chunk contains (from
-// the chunk's source map), and which ones the screens draw (from the option builders).
-import { readFileSync, readdirSync } from 'node:fs';
+// The chart engine's parts: which chart kinds and components the engine files a screen fetches
+// contain (from the build's manifest and source maps), and which ones the screen draws (from
+// the option builders).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { partsOfOption } from '../src/profile/charts/optionParts';
 import {
   careerLineOption,
   careerTreeOption,
@@ -31,41 +33,15 @@ export function partOfModule(path: string): string | null {
   return null;
 }
 
-type Loose = Record<string, unknown>;
-const list = (value: unknown): Loose[] =>
-  (Array.isArray(value) ? value : value === undefined ? [] : [value]) as Loose[];
-
-/** The chart kinds and components an option draws. */
-export function partsOfOption(option: ChartOption): Set<string> {
-  const parts = new Set<string>();
-  const loose = option as Loose;
-  for (const series of list(loose.series)) {
-    if (typeof series.type === 'string') parts.add(`${capital(series.type)}Chart`);
-  }
-  if (loose.grid !== undefined || loose.xAxis !== undefined || loose.yAxis !== undefined)
-    parts.add('GridComponent');
-  for (const tooltip of list(loose.tooltip)) {
-    if (tooltip.show === false) continue;
-    parts.add('TooltipComponent');
-    if (tooltip.trigger === 'axis' || tooltip.axisPointer !== undefined)
-      parts.add('AxisPointerComponent');
-  }
-  if (loose.title !== undefined) parts.add('TitleComponent');
-  if (loose.radar !== undefined) parts.add('RadarComponent');
-  if (loose.legend !== undefined) parts.add('LegendComponent');
-  for (const zoom of list(loose.dataZoom)) {
-    parts.add(`DataZoom${capital(String(zoom.type ?? 'slider'))}Component`);
-  }
-  return parts;
-}
-
 const SCORES = [
   { name: 'a', userScore: 60 },
   { name: 'b', userScore: 80 },
 ];
 
+export type ChartScreen = 'mine' | 'plan';
+
 /** The charts each screen draws, built with a little data. */
-export const SCREEN_CHARTS: Record<'mine' | 'plan', ChartOption[]> = {
+export const SCREEN_CHARTS: Record<ChartScreen, ChartOption[]> = {
   mine: [
     careerLineOption(SCORES),
     skillBarOption(SCORES),
@@ -77,43 +53,70 @@ export const SCREEN_CHARTS: Record<'mine' | 'plan', ChartOption[]> = {
   ],
 };
 
-export interface ChartChunkParts {
-  file: string;
+/** The engine's files, by the names the build gives them (the rest is the app's own). */
+export const ENGINE_FILE = /(^|\/)chartEngine[-.][^/]*\.js$/;
+
+/** The module of each chart kind, by the series type it draws. */
+const kindModule = (seriesType: string) => `src/profile/charts/kinds/${seriesType}.ts`;
+
+export interface ScreenEngineParts {
+  screen: ChartScreen;
+  /** The engine's files the screen's charts fetch, and their gzip size. */
+  files: string[];
   gzip: number;
-  /** Chart kinds, components and renderers in the chunk. */
+  /** Chart kinds, components and renderers in those files. */
   contained: string[];
-  drawnOnMine: string[];
-  drawnOnPlan: string[];
-  /** In the chunk, drawn on no screen (renderers aside). */
+  drawn: string[];
+  /** In the files, not drawn on the screen (renderers aside). */
   notDrawn: string[];
-  /** In the chunk, not drawn on /mine. */
-  notOnMine: string[];
 }
 
-export function chartChunkParts(mapsDir: string): ChartChunkParts {
-  const assets = join(mapsDir, 'assets');
-  const file = readdirSync(assets).find((name) => /^chartEngine-[^/]*\.js$/.test(name));
-  if (!file) throw new Error('no chartEngine chunk in the build');
-  const map = JSON.parse(readFileSync(join(assets, `${file}.map`), 'utf8')) as {
-    sources: string[];
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+}
+
+/** Per screen, what the engine files its charts fetch contain against what it draws. */
+export function chartEngineParts(mapsDir: string): ScreenEngineParts[] {
+  const manifest = JSON.parse(
+    readFileSync(join(mapsDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const filesOf = (key: string, found = new Set<string>()): Set<string> => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`no chunk for ${key} in the build`);
+    if (found.has(chunk.file)) return found;
+    found.add(chunk.file);
+    for (const imported of chunk.imports ?? []) filesOf(imported, found);
+    return found;
   };
-  const contained = [
-    ...new Set(map.sources.map(partOfModule).filter((part) => part !== null)),
-  ].sort();
-  const drawn = (options: ChartOption[]) =>
-    [...new Set(options.flatMap((option) => [...partsOfOption(option)]))].sort();
-  const drawnOnMine = drawn(SCREEN_CHARTS.mine);
-  const drawnOnPlan = drawn(SCREEN_CHARTS.plan);
-  const isRenderer = (part: string) => part.endsWith('Renderer');
-  return {
-    file,
-    gzip: gzipSync(readFileSync(join(assets, file))).length,
-    contained,
-    drawnOnMine,
-    drawnOnPlan,
-    notDrawn: contained.filter(
-      (part) => !isRenderer(part) && !drawnOnMine.includes(part) && !drawnOnPlan.includes(part),
-    ),
-    notOnMine: contained.filter((part) => !isRenderer(part) && !drawnOnMine.includes(part)),
+  const partsIn = (file: string) => {
+    const map = JSON.parse(readFileSync(join(mapsDir, `${file}.map`), 'utf8')) as {
+      sources: string[];
+    };
+    return map.sources.map(partOfModule).filter((part) => part !== null);
   };
+  return (Object.keys(SCREEN_CHARTS) as ChartScreen[]).map((screen) => {
+    const options = SCREEN_CHARTS[screen];
+    const drawn = [...new Set(options.flatMap((option) => [...partsOfOption(option)]))].sort();
+    const files = new Set<string>();
+    for (const option of options) {
+      for (const series of [option.series ?? []].flat()) {
+        for (const file of filesOf(kindModule(String(series.type)))) {
+          if (ENGINE_FILE.test(file)) files.add(file);
+        }
+      }
+    }
+    const contained = [...new Set([...files].flatMap(partsIn))].sort();
+    return {
+      screen,
+      files: [...files].sort(),
+      gzip: [...files].reduce(
+        (sum, file) => sum + gzipSync(readFileSync(join(mapsDir, file))).length,
+        0,
+      ),
+      contained,
+      drawn,
+      notDrawn: contained.filter((part) => !part.endsWith('Renderer') && !drawn.includes(part)),
+    };
+  });
 }

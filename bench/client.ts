@@ -92,8 +92,20 @@ export async function throttledPage(target: BenchTarget): Promise<Page> {
   return page;
 }
 
-/** Gzip size of the app's own scripts fetched before `moment` (ms since navigation). */
-function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise<number> {
+/** Gzip size of the page's inline scripts, which come with the page before any file. */
+export async function inlineScriptBytes(page: Page): Promise<number> {
+  const texts = (await page.evaluate(
+    '[...document.scripts].filter((script) => !script.src).map((script) => script.text)',
+  )) as string[];
+  return texts.reduce((sum, text) => sum + gzipSync(text).length, 0);
+}
+
+/**
+ * Gzip size of the app's own scripts fetched before `moment` (ms since navigation), the
+ * page's inline ones with them.
+ */
+async function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise<number> {
+  const inline = await inlineScriptBytes(page);
   return page
     .evaluate(
       (until) =>
@@ -103,7 +115,7 @@ function scriptBytesBefore(page: Page, distDir: string, moment: number): Promise
           .map((entry) => new URL(entry.name).pathname),
       moment,
     )
-    .then((paths) => gzipBytes(distDir, paths as string[]));
+    .then((paths) => inline + gzipBytes(distDir, paths as string[]));
 }
 
 export async function measureHome(target: BenchTarget, runs = 5): Promise<Row[]> {
@@ -136,7 +148,7 @@ const chartScripts = (page: Page) =>
     performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /\/chartEngine-[^/]*\.js$/.test(path)),
+      .filter((path) => /\/chartEngine[-.][^/]*\.js$/.test(path)),
   );
 
 /**
@@ -150,7 +162,10 @@ export async function measureMineCharts(target: BenchTarget, runs = 5): Promise<
   for (let run = 0; run < runs; run++) {
     const page = await throttledPage(target);
     await page.goto('/home');
-    await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor({ timeout: 60_000 });
+    // The app's own title: the first frame draws the same one beside the root.
+    await page
+      .locator('#root .nav-title:visible', { hasText: '首页' })
+      .waitFor({ timeout: 60_000 });
     if ((await chartScripts(page)).length > 0) homeFetchesEngine = true;
     const start = Date.now();
     await page.locator('#myTabBar').getByText('我的', { exact: true }).click();
@@ -198,10 +213,10 @@ export async function measureMemory(target: BenchTarget, runs = 5): Promise<Row[
         .click();
       await page.locator('.nav-title:visible', { hasText: '职业挑战' }).waitFor();
       await page.locator('.ion-page:not(.ion-page-hidden) .nav-back').last().click();
-      await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
+      await page.locator('#root .nav-title:visible', { hasText: '首页' }).waitFor();
       await page.waitForFunction(`document.querySelectorAll('.ion-page').length <= 3`);
     };
-    await page.locator('.nav-title:visible', { hasText: '首页' }).waitFor();
+    await page.locator('#root .nav-title:visible', { hasText: '首页' }).waitFor();
     await roundTrip();
     const first = await heapUsed(page);
     for (let trip = 1; trip < 20; trip++) await roundTrip();

@@ -7,8 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/browser';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { breakdownLines, moduleBytes, unusedLines } from './breakdown';
-import { SLOW_4G, median, signIn } from './client';
-import { chartChunkParts } from './chartParts';
+import { SLOW_4G, inlineScriptBytes, median, signIn } from './client';
+import { chartEngineParts } from './chartParts';
 
 /** One line of the table: a figure for Mirelo and, where there is one, the floor's. */
 export interface Compared {
@@ -259,13 +259,14 @@ export async function measureHomeAgainstFloor(
     await settleHome(page);
     const seen = await moments(page);
     const scripts = await scriptsBefore(page, seen.header!);
+    const inline = await inlineScriptBytes(page);
     if (subject.label === 'Mirelo') {
       firstRouteScripts = scripts;
       lcpUrl = seen.lcpUrl;
     }
     lcpWhat[subject.label === 'Mirelo' ? 0 : 1].add(seen.lcpWhat);
     await page.context().close();
-    return { ...seen, bytes: gzipOf(subject.distDir, scripts) / 1024 };
+    return { ...seen, bytes: (inline + gzipOf(subject.distDir, scripts)) / 1024 };
   });
   const pick = (list: typeof mirelo, key: 'fcp' | 'lcp' | 'header' | 'data' | 'bytes') =>
     list.map((entry) => entry[key] ?? Number.NaN);
@@ -655,30 +656,23 @@ export async function measurePictures(
   ];
 }
 
-/** The chart engine's chunk: what it contains against what the screens draw. */
+/** The chart engine per screen: what the files it fetches contain against what it draws. */
 export function chartChunkRows(mapsDir: string, floorChartsDist: string): Compared[] {
-  const parts = chartChunkParts(mapsDir);
   const floorChunk = readdirSync(join(floorChartsDist, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => ({ name, gzip: gzipOf(floorChartsDist, [`assets/${name}`]) }))
     .sort((a, b) => b.gzip - a.gzip)
     .find((chunk) => /Charts|impl/.test(chunk.name) || chunk.gzip > 100 * 1024);
-  return [
-    {
-      name: "chart engine chunk: what it contains (from the build's source map)",
-      mirelo: `${(parts.gzip / 1024).toFixed(1)} KB gzip: ${parts.contained.join(', ')}`,
-      floor: floorChunk
-        ? `${(floorChunk.gzip / 1024).toFixed(1)} KB gzip (${floorChunk.name})`
-        : '?',
-      ...(floorChunk ? { ratio: (parts.gzip / floorChunk.gzip).toFixed(2) } : {}),
-      goal: 'only what Mirelo draws',
-      mark: parts.notDrawn.length === 0 ? 'meets' : 'misses',
-    },
-    {
-      name: 'chart parts drawn, per screen (from the option builders)',
-      mirelo: `/mine: ${parts.drawnOnMine.join(', ')}; /plan: ${parts.drawnOnPlan.join(', ')}; in the chunk but drawn nowhere: ${parts.notDrawn.join(', ') || 'none'}; not drawn on /mine: ${parts.notOnMine.join(', ') || 'none'}`,
-    },
-  ];
+  return chartEngineParts(mapsDir).map((parts) => ({
+    name: `chart engine fetched by /${parts.screen}'s charts (from the build's source maps)`,
+    mirelo:
+      `${(parts.gzip / 1024).toFixed(1)} KB gzip in ${parts.files.length} files: ${parts.contained.join(', ')}; ` +
+      `drawn: ${parts.drawn.join(', ')}; fetched but not drawn: ${parts.notDrawn.join(', ') || 'none'}`,
+    floor: floorChunk ? `${(floorChunk.gzip / 1024).toFixed(1)} KB gzip (${floorChunk.name})` : '?',
+    ...(floorChunk ? { ratio: (parts.gzip / floorChunk.gzip).toFixed(2) } : {}),
+    goal: 'only what the screen draws',
+    mark: parts.notDrawn.length === 0 ? 'meets' : 'misses',
+  }));
 }
 
 /** The breakdown of the first route's scripts, as table lines. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { FLOOR_FIGURES, measureAgainstFloor, printTable, type FloorResults } from './againstFloor';
 import { measureAgainstLimit } from './againstLimit';
 import { launchBrowser } from '../e2e/support/browser';
+import type { Compared } from './compare';
 import {
   measureHome,
   measureLongList,
@@ -14,15 +15,17 @@ import {
   type BenchTarget,
   type Row,
 } from './client';
+import { measureLighthouse } from './lighthouse';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
 const rows: Row[] = [{ name: 'machine cores', value: String(cpus().length) }];
-/** BENCH_ONLY=home,mine,memory,stack,list,service,limit runs only those figures. */
+/** BENCH_ONLY=home,mine,memory,stack,list,lighthouse,service,limit runs only those figures. */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !only || only.includes(name);
 
 let againstFloor: FloorResults = { rows: [], notes: [] };
 let againstLimit: FloorResults = { rows: [], notes: [] };
+let lighthouseRows: Compared[] = [];
 
 const service = await startBenchService();
 const browser = await launchBrowser();
@@ -45,6 +48,7 @@ try {
   // Against the least a page can do: BENCH_ONLY=limit.
   if (wanted('limit'))
     againstLimit = await measureAgainstLimit(browser, service.url, account.token, distDir);
+  if (wanted('lighthouse')) lighthouseRows = await measureLighthouse(service.url, account.token);
 } finally {
   await browser.close();
   await service.close();
@@ -58,6 +62,6 @@ if (wanted('service')) {
 
 printTable(
   rows,
-  [...againstLimit.rows, ...againstFloor.rows],
+  [...againstLimit.rows, ...againstFloor.rows, ...lighthouseRows],
   [...againstLimit.notes, ...againstFloor.notes],
 );

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MsgHomeData, MsgMyFollows, MsgUserInfo } from '../src/gateway/catalogue';
-import { exits, pressBack, standInBridge } from './support/bridge';
+import { exits, minimises, pressBack, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import {
@@ -73,7 +73,7 @@ const arrow = (page: Page) => () => page.locator(`${TOP} .nav-back`).click();
 
 describe('going back after a reload', () => {
   it.each(RELOADS)(
-    'steps back one entry at a time after %s, and leaves only from home at the start',
+    'steps back one entry at a time after %s, and moves the app to the back only from home at the start',
     async (_, reload) => {
       const page = await threeIn();
       await reloaded(page, reload);
@@ -86,7 +86,8 @@ describe('going back after a reload', () => {
       expect([shownAddress(page), await historyPosition(page)]).toEqual(['/home', 0]);
       expect(await exits(page)).toBe(0);
       await pressBack(page);
-      await expect.poll(() => exits(page)).toBe(1);
+      await expect.poll(() => minimises(page)).toBe(1);
+      expect(await exits(page)).toBe(0);
       expect(shownAddress(page)).toBe('/home');
       await page.context().close();
     },
@@ -107,7 +108,8 @@ describe('going back after a reload', () => {
     await backTo(page, arrow(page), '/home', MsgHomeData.type);
     expect(await historyPosition(page)).toBe(0);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(() => minimises(page)).toBe(1);
+    expect(await exits(page)).toBe(0);
     await page.context().close();
   });
 
@@ -125,10 +127,11 @@ describe('going back after a reload', () => {
     await page.waitForURL('**/home');
     await settledStack(page, 1);
     expect(await historyPosition(page)).toBe(0);
-    // Still the app's page, and it did not leave: the presses past the first entry did nothing.
-    expect(await exits(page)).toBe(0);
+    // Still the app's page, not moved to the back: the presses past the first entry did nothing.
+    expect(await minimises(page)).toBe(0);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(() => minimises(page)).toBe(1);
+    expect(await exits(page)).toBe(0);
     await page.context().close();
   });
 });

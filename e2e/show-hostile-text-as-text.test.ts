@@ -8,6 +8,9 @@ import { answerAndHandIn, examButton, FOUR_QUESTIONS, MIXED_TAPS } from './suppo
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 
+/** Markup that would run: the page's own inline script, in its head, is allowed by its hash. */
+const NO_HOSTILE_MARKUP = 'img[onerror], svg[onload], body script:not([src])';
+
 const PAYLOADS = [
   '<img src=x onerror="window.__hostile=(window.__hostile||0)+1">',
   '<script>window.__hostile=(window.__hostile||0)+1</script>',
@@ -84,7 +87,7 @@ describe('hostile text from the service', () => {
     const { page, violations } = await open(path);
     await page.waitForTimeout(300); // an onerror or onload would fire by now
     expect(await ran(page)).toBe(0);
-    expect(await page.locator('img[onerror], svg[onload], script:not([src])').count()).toBe(0);
+    expect(await page.locator(NO_HOSTILE_MARKUP).count()).toBe(0);
     expect(violations).toEqual([]);
     await page.context().close();
   });
@@ -111,7 +114,7 @@ describe('hostile text from the service', () => {
     const texts = FOUR_QUESTIONS.reduce((sum, [, options]) => sum + 1 + options.length, 0);
     expect(shown).toHaveLength(texts);
     expect(shown.filter((text) => !PAYLOADS.includes(text))).toEqual([]);
-    expect(await page.locator('img[onerror], svg[onload], script:not([src])').count()).toBe(0);
+    expect(await page.locator(NO_HOSTILE_MARKUP).count()).toBe(0);
     expect(await ran(page)).toBe(0);
     expect(violations).toEqual([]);
     await page.context().close();

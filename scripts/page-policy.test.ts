@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagePolicy } from './page-policy';
+import { inlineScriptHashes, pagePolicy, scriptHashesInPage } from './page-policy';
 
 describe('the page policy', () => {
   it('lets the page talk only to its own origin and the configured service, and show its pictures', () => {
@@ -25,4 +25,20 @@ describe('the page policy', () => {
       expect(meta).toContain("form-action 'none'");
     },
   );
+});
+
+describe("the page's inline scripts", () => {
+  it('are hashed as sent, scripts with an address left out, and their tag names them again', () => {
+    // The hash of `console.log(1)`, as openssl gives it.
+    const hash = "'sha256-CihokcEcBW4atb/CW/XWsvWwbTjqwQlE9nj9ii5ww5M='";
+    const page = (policy: string) =>
+      `<head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+      `<script type="module" src="/assets/index.js"></script></head><body><script>console.log(1)</script></body>`;
+    const hashes = inlineScriptHashes(page(''));
+    expect(hashes).toEqual([hash]);
+    const policy = pagePolicy(undefined, 'meta', hashes);
+    expect(policy).toContain(`script-src 'self' ${hash}; style-src`);
+    expect(scriptHashesInPage(page(policy))).toEqual([hash]);
+    expect(scriptHashesInPage('<title>Mirelo</title>')).toEqual([]);
+  });
 });

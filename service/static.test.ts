@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,9 +20,11 @@ import { UPLOADS_DIR, type RunningService } from './server';
 import { startTestService } from './test/support';
 
 let service: RunningService;
+let distDir: string;
 
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'mirelo-dist-'));
+  distDir = dist;
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mirelo</title>');
   writeFileSync(join(dist, 'assets', 'index-Bx12abcd.js'), 'console.log(1)');
@@ -82,6 +85,23 @@ describe('the app', () => {
     expect(header).toBe(
       `${pagePolicy(process.env.VITE_SERVICE_BASE, 'meta')}; frame-ancestors 'none'`,
     );
+  });
+
+  it("allows the page's inline scripts by the hashes its own tag names, also once it is rebuilt", async () => {
+    const page = join(distDir, 'inline.html');
+    const built = (hash: string, at: number) => {
+      const meta = pagePolicy(process.env.VITE_SERVICE_BASE, 'meta', [hash]);
+      writeFileSync(page, `<meta http-equiv="Content-Security-Policy" content="${meta}" />`);
+      utimesSync(page, at, at);
+    };
+    for (const [hash, at] of [
+      ["'sha256-AAAA'", 1_000_000],
+      ["'sha256-BBBB'", 2_000_000],
+    ] as const) {
+      built(hash, at);
+      const header = (await get('/inline.html')).headers.get('content-security-policy');
+      expect(header).toBe(pagePolicy(process.env.VITE_SERVICE_BASE, 'header', [hash]));
+    }
   });
 
   it('serves built files, and 404 for missing files with an extension', async () => {

@@ -242,7 +242,9 @@ async function shownState(page: Page): Promise<Shown> {
       index === last
         ? !element.classList.contains('ion-page-hidden') &&
           !element.classList.contains('ion-page-invisible') &&
-          element.querySelector('.nav-title') !== null
+          element.querySelector('.nav-title') !== null &&
+          // A screen whose code is still on its way shows its header over "加载中".
+          element.querySelector('.screen-loading') === null
         : element.classList.contains('ion-page-hidden'),
     );
     return {

@@ -3,7 +3,7 @@ import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs'
 import type { ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { pagePolicy } from '../../scripts/page-policy';
+import { pagePolicy, scriptHashesInPage } from '../../scripts/page-policy';
 import { plain, SECURITY_HEADERS } from './responses';
 
 export const UPLOADS_DIR = join(import.meta.dirname, '..', 'uploads', 'images');
@@ -22,8 +22,29 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** The page's policy as a header; the build writes the same into the page with the same base. */
+/**
+ * The page's policy as a header, without the page's inline scripts; the build writes the same
+ * into the page with the same base.
+ */
 export const PAGE_POLICY_HEADER = pagePolicy(process.env.VITE_SERVICE_BASE, 'header');
+
+/** The header policy by page, kept while the page's modification time stays the same. */
+const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
+
+/** A built page's policy as a header: the hashes of its inline scripts as its own tag names them. */
+function pagePolicyFor(file: string): string {
+  try {
+    const { mtimeMs } = statSync(file);
+    const held = pagePolicies.get(file);
+    if (held?.mtimeMs === mtimeMs) return held.policy;
+    const hashes = scriptHashesInPage(readFileSync(file, 'utf8'));
+    const policy = pagePolicy(process.env.VITE_SERVICE_BASE, 'header', hashes);
+    pagePolicies.set(file, { mtimeMs, policy });
+    return policy;
+  } catch {
+    return PAGE_POLICY_HEADER;
+  }
+}
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
 /** Compressed files by path, kept while their modification time stays the same. */
@@ -150,6 +171,6 @@ export function serveApp(
   const headers: Record<string, string> = {
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
-  if (file.endsWith('.html')) headers['Content-Security-Policy'] = PAGE_POLICY_HEADER;
+  if (file.endsWith('.html')) headers['Content-Security-Policy'] = pagePolicyFor(file);
   sendFile(response, file, headers, { acceptsGzip });
 }

@@ -42,6 +42,21 @@ describe('the first frame', () => {
     expect(frame.querySelector('.first-frame-tab-on')?.textContent).toBe('首页');
   });
 
+  it('waits for the page to be parsed when the reply comes while the head is', () => {
+    let state: DocumentReadyState = 'loading';
+    const parsed = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    try {
+      drawFirstFrame(home('JS'));
+      expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
+      state = 'interactive';
+      document.dispatchEvent(new Event('readystatechange'));
+      expect(document.getElementById(FIRST_FRAME_ID)).not.toBeNull();
+    } finally {
+      parsed.mockRestore();
+      document.getElementById(FIRST_FRAME_ID)?.remove();
+    }
+  });
+
   it('is not drawn once the app has started, and a drawn one goes by the time limit', async () => {
     drawFirstFrame(home('JS'));
     const onLive = vi.fn();
@@ -57,5 +72,10 @@ describe('the first frame', () => {
     }
     expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
     expect(onLive).toHaveBeenCalledTimes(1);
+    // A reply that reaches the page's early script late, in its own copy of this module.
+    vi.resetModules();
+    const earlyCopy = await import('./firstFrame');
+    earlyCopy.drawFirstFrame(home('late'));
+    expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
   });
 });

@@ -1,6 +1,12 @@
-// The first screen's road, told here from start to end. The page's early script (src/early.ts,
-// a build entry of its own that runs while the app's code is still on its way) waits until the
-// kept texts can be read (app/keptTextsOpening.ts), then posts home's request ahead
+// The first screen's road, told here from start to end. The page's early script (src/early.ts)
+// is written into the page's head by the build as one self-contained inline script, allowed by
+// its hash in the page's policy (scripts/early-script.ts), so it runs as the page is parsed,
+// with no file to fetch first and before the stylesheet could hold it, while the app's code is
+// still on its way. It has its own copy of the modules it uses, so what it leaves for the app
+// (the post, the tap, the opened stores) lives in one global (gateway/earlyState.ts). It waits
+// until the kept texts can be read (app/keptTextsOpening.ts: at once in a browser; in the installed
+// app it opens the shell's stores, through the app's own chunks of their plugins), then posts
+// home's request ahead
 // (gateway/earlyHome.ts: only at "/" or "/home" with a login, byte for byte as the home screen
 // sends it) and reads a successful reply with the home screen's own reader. With that record
 // `drawFirstFrame` draws home's first frame itself, in plain DOM over the launch mark: the
@@ -22,6 +28,7 @@
 import type { HomeDataReply } from '../gateway/catalogue';
 import { homeFrameContent } from '../discovery/homeFrame';
 import { frameHeader, frameTabBar } from '../shell/frame/frameChrome';
+import { earlyState } from '../gateway/earlyState';
 import { tabTable } from './tabs';
 import { paths } from '../shell/navigation/paths';
 
@@ -39,12 +46,16 @@ export function lookOf(userAgent: string, maxTouchPoints = 0): Look {
   return /iPhone|iPod/i.test(userAgent) || iPad ? 'ios' : 'md';
 }
 
-let appStarted = false;
-let tap: { x: number; y: number } | null = null;
+const shared = earlyState();
 
 /** Draws home's first frame from the home record, unless the app has already started. */
 export function drawFirstFrame(home: HomeDataReply, doc: Document = document): void {
-  if (appStarted || doc.getElementById(FIRST_FRAME_ID)) return;
+  // The early script runs in the page's head: the body is there once the page is parsed.
+  if (doc.readyState === 'loading') {
+    doc.addEventListener('readystatechange', () => drawFirstFrame(home, doc), { once: true });
+    return;
+  }
+  if (shared.appStarted || doc.getElementById(FIRST_FRAME_ID)) return;
   const look = lookOf(navigator.userAgent, navigator.maxTouchPoints);
   // The toolkit adds the same class when it starts; its fonts and colours follow it.
   doc.documentElement.classList.add(look);
@@ -65,7 +76,7 @@ export function drawFirstFrame(home: HomeDataReply, doc: Document = document): v
     'click',
     (event) => {
       event.preventDefault();
-      tap = { x: event.clientX, y: event.clientY };
+      shared.tap = { x: event.clientX, y: event.clientY };
     },
     { capture: true },
   );
@@ -144,7 +155,7 @@ function replayTap(doc: Document, point: { x: number; y: number }): void {
  * runs once the app's first screen is up, frame or not.
  */
 export function handOverFirstFrame(onLive: () => void, doc: Document = document): void {
-  appStarted = true;
+  shared.appStarted = true;
   const frame = doc.getElementById(FIRST_FRAME_ID);
   const limit = performance.now() + HAND_OVER_LIMIT_MS;
   const check = () => {
@@ -154,8 +165,8 @@ export function handOverFirstFrame(onLive: () => void, doc: Document = document)
       return;
     }
     frame?.remove();
-    const taken = tap;
-    tap = null;
+    const taken = shared.tap;
+    shared.tap = null;
     if (taken) replayTap(doc, taken);
     onLive();
   };

@@ -3,8 +3,9 @@
 // nothing to wait for.
 import { openDurableStore, type SecureStore } from '../gateway/store';
 import { isNative } from '../shell/device/nativeShell';
+import { earlyState } from '../gateway/earlyState';
 
-let opening: Promise<void> | null = null;
+const shared = earlyState();
 
 /**
  * The Keychain and Keystore store, its items readable once the device has been unlocked after
@@ -37,12 +38,12 @@ export function whenKeptTextsOpen(then: () => void): void {
     then();
     return;
   }
-  opening ??= Promise.all([import('@capacitor/preferences'), secureStore()])
+  shared.keptOpening ??= Promise.all([import('@capacitor/preferences'), secureStore()])
     .then(([{ Preferences }, secure]) => openDurableStore(Preferences, secure))
     .catch((error: unknown) => {
       console.warn(
         `[store] the durable store is not there; localStorage is used: ${String(error)}`,
       );
     });
-  void opening.then(then);
+  void shared.keptOpening.then(then);
 }

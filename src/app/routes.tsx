@@ -5,6 +5,7 @@ import { HomePage } from '../discovery/HomePage';
 import { kindAt } from '../gateway/paperKinds';
 import { postAhead } from '../gateway/postedAhead';
 import { scoreChartsRequest, userInfoRequest } from '../profile/mineRequests';
+import { preloadChartKind, type ChartKind } from '../profile/charts/chartKinds';
 import { DetailsPage } from '../shell/DetailsPage';
 import { lazyScreen } from '../shell/frame/lazyScreen';
 import { prefetchListedFiles, whenIdle } from '../shell/device/idlePrefetch';
@@ -12,15 +13,32 @@ import { queryNumber } from '../shell/navigation/routeQuery';
 import type { RouteRecord } from '../shell/navigation/routeRecord';
 import { paths } from '../shell/navigation/paths';
 
+/** The path the page was opened at: its screen is drawn before any step in the app. */
+const openedAt = globalThis.location?.pathname;
+
+/**
+ * Opened by a step in the app, a chart screen's first chart kind (and the engine) is fetched
+ * beside the screen's own chunk, while the screen before it still shows: the screen would ask
+ * for it only once drawn. Opened as the page's first screen, its code and texts have the
+ * connection first, and its charts fetch the engine once those are drawn. A failure here is
+ * the screen's charts' to retry.
+ */
+function withChartKind<T>(path: string, kind: ChartKind, load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    if (openedAt !== path) preloadChartKind(kind);
+    return load();
+  };
+}
+
 // Each screen's chunk loads on first use (and again after a failed load).
-// The mine screen's chart engine is fetched beside the screen's own chunk, not after it: the
-// screen would ask for it only once drawn. A failure here is the screen's charts' to retry. Its
-// first requests leave with the tap too, and the screen takes their replies once it runs.
-const mine = lazyScreen(() => {
-  postAhead([userInfoRequest(), scoreChartsRequest()]);
-  import('../profile/charts/chartEngine').catch(() => undefined);
-  return import('../profile/MinePage').then((m) => m.MinePage);
-});
+// The mine screen's first requests leave with the tap too, and the screen takes their replies
+// once it runs.
+const mine = lazyScreen(
+  withChartKind('/mine', 'line', () => {
+    postAhead([userInfoRequest(), scoreChartsRequest()]);
+    return import('../profile/MinePage').then((m) => m.MinePage);
+  }),
+);
 const login = lazyScreen(() => import('../account/LoginPage').then((m) => m.LoginPage));
 const exam = lazyScreen(() => import('../challenges/ExamPage').then((m) => m.ExamPage));
 const result = lazyScreen(() => import('../challenges/ResultPage').then((m) => m.ResultPage));
@@ -34,7 +52,9 @@ const job = lazyScreen(() => import('../discovery/JobPage').then((m) => m.JobPag
 const reg = lazyScreen(() => import('../account/RegPage').then((m) => m.RegPage));
 const mycorner = lazyScreen(() => import('../discovery/MyCornerPage').then((m) => m.MyCornerPage));
 const sort = lazyScreen(() => import('../profile/SortPage').then((m) => m.SortPage));
-const plan = lazyScreen(() => import('../profile/PlanPage').then((m) => m.PlanPage));
+const plan = lazyScreen(
+  withChartKind('/plan', 'tree', () => import('../profile/PlanPage').then((m) => m.PlanPage)),
+);
 const message = lazyScreen(() => import('../profile/MessagePage').then((m) => m.MessagePage));
 const protocol = lazyScreen(() => import('../account/ProtocolPage').then((m) => m.ProtocolPage));
 

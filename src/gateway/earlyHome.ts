@@ -12,6 +12,7 @@ import { MsgHomeData, type HomeDataReply } from './catalogue';
 import { decodeReply, requestBody, signedEnvelope } from './codec';
 import { post, type ReceivedReply } from './post';
 import { asRecord } from './read';
+import { earlyState } from './earlyState';
 import { readToken } from './store';
 
 /**
@@ -33,7 +34,7 @@ function homeRequestBody(token: string): string {
   return requestBody(signedEnvelope(homeMessage, token));
 }
 
-interface EarlyPost {
+export interface EarlyPost {
   body: string;
   reply: Promise<ReceivedReply>;
   /** The reply, once it has been read. */
@@ -42,7 +43,7 @@ interface EarlyPost {
   settled: Promise<void>;
 }
 
-let early: EarlyPost | null = null;
+const shared = earlyState();
 
 /** The home record of a successful home reply; null for anything else. */
 function homeDataIn(received: ReceivedReply): HomeDataReply | null {
@@ -77,7 +78,7 @@ export function startHomeEarly(onArrival: (home: HomeDataReply) => void = () => 
       () => undefined,
     ),
   };
-  early = kept;
+  shared.home = kept;
   reply
     .then((received) => {
       const home = homeDataIn(received);
@@ -91,6 +92,7 @@ export function startHomeEarly(onArrival: (home: HomeDataReply) => void = () => 
  * `limitMs`, whichever comes first; at once when there is none.
  */
 export function waitForHomeReply(limitMs: number): Promise<void> {
+  const early = shared.home;
   if (early === null || early.arrived) return Promise.resolve();
   const { settled } = early;
   return new Promise((resolve) => {
@@ -109,6 +111,7 @@ export function waitForHomeReply(limitMs: number): Promise<void> {
  */
 export function homeReplyIfHere(): HomeDataReply | null {
   const token = readToken();
+  const early = shared.home;
   if (early?.arrived === undefined || token === '') return null;
   return early.body === homeRequestBody(token) ? homeDataIn(early.arrived) : null;
 }
@@ -119,8 +122,8 @@ export function homeReplyIfHere(): HomeDataReply | null {
  * afterwards, so no later request gets an old reply.
  */
 export function takeEarlyReply(body: string): ReceivedReply | Promise<ReceivedReply> | null {
-  const kept = early;
-  early = null;
+  const kept = shared.home;
+  shared.home = null;
   if (kept === null || kept.body !== body) return null;
   return kept.arrived ?? kept.reply;
 }

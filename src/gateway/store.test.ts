@@ -8,6 +8,8 @@ const ATTEMPT = 'mirelo.examAttempt.';
 /** The module afresh, as the app starts with it: each test opens its own durable store. */
 async function freshStore() {
   vi.resetModules();
+  // The opened texts are shared with the page's early script through a global.
+  delete (globalThis as { __mireloEarly?: unknown }).__mireloEarly;
   return import('./store');
 }
 

@@ -8,6 +8,8 @@
 // answered from memory and every write goes to memory at once and to its store in the same
 // turn, so reads stay synchronous everywhere.
 
+import { earlyState } from './earlyState';
+
 // The key is fixed by the protocol (docs/architecture.md, "Names the protocol fixes").
 export const TOKEN_KEY = '__config_center_token';
 export const CUR_JOB_NAME_KEY = 'curJobName';
@@ -37,7 +39,7 @@ export interface SecureStore {
   removeItem(key: string): Promise<void>;
 }
 
-interface KeptTexts {
+export interface KeptTexts {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
@@ -91,9 +93,10 @@ const browserTexts: KeptTexts = {
   },
 };
 
-let texts: KeptTexts = browserTexts;
-/** The durable writes not yet confirmed. */
-const pendingWrites = new Set<Promise<void>>();
+// Shared with the page's early script, which opens the stores in the installed app.
+const shared = earlyState();
+const kept = (): KeptTexts => shared.kept ?? browserTexts;
+const { pendingWrites } = shared;
 
 function keptKey(key: string): boolean {
   return (
@@ -252,7 +255,7 @@ export async function openDurableStore(
     adoptBrowserTexts(found, durable, (key) => !loginMoves || key !== TOKEN_KEY);
     others = durableTexts(found, durable);
   }
-  texts = loginMoves
+  shared.kept = loginMoves
     ? withLogin(secureLogin(secure, held, inDurable, found && durable), others)
     : others;
 }
@@ -263,20 +266,22 @@ export async function writesKept(): Promise<void> {
 }
 
 export function readStored(key: string): string {
-  return texts.get(key) ?? '';
+  return kept().get(key) ?? '';
 }
 
 export function writeStored(key: string, value: string): void {
-  texts.set(key, value);
+  kept().set(key, value);
 }
 
 export function removeStored(key: string): void {
-  texts.remove(key);
+  kept().remove(key);
 }
 
 /** The stored keys that start with `prefix`. */
 export function storedKeys(prefix: string): string[] {
-  return texts.keys().filter((key) => key.startsWith(prefix));
+  return kept()
+    .keys()
+    .filter((key) => key.startsWith(prefix));
 }
 
 /** The cache's text under `key` (see `KEPT_REPLIES_KEY`); "" when there is none. */

@@ -14,7 +14,6 @@ import { personIcon } from '../shell/navigation/TabBar';
 import { IndustryModal } from '../shell/widgets/IndustryModal';
 import { TabStrip } from '../shell/widgets/TabStrip';
 import { CareerLineChart, CharacterRadarChart, SkillBarChart } from './charts/ScoreCharts';
-import { preloadChartEngine } from './charts/ChartWidget';
 import { radarIsEmpty } from './charts/options';
 import { DeleteAccountItem } from './DeleteAccountItem';
 import { scoreChartsRequest, userInfoRequest } from './mineRequests';
@@ -56,8 +55,6 @@ export class MinePage extends NavPage<MineState> {
   };
 
   protected override firstLoad(): void {
-    // The chart engine is fetched while the profile loads, not after it.
-    preloadChartEngine();
     void this.getUserInfo();
     void this.getChartData();
   }

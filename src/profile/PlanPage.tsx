@@ -7,7 +7,6 @@ import { httpService } from '../gateway/httpService';
 import type { CareerTreeNode, SkillItem } from '../gateway/records';
 import { NavPage, type FrameState } from '../shell/frame/NavPage';
 import { TabStrip } from '../shell/widgets/TabStrip';
-import { preloadChartEngine } from './charts/ChartWidget';
 import { CareerTreeChart, SkillPieChart } from './charts/PlanCharts';
 import './PlanPage.css';
 import { paths } from '../shell/navigation/paths';
@@ -38,8 +37,6 @@ export class PlanPage extends NavPage<PlanState> {
   };
 
   protected override firstLoad(): void {
-    // The chart engine is fetched while the plan loads, not after it.
-    preloadChartEngine('plan');
     void this.getPlanData();
   }
 

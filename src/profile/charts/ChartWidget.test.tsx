@@ -5,8 +5,8 @@ import { writeStored } from '../../gateway/store';
 import { CareerTreeChart, SkillPieChart } from './PlanCharts';
 import { CareerLineChart, SkillBarChart } from './ScoreCharts';
 
-// The engine stands in for ECharts, which needs a canvas: it records what it is handed. Both
-// builds stand in, so that no test waits for the real engine's modules to load.
+// The engine's core stands in for ECharts, which needs a canvas: it records what it is handed.
+// Every chart kind's module hands out the core's charts.
 const engine = vi.hoisted(() => {
   const charts: { setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }[] = [];
   return {
@@ -19,7 +19,6 @@ const engine = vi.hoisted(() => {
   };
 });
 vi.mock('./chartEngine', () => ({ createChart: engine.createChart }));
-vi.mock('./planChartEngine', () => ({ createChart: engine.createChart }));
 
 beforeEach(() => {
   engine.charts.length = 0;
@@ -69,7 +68,7 @@ describe('chart widgets', () => {
 
   it('the tree follows its data; the doughnut reads the stored career once', async () => {
     const tree = render(<CareerTreeChart list={{ name: '根', children: [] }} />);
-    // The plan's engine module is imported on first use, which takes a while on a busy machine.
+    // The tree's module is imported on first use, which takes a while on a busy machine.
     await waitFor(() => expect(engine.charts).toHaveLength(1), { timeout: 5000 });
     tree.rerender(<CareerTreeChart list={{ name: '新根', children: [] }} />);
     expect(engine.charts[0]!.setOption).toHaveBeenCalledTimes(2);

@@ -2,25 +2,25 @@
 // option from its props; `redrawOnUpdate` says whether it draws again before every later
 // redraw or only once, when it is first shown.
 import { Component, createRef, type ReactNode } from 'react';
-import { retryingLoad, whenOnline } from '../../shell/frame/connection';
+import { whenOnline } from '../../shell/frame/connection';
 import type { ChartOption } from './options';
 import type { ECharts } from './chartEngine';
+import { loadChartKind, type ChartKind, type ChartKindModule } from './chartKinds';
 
-/** The engine's two builds: the score charts', and the career plan's on top of it. */
-export type EngineKind = 'score' | 'plan';
-
-// A failed fetch of the engine (offline) is forgotten: the next chart fetches it again.
-const engines: Record<
-  EngineKind,
-  () => Promise<{ createChart: (element: HTMLElement) => ECharts }>
-> = {
-  score: retryingLoad(() => import('./chartEngine')),
-  plan: retryingLoad(() => import('./planChartEngine')),
-};
-
-/** Starts fetching the engine ahead of the first chart, e.g. while a screen's data loads. */
-export function preloadChartEngine(kind: EngineKind = 'score'): void {
-  engines[kind]().catch(() => undefined);
+/**
+ * Runs `task` once the frame that shows the latest commit is on screen (the frame after it has
+ * begun); returns the way to call it off. The screen's texts are then shown before the engine
+ * is fetched and drawn.
+ */
+function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(task);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 export abstract class ChartWidget<P> extends Component<P> {
@@ -37,8 +37,8 @@ export abstract class ChartWidget<P> extends Component<P> {
   protected abstract readonly className: string;
   protected abstract readonly label: string;
   protected readonly redrawOnUpdate: boolean = false;
-  /** The engine build that has this widget's chart kind. */
-  protected readonly engine: EngineKind = 'score';
+  /** The kind of chart drawn: the engine is fetched with that kind's parts only. */
+  protected abstract readonly kind: ChartKind;
 
   protected abstract buildOption(): ChartOption;
 
@@ -51,21 +51,25 @@ export abstract class ChartWidget<P> extends Component<P> {
     // draws once, for its latest mounting.
     const mounting = ++this.mountings;
     this.firstOption = this.buildOption();
-    this.attach(mounting);
+    this.stopWaiting?.();
+    this.stopWaiting = afterNextPaint(() => {
+      this.stopWaiting = null;
+      this.attach(mounting);
+    });
   }
 
   /** Draws once the engine is here; a chart shown while offline is drawn when it comes back. */
   private attach(mounting: number): void {
-    engines[this.engine]()
-      .then(({ createChart }) => {
-        const element = this.box.current;
-        if (this.gone || mounting !== this.mountings || !element || this.chart) return;
-        this.chart = createChart(element);
-        this.draw(this.redrawOnUpdate ? this.buildOption() : this.firstOption!);
-        if (typeof ResizeObserver !== 'undefined') {
-          this.observer = new ResizeObserver(() => this.chart?.resize());
-          this.observer.observe(element);
-        }
+    loadChartKind(this.kind)
+      .then((engine) => {
+        if (this.gone || mounting !== this.mountings) return;
+        // The engine's code has just run, in the task that brought it: the chart is drawn in
+        // a task of its own, so that neither holds the page up for long.
+        const timer = setTimeout(() => {
+          this.stopWaiting = null;
+          this.show(engine, mounting);
+        }, 0);
+        this.stopWaiting = () => clearTimeout(timer);
       })
       .catch((error: unknown) => {
         console.warn('chart engine failed to load', error);
@@ -76,6 +80,17 @@ export abstract class ChartWidget<P> extends Component<P> {
           this.attach(mounting);
         });
       });
+  }
+
+  private show({ createChart }: ChartKindModule, mounting: number): void {
+    const element = this.box.current;
+    if (this.gone || mounting !== this.mountings || !element || this.chart) return;
+    this.chart = createChart(element);
+    this.draw(this.redrawOnUpdate ? this.buildOption() : this.firstOption!);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver(() => this.chart?.resize());
+      this.observer.observe(element);
+    }
   }
 
   override componentDidUpdate(): void {

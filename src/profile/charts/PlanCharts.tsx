@@ -16,7 +16,7 @@ export interface CareerTreeProps {
 export class CareerTreeChart extends ChartWidget<CareerTreeProps> {
   protected readonly className = 'plan-tree-chart';
   protected readonly label = '职业拓扑图';
-  protected override readonly engine = 'plan';
+  protected readonly kind = 'tree';
   protected override readonly redrawOnUpdate = true;
 
   renderTree(): ChartOption {
@@ -111,7 +111,7 @@ export interface SkillPieProps {
 export class SkillPieChart extends ChartWidget<SkillPieProps> {
   protected readonly className = 'plan-pie-chart';
   protected readonly label = '技能展示';
-  protected override readonly engine = 'plan';
+  protected readonly kind = 'pie';
 
   renderChart(): ChartOption {
     return skillPieOption(this.props.list, readStored(CUR_JOB_NAME_KEY));

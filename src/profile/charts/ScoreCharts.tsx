@@ -17,6 +17,7 @@ export interface ScoreListProps {
 export class CareerLineChart extends ChartWidget<ScoreListProps> {
   protected readonly className = 'score-chart';
   protected readonly label = '职业挑战成绩';
+  protected readonly kind = 'line';
   protected override readonly redrawOnUpdate = true;
 
   renderLine(): ChartOption {
@@ -32,6 +33,7 @@ export class CareerLineChart extends ChartWidget<ScoreListProps> {
 export class SkillBarChart extends ChartWidget<ScoreListProps> {
   protected readonly className = 'score-chart';
   protected readonly label = '技能挑战成绩';
+  protected readonly kind = 'bar';
 
   renderColumn(): ChartOption {
     return skillBarOption(this.props.list);
@@ -51,6 +53,7 @@ export interface RadarProps {
 export class CharacterRadarChart extends ChartWidget<RadarProps> {
   protected readonly className = 'score-chart';
   protected readonly label = '性格测试结果';
+  protected readonly kind = 'radar';
 
   renderAxois(): ChartOption {
     return characterRadarOption(this.props.characterName, this.props.passScore);

@@ -1,25 +1,10 @@
-// The chart engine, loaded on first use into a chunk of its own: only the charts and
-// components that the mine screen's score charts draw (the plan's come with planChartEngine).
-import { BarChart, LineChart, RadarChart } from 'echarts/charts';
-import {
-  DataZoomInsideComponent,
-  GridComponent,
-  RadarComponent,
-  TooltipComponent,
-} from 'echarts/components';
+// The chart engine's core, loaded on first use into a chunk of its own: the canvas renderer and
+// the chart itself. Each chart kind comes in a module of its own (chartKinds.ts), which brings
+// the core and registers only the parts that kind draws with.
 import { init, use as registerParts, type ECharts } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-registerParts([
-  LineChart,
-  BarChart,
-  RadarChart,
-  GridComponent,
-  TooltipComponent,
-  RadarComponent,
-  DataZoomInsideComponent,
-  CanvasRenderer,
-]);
+registerParts([CanvasRenderer]);
 
 export type { ECharts };
 
