@@ -13,12 +13,12 @@ import {
   signedInPage,
   tapTab,
 } from './support/stack';
-import { sentSoFar, watchSent, type Sent } from './support/wire';
+import { sentSoFar, watchSent, type Posted } from './support/wire';
 
 const harness = harnessForFile();
 
 const top = (page: Page) => page.locator(TOP);
-const ofType = (sent: Sent[], type: number) => sent.filter((entry) => entry.type === type);
+const ofType = (sent: Posted[], type: number) => sent.filter((entry) => entry.type === type);
 
 /**
  * Runs `step`, which puts another screen on top, and returns what the page sent meanwhile,

@@ -51,12 +51,16 @@ export interface Wire {
   replied(type: number): Promise<void>;
 }
 
-function posted(request: Request): Posted | null {
-  if (request.method() !== 'POST' || !request.url().endsWith(PASSAGEWAY_PATH)) return null;
-  const body = request.postData() ?? '';
+/** The envelope of a posted body, read through the codec. */
+function envelopeOf(body: string): Posted {
   const json = envelopeText(body);
   const envelope = JSON.parse(json) as Pick<Posted, 'type' | 'data' | 'userId'>;
   return { body, json, ...envelope };
+}
+
+function posted(request: Request): Posted | null {
+  if (request.method() !== 'POST' || !request.url().endsWith(PASSAGEWAY_PATH)) return null;
+  return envelopeOf(request.postData() ?? '');
 }
 
 /** The one recorder of the journeys: every envelope the page posts, with its reply. */
@@ -164,9 +168,10 @@ export async function reencodeReplies(
   });
 }
 
-// The in-page record of what was sent. `recordWire` sees requests and replies from outside the
-// page; this probe runs inside it and also counts the replies whose text the app has not read
-// and had a turn with, which `quiet` waits for.
+// The in-page record of what was sent, per document. `recordWire` sees requests and replies from
+// outside the page; this probe runs inside it, keeps the bodies as they are posted (they are
+// read here, through the codec, into the same `Posted`), and counts the replies whose text the
+// app has not read and had a turn with, which `quiet` waits for.
 
 /** Watches every passageway request the page sends, synchronously, inside the page. */
 const SENT_PROBE = `
@@ -175,13 +180,8 @@ const SENT_PROBE = `
     window.__walkSent = [];
     window.__walkPending = 0;
     window.fetch = function (input, init) {
-      try {
-        const body = String((init && init.body) || '');
-        if (body.startsWith('message=')) {
-          const envelope = JSON.parse(decodeURIComponent(atob(body.slice(8))));
-          window.__walkSent.push({ type: envelope.type, data: envelope.data });
-        }
-      } catch (error) {}
+      const body = String((init && init.body) || '');
+      if (body.startsWith('message=')) window.__walkSent.push(body);
       // Pending until the reply's text has been read and the app has had a turn with it.
       window.__walkPending++;
       const done = () => setTimeout(() => window.__walkPending--, 0);
@@ -200,9 +200,21 @@ const SENT_PROBE = `
   })();
 `;
 
-export interface Sent {
-  type: number;
-  data: Record<string, unknown>;
+interface InPageRecord {
+  __walkSent?: string[];
+  __walkDocument?: string;
+  __walkPending?: number;
+}
+
+/** The envelopes of the bodies the probe kept; one that is no envelope is passed over. */
+function envelopesOf(bodies: string[]): Posted[] {
+  return bodies.flatMap((body) => {
+    try {
+      return [envelopeOf(body)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** Records inside the page, as they are sent, the passageway requests of every document. */
@@ -210,21 +222,22 @@ export async function watchSent(page: Page): Promise<void> {
   await page.addInitScript({ content: SENT_PROBE });
 }
 
-/** The requests the current document has sent so far. */
-export function sentSoFar(page: Page): Promise<Sent[]> {
-  return page.evaluate(() => [...(window as unknown as { __walkSent: Sent[] }).__walkSent]);
+/** The requests the current document has sent so far (after `watchSent`). */
+export async function sentSoFar(page: Page): Promise<Posted[]> {
+  return envelopesOf(await page.evaluate(() => [...(window as InPageRecord).__walkSent!]));
 }
 
 /** The requests sent since `mark`, or since the document began if it is a new one. */
 export async function sentSince(
   page: Page,
   mark: { document: string; count: number },
-): Promise<Sent[]> {
-  return page.evaluate((since) => {
-    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
+): Promise<Posted[]> {
+  const bodies = await page.evaluate((since) => {
+    const state = window as InPageRecord;
     const sameDocument = state.__walkDocument === since.document;
-    return state.__walkSent.slice(sameDocument ? since.count : 0);
+    return state.__walkSent!.slice(sameDocument ? since.count : 0);
   }, mark);
+  return envelopesOf(bodies);
 }
 
 /** Names the current document (once) and marks how many requests it has sent. */
@@ -233,19 +246,21 @@ export async function startMark(
   step: number,
 ): Promise<{ document: string; count: number }> {
   return page.evaluate((name) => {
-    const state = window as unknown as { __walkSent: Sent[]; __walkDocument?: string };
+    const state = window as InPageRecord;
     state.__walkDocument ??= name;
-    return { document: state.__walkDocument, count: state.__walkSent.length };
+    return { document: state.__walkDocument, count: state.__walkSent!.length };
   }, `document-${step}`);
 }
 
 /** Waits until every reply has arrived and the screens have drawn it (after `watchSent`). */
 export async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __walkPending: number }).__walkPending === 0,
-    null,
-    { timeout: 20_000 },
-  );
+  // Without the probe nothing is counted: say so at once rather than wait for nothing.
+  if ((await page.evaluate(() => (window as InPageRecord).__walkPending)) === undefined) {
+    throw new Error('quiet waits on the in-page record: call watchSent before the page opens');
+  }
+  await page.waitForFunction(() => (window as InPageRecord).__walkPending === 0, null, {
+    timeout: 20_000,
+  });
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
