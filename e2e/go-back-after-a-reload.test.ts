@@ -16,7 +16,7 @@ import {
   signedInPage,
   tapTab,
 } from './support/stack';
-import { quiet, sentSoFar } from './support/wire';
+import { quiet, sentSince, startMark } from './support/wire';
 
 const harness = harnessForFile();
 
@@ -57,11 +57,12 @@ async function reloaded(page: Page, reload: (page: Page) => Promise<unknown>) {
 
 /** Takes `step` and expects one screen, newly created at `address`, having sent `firstLoad`. */
 async function backTo(page: Page, step: () => Promise<unknown>, address: string, load: number) {
-  const before = (await sentSoFar(page)).length;
+  // A step back to an entry of an earlier document loads that document: what it sent is new.
+  const before = await startMark(page, Date.now());
   await settledStackAfter(page, 1, step);
   expect(shownAddress(page)).toBe(address);
   await quiet(page);
-  const sent = (await sentSoFar(page)).slice(before).map((entry) => entry.type);
+  const sent = (await sentSince(page, before)).map((entry) => entry.type);
   expect(sent, `the screen at ${address} is created afresh`).toContain(load);
 }
 
