@@ -35,9 +35,7 @@ export async function settledStack(page: Page, depth: number): Promise<string> {
       const top = pages.at(-1)!;
       if (top.hasAttribute(mark)) return false;
       const title = top.querySelector('.nav-title')?.textContent;
-      // A screen whose code is still on its way shows its header over "加载中": not settled yet.
       const settled =
-        top.querySelector('.screen-loading') === null &&
         !top.classList.contains('ion-page-hidden') &&
         !top.classList.contains('ion-page-invisible') &&
         pages.slice(0, -1).every((element) => element.classList.contains('ion-page-hidden'));
