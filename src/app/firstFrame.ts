@@ -4,27 +4,25 @@
 // with no file to fetch first and before the stylesheet could hold it, while the app's code is
 // still on its way. It has its own copy of the modules it uses, so what it leaves for the app
 // (the post, the tap, the opened stores) lives in one global (gateway/earlyState.ts). It waits
-// until the kept texts can be read (app/keptTextsOpening.ts: at once in a browser; in the installed
-// app it opens the shell's stores, through the app's own chunks of their plugins), then posts
-// home's request ahead
-// (gateway/earlyHome.ts: only at "/" or "/home" with a login, byte for byte as the home screen
-// sends it) and reads a successful reply with the home screen's own reader. With that record
-// `drawFirstFrame` draws home's first frame itself, in plain DOM over the launch mark: the
-// header, the search row, the banner's opening picture (fetched first, the other pictures once
-// it is in), the shortcut grid, the hot papers and the tab bar, with the app's own stylesheet
-// (HomePage.css, frame.css, firstFrame.css), in the look the toolkit will pick. The app
+// until the kept texts can be read (app/keptTextsOpening.ts: at once in a browser; in the
+// installed app it opens the shell's stores, through the app's own chunks of their plugins),
+// then posts home's request ahead (gateway/earlyHome.ts: only at "/" or "/home" with a login, byte
+// for byte as the home screen sends it) and reads a successful reply with the home screen's own
+// reader. With that record `drawFirstFrame` draws home's first frame itself, in plain DOM over the
+// launch mark: the header, the search row, the banner's opening picture (fetched first, the other
+// pictures once it is in), the shortcut grid, the hot papers and the tab bar, with the app's own
+// stylesheet (HomePage.css, frame.css, firstFrame.css), in the look the toolkit will pick. The app
 // (src/main.tsx) waits up to `HOME_REPLY_WAIT_MS` for a reply on its way and, when a frame is
-// drawn, up to `BANNER_PAINT_WAIT_MS` for its banner picture to be painted
-// (`whenBannerPainted`), then starts and calls `handOverFirstFrame`. Its home screen takes the
-// same reply (`homeReplyIfHere` for its first frame, `takeEarlyReply` in httpService for its
-// request, so no second request leaves) and draws the same pixels beneath the frame. Once that
-// screen is live, its pictures and icons drawn and its banner on the opening slide, the frame
-// goes in one frame; a tap made on the frame meanwhile is handed to the control of the live
-// screen at the same point; and the files of the next screens are fetched ahead from then on
-// (`prefetchTabScreens` in app/routes.tsx). A reply that comes after the app has started draws
-// no frame; without a login, at another path or on a failed reply there is no frame, and the
-// launch mark stays until the app's first screen (the login screen, or the screen of the path)
-// replaces it.
+// drawn, up to `BANNER_PAINT_WAIT_MS` for its banner picture to be painted (`whenBannerPainted`),
+// then starts and calls `handOverFirstFrame`. Its home screen takes the same reply
+// (`homeReplyIfHere` for its first frame, `takeEarlyReply` in httpService for its request, so no
+// second request leaves) and draws the same pixels beneath the frame. Once that screen is live, its
+// pictures and icons drawn and its banner on the opening slide, the frame goes in one frame; a tap
+// made on the frame meanwhile is handed to the control of the live screen at the same point; and
+// the files of the next screens are fetched ahead from then on (`prefetchTabScreens` in
+// app/routes.tsx). A reply that comes after the app has started draws no frame; without a login, at
+// another path or on a failed reply there is no frame, and the launch mark stays until the app's
+// first screen (the login screen, or the screen of the path) replaces it.
 import type { HomeDataReply } from '../gateway/catalogue';
 import { homeFrameContent } from '../discovery/homeFrame';
 import { frameHeader, frameTabBar } from '../shell/frame/frameChrome';

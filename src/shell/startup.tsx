@@ -11,8 +11,8 @@ export { APP_VERSION, currentVersion } from './version';
 /** Starts the app with its root, which the composition root builds from `AppShell`. */
 export function startUp(container: HTMLElement, root: ReactNode): void {
   setCurrentVersion(APP_VERSION);
-  // The shell owns the device's back button (see navigation/deviceBack.ts): the toolkit's own handling,
-  // which closes its overlays by itself, stays off.
+  // The shell owns the device's back button (see navigation/deviceBack.ts): the toolkit's own
+  // handling, which closes its overlays by itself, stays off.
   setupIonicReact({ hardwareBackButton: false });
   adoptRestartEntry();
   createRoot(container).render(<StrictMode>{root}</StrictMode>);
