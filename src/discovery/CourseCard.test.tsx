@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY } from '../gateway/store';
-import { replyTo, sentIn } from '../test/fakePassageway';
+import {
+  holdPassageway,
+  replyTo,
+  stubPassageway,
+  type Answer,
+  type FakePassageway,
+} from '../test/fakePassageway';
 import { CourseCard, getImageUrl } from './CourseCard';
 
-/** The JSON text of every posted body, in order. */
-function postedJson(fetchMock: ReturnType<typeof vi.fn>): string[] {
-  return fetchMock.mock.calls.map(([, init]) => sentIn(String((init as RequestInit).body)).json);
-}
+/** The JSON text of every posted envelope, in order. */
+const postedJson = (passageway: FakePassageway) => passageway.sent.map((sent) => sent.json);
 
-let fetchMock: ReturnType<typeof vi.fn>;
 beforeEach(() => {
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
   localStorage.setItem(TOKEN_KEY, 'u7');
 });
 afterEach(() => {
@@ -33,7 +34,7 @@ describe('CourseCard', () => {
     ['the text "1" on the course screen', '1' as const, '"condition":"1"'],
     ['the number 1 on the follows screen', 1 as const, '"condition":1'],
   ])('follows with condition %s and hands the id back', async (_, condition, member) => {
-    fetchMock.mockResolvedValue(replyTo({ code: 1 }));
+    const passageway = stubPassageway(() => ({ code: 1 }));
     const callback = vi.fn();
     const { container } = render(
       <CourseCard data={course} condition={condition} callback={callback} />,
@@ -42,28 +43,28 @@ describe('CourseCard', () => {
     expect(screen.getByText('免费试听')).toBeTruthy();
     fireEvent.click(screen.getByText('关注'));
     await waitFor(() => expect(callback).toHaveBeenCalledWith(42));
-    expect(postedJson(fetchMock)).toEqual([
+    expect(postedJson(passageway)).toEqual([
       `{"type":1033,"data":{${member},"courseId":42,"type":1,"userId":"u7"},"userId":"u7"}`,
     ]);
     expect(document.querySelector('ion-loading, ion-toast')).toBeNull();
   });
 
   it('unfollows a followed course with type 2', async () => {
-    fetchMock.mockResolvedValue(replyTo({ code: 1, data: {} }));
+    const passageway = stubPassageway(() => ({ code: 1, data: {} }));
     const callback = vi.fn();
     render(<CourseCard data={{ ...course, collmy: 1 }} condition="1" callback={callback} />);
     fireEvent.click(screen.getByText('已关注'));
     await waitFor(() => expect(callback).toHaveBeenCalledWith(42));
-    expect(postedJson(fetchMock)[0]).toContain('"courseId":42,"type":2');
+    expect(postedJson(passageway)[0]).toContain('"courseId":42,"type":2');
   });
 
-  it.each([
+  it.each<[string, () => Answer]>([
     ['a refusal', () => replyTo({ code: 0, msg: '已下架' })],
     ['an HTTP 500', () => new Response('', { status: 500 })],
     ['a body that is not Base64', () => new Response('<html>')],
-    ['a dropped connection', () => Promise.reject(new TypeError('network'))],
+    ['a dropped connection', () => 'transport'],
   ])('after %s shows nothing and calls nothing back', async (_, reply) => {
-    fetchMock.mockImplementation(reply);
+    const passageway = stubPassageway(reply);
     const follow = vi.spyOn(CourseCard.prototype, 'setColly');
     const callback = vi.fn();
     render(<CourseCard data={course} condition="1" callback={callback} />);
@@ -71,7 +72,7 @@ describe('CourseCard', () => {
     // The follow has run its course once its reply has been handled.
     expect(follow).toHaveBeenCalledOnce();
     await act(() => follow.mock.results[0]!.value);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(passageway.sent).toHaveLength(1);
     expect(callback).not.toHaveBeenCalled();
     expect(screen.getByText('关注')).toBeTruthy();
     expect(document.body.textContent).not.toContain('已下架');
@@ -79,15 +80,14 @@ describe('CourseCard', () => {
   });
 
   it('sends one request for a double tap', async () => {
-    let answer: (response: Response) => void = () => undefined;
-    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const held = holdPassageway();
     const callback = vi.fn();
     render(<CourseCard data={course} condition="1" callback={callback} />);
     const button = screen.getByText('关注');
     fireEvent.click(button);
     fireEvent.click(button);
-    await act(async () => answer(replyTo({ code: 1 })));
+    await act(async () => held[0]!.reply(null));
     await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(held).toHaveLength(1);
   });
 });

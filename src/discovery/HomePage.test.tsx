@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { encodeReply } from '../gateway/codec';
 import { startHomeEarly, takeEarlyReply, waitForHomeReply } from '../gateway/earlyHome';
 import { writeToken } from '../gateway/store';
 import type { Navigation } from '../shell/navigation/screenNavigation';
+import { holdPassageway, stubPassageway } from '../test/fakePassageway';
 import { HomePage } from './HomePage';
 
 const navigation: Navigation = {
@@ -13,18 +13,14 @@ const navigation: Navigation = {
   reloadAt: vi.fn(),
 };
 
-const homeReply = encodeReply({
-  code: 1,
-  msg: '',
-  data: {
-    courseList: [{ logo: 'a.jpg' }, { logo: 'b.jpg' }],
-    paperList: [
-      { id: 1, name: '一', logo: '', countNum: 3 },
-      { id: 2, name: '二', logo: '', countNum: 5 },
-    ],
-    messageState: 0,
-  },
-});
+const homeData = {
+  courseList: [{ logo: 'a.jpg' }, { logo: 'b.jpg' }],
+  paperList: [
+    { id: 1, name: '一', logo: '', countNum: 3 },
+    { id: 2, name: '二', logo: '', countNum: 5 },
+  ],
+  messageState: 0,
+};
 
 /** How many hot papers each draw of the screen's content held, in order. */
 function countDraws(): number[] {
@@ -48,8 +44,7 @@ afterEach(() => {
 });
 
 it('draws a home reply already here from its first frame, and not again when its request takes it', async () => {
-  const fetchMock = vi.fn(() => Promise.resolve(new Response(homeReply)));
-  vi.stubGlobal('fetch', fetchMock);
+  const passageway = stubPassageway(() => ({ code: 1, data: homeData }));
   startHomeEarly();
   await waitForHomeReply(1000);
   const draws = countDraws();
@@ -65,19 +60,18 @@ it('draws a home reply already here from its first frame, and not again when its
   await act(() => load.mock.results[0]?.value as Promise<void>);
   expect(draws, 'draws once its request has ended').toHaveLength(drawnAtMount);
   expect(container.querySelectorAll('.home-paper')).toHaveLength(2);
-  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(passageway.sent).toHaveLength(1);
 });
 
 it('draws a home reply that comes after the screen when it comes', async () => {
-  let answer: (response: Response) => void = () => {};
-  vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+  const held = holdPassageway();
   startHomeEarly();
   const draws = countDraws();
   const load = vi.spyOn(HomePage.prototype, 'getHomeData');
 
   const { container } = render(<HomePage query={{}} navigation={navigation} />);
   expect(draws.at(-1)).toBe(0);
-  answer(new Response(homeReply));
+  held[0]!.reply(homeData);
   await act(() => load.mock.results[0]?.value as Promise<void>);
   expect(draws.at(-1)).toBe(2);
   expect(container.querySelectorAll('.home-paper')).toHaveLength(2);

@@ -10,7 +10,11 @@ export interface Sent {
   json: string;
 }
 
-export type Answer = { code: number; msg?: string; data?: unknown } | 'transport';
+/**
+ * An answer: a reply by its fields, 'transport' for a request that got no answer at all, or a
+ * response as it stands (an error status, a body that is no reply).
+ */
+export type Answer = { code: number; msg?: string; data?: unknown } | 'transport' | Response;
 export type Responder = (sent: Sent) => Answer | Promise<Answer>;
 
 export interface FakePassageway {
@@ -28,7 +32,7 @@ export function sentIn(body: string): Sent {
 }
 
 /** The reply the passageway gives for an answer. */
-export function replyTo(answer: Exclude<Answer, 'transport'>): Response {
+export function replyTo(answer: Exclude<Answer, 'transport' | Response>): Response {
   const { code, msg = '', data = null } = answer;
   return new Response(encodeReply({ code, msg, data }), { status: 200 });
 }
@@ -47,7 +51,7 @@ export function stubPassageway(
     sent.push(entry);
     const answer = await (responders.get(entry.type) ?? otherwise)(entry);
     if (answer === 'transport') throw new TypeError('Failed to fetch');
-    return replyTo(answer);
+    return answer instanceof Response ? answer : replyTo(answer);
   });
   return {
     sent,

@@ -3,9 +3,9 @@ import { act, cleanup, render, screen as view, waitFor } from '@testing-library/
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgHomeData } from '../../gateway/catalogue';
-import { encodeReply } from '../../gateway/codec';
 import { httpService } from '../../gateway/httpService';
 import { writeToken } from '../../gateway/store';
+import { stubPassageway, type Answer, type FakePassageway } from '../../test/fakePassageway';
 import { NavPage, REFRESH_WAIT_MS } from './NavPage';
 import type { Navigation } from '../navigation/screenNavigation';
 import { ScreenContext } from '../overlays/screenContext';
@@ -79,17 +79,14 @@ describe('NavPage pull-to-refresh', () => {
 
 describe('NavPage when the connection returns', () => {
   let online = false;
-  let answer: () => Promise<Response>;
-  const fetchMock = vi.fn(() => answer());
-  const replyText = (reply: { code: number; msg?: string; data?: unknown }) =>
-    encodeReply({ msg: '', data: null, ...reply });
-  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  let answer: () => Answer;
+  let passageway: FakePassageway;
+  const offline = (): Answer => 'transport';
 
   beforeEach(() => {
     online = false;
     answer = offline;
-    fetchMock.mockClear();
-    vi.stubGlobal('fetch', fetchMock);
+    passageway = stubPassageway(() => answer());
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
     writeToken('t');
   });
@@ -120,59 +117,59 @@ describe('NavPage when the connection returns', () => {
 
   it('sends the first load again, once, when it found no connection', async () => {
     open();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-    answer = async () => new Response(replyText({ code: 1, data: {} }));
+    await waitFor(() => expect(passageway.sent).toHaveLength(1));
+    answer = () => ({ code: 1, data: {} });
     await connectionReturns();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(passageway.sent).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await connectionReturns();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(passageway.sent).toHaveLength(2);
   });
 
   it('waits for the next return when the load sent again found no connection either', async () => {
     open();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(passageway.sent).toHaveLength(1));
     // The connection goes again while the load is out.
     answer = () => {
       online = false;
       return offline();
     };
     await connectionReturns();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(passageway.sent).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    answer = async () => new Response(replyText({ code: 1, data: {} }));
+    answer = () => ({ code: 1, data: {} });
     await connectionReturns();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(passageway.sent).toHaveLength(3));
   });
 
-  it.each([
-    ['answered', async () => new Response(replyText({ code: 1, data: {} }))],
-    ['refused', async () => new Response(replyText({ code: 0, msg: '不行' }))],
-    ['answered with HTTP 500', async () => new Response('', { status: 500 })],
+  it.each<[string, () => Answer]>([
+    ['answered', () => ({ code: 1, data: {} })],
+    ['refused', () => ({ code: 0, msg: '不行' })],
+    ['answered with HTTP 500', () => new Response('', { status: 500 })],
   ])('does not load again when the first load was %s', async (_name, reply) => {
     answer = reply;
     open();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(passageway.sent).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await connectionReturns();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(passageway.sent).toHaveLength(1);
   });
 
   it('does not load again for a later call that found no connection, nor once dropped', async () => {
-    answer = async () => new Response(replyText({ code: 1, data: {} }));
+    answer = () => ({ code: 1, data: {} });
     open();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(passageway.sent).toHaveLength(1));
     answer = offline;
     await act(async () => void (await screen?.later()));
     await connectionReturns();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(passageway.sent).toHaveLength(2);
 
     cleanup();
     open().unmount();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(passageway.sent).toHaveLength(3));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await connectionReturns();
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(passageway.sent).toHaveLength(3);
   });
 });
 
