@@ -24,6 +24,9 @@ async function installedApp(context: BrowserContext) {
     if (response.request().method() !== 'GET' || url.pathname.endsWith(PASSAGEWAY_PATH)) return;
     try {
       const body = await response.body();
+      // Playwright gives an empty body for some `rel=prefetch` answers (those fulfilled here,
+      // and those of files the browser already holds): the file kept from its load stays.
+      if (body.length === 0) return;
       files.set(url.pathname, { body, contentType: response.headers()['content-type'] ?? '' });
     } catch {
       // A response without a body (a redirect) is not a file.
