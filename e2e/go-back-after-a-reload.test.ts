@@ -16,7 +16,7 @@ import {
   signedInPage,
   tapTab,
 } from './support/stack';
-import { quiet, sentSince, startMark } from './support/wire';
+import { quiet, sentSince, startMark, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
 
@@ -24,7 +24,7 @@ const historyPosition = (page: Page) =>
   page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
 
 /** A native-looking page three entries in: home, 我的, 我的关注, 挑战 (the last one shown). */
-async function threeIn(): Promise<Page> {
+async function threeIn(): Promise<WatchedPage> {
   const page = await signedInPage(harness);
   await standInBridge(page);
   await page.goto('/home');
@@ -44,7 +44,7 @@ const RELOADS: [string, (page: Page) => Promise<unknown>][] = [
   ["the browser's reload", (page) => page.reload()],
 ];
 
-async function reloaded(page: Page, reload: (page: Page) => Promise<unknown>) {
+async function reloaded(page: WatchedPage, reload: (page: Page) => Promise<unknown>) {
   await quiet(page);
   await reload(page);
   await page.waitForFunction(() => performance.getEntriesByType('navigation').length > 0);
@@ -56,7 +56,12 @@ async function reloaded(page: Page, reload: (page: Page) => Promise<unknown>) {
 }
 
 /** Takes `step` and expects one screen, newly created at `address`, having sent `firstLoad`. */
-async function backTo(page: Page, step: () => Promise<unknown>, address: string, load: number) {
+async function backTo(
+  page: WatchedPage,
+  step: () => Promise<unknown>,
+  address: string,
+  load: number,
+) {
   // A step back to an entry of an earlier document loads that document: what it sent is new.
   const before = await startMark(page, Date.now());
   await settledStackAfter(page, 1, step);

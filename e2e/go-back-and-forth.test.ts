@@ -13,7 +13,7 @@ import {
   signedInPage,
   tapTab,
 } from './support/stack';
-import { sentSoFar, watchSent, type Posted } from './support/wire';
+import { sentSoFar, watchSent, type Posted, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
 
@@ -24,7 +24,7 @@ const ofType = (sent: Posted[], type: number) => sent.filter((entry) => entry.ty
  * Runs `step`, which puts another screen on top, and returns what the page sent meanwhile,
  * once the stack has `depth` screens.
  */
-async function sentDuring(page: Page, depth: number, step: () => Promise<unknown>) {
+async function sentDuring(page: WatchedPage, depth: number, step: () => Promise<unknown>) {
   const before = (await sentSoFar(page)).length;
   const title = await settledStackAfter(page, depth, step);
   return { title, sent: (await sentSoFar(page)).slice(before) };
@@ -137,8 +137,7 @@ describe('pushing a route that is alive beneath', () => {
       phone: freshPhone(),
       password: 'old-Pass1',
     });
-    const page = await harness.newPage();
-    await watchSent(page);
+    const page = await watchSent(await harness.newPage());
     await page.goto('/login');
     await settledStack(page, 1);
     await input(page, '手机号').fill(phone);

@@ -9,11 +9,11 @@ import { harnessForFile } from './support/harness';
 import { reloads, watchNavigations } from './support/navigations';
 import { TOP } from './support/screens';
 import { openThenTapTab, settledStack, shownAddress, signedInPage, tapTab } from './support/stack';
-import { envelopeText, PASSAGEWAY_PATTERN, quiet } from './support/wire';
+import { envelopeText, PASSAGEWAY_PATTERN, quiet, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
 
-async function watchedPage(): Promise<Page> {
+async function watchedPage(): Promise<WatchedPage> {
   const page = await signedInPage(harness);
   await watchNavigations(page);
   return page;

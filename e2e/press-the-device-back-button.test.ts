@@ -9,16 +9,15 @@ import { exits, minimises, pressBack, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
 import { button, codeButton, eventually, freshPhone, input, path, TOP } from './support/screens';
 import { settledStack, settledStackAfter, shownAddress, tapTab } from './support/stack';
-import { recordWire, sentSoFar, watchSent } from './support/wire';
+import { recordWire, sentSoFar, watchSent, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
 
-async function nativePage(signedIn = true): Promise<Page> {
+async function nativePage(signedIn = true): Promise<WatchedPage> {
   const token = signedIn ? (await harness.service.fixtures.createAccount()).token : undefined;
   const page = await harness.newPage({ token });
   await standInBridge(page);
-  await watchSent(page);
-  return page;
+  return watchSent(page);
 }
 
 /** Presses back and waits for the stack of `depth` screens; returns the shown title. */

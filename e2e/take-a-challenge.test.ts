@@ -24,9 +24,9 @@ const byTestId = (page: Page, id: string) => page.locator(`${TOP} [data-testid="
 /** A fresh account, logged in through the service, on a page whose passageway is watched. */
 async function signedIn(path: string) {
   const account = await harness.service.fixtures.createAccount();
-  const page = await harness.newPage({ token: account.token });
-  const wire = await watchExam(page);
-  await watchSent(page);
+  const opened = await harness.newPage({ token: account.token });
+  const wire = await watchExam(opened);
+  const page = await watchSent(opened);
   await page.goto(path);
   return { page, wire, account, token: account.token };
 }

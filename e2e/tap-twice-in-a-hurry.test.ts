@@ -12,7 +12,7 @@ import {
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import { settledStack, settledStackAfter, shownAddress, signedInPage } from './support/stack';
-import { quiet, sentSoFar } from './support/wire';
+import { quiet, sentSoFar, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
 
@@ -20,10 +20,10 @@ const historyPosition = (page: Page) =>
   page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
 
 /** How often the current document has sent the message `type`. */
-const sentCount = async (page: Page, type: number) =>
+const sentCount = async (page: WatchedPage, type: number) =>
   (await sentSoFar(page)).filter((entry) => entry.type === type).length;
 
-async function signedInWithPapers(): Promise<Page> {
+async function signedInWithPapers(): Promise<WatchedPage> {
   return signedInPage(harness, (phone) =>
     harness.service.fixtures.addSubmissions(phone, { kind: 2, count: 2 }),
   );
@@ -31,7 +31,7 @@ async function signedInWithPapers(): Promise<Page> {
 
 /** Taps the control, waits for the one screen it opens, then goes back by the header arrow. */
 async function expectOneScreen(
-  page: Page,
+  page: WatchedPage,
   { from, opens, firstLoad }: { from: string; opens: RegExp; firstLoad: number },
   tap: () => Promise<unknown>,
 ): Promise<void> {

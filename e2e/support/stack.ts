@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { TOP } from './screens';
-import { watchSent } from './wire';
+import { watchSent, type WatchedPage } from './wire';
 
 /**
  * A page signed in with a new account, its requests recorded for `sentSoFar`; `setUp` prepares
@@ -12,12 +12,11 @@ import { watchSent } from './wire';
 export async function signedInPage(
   harness: Harness,
   setUp?: (phone: string) => void,
-): Promise<Page> {
+): Promise<WatchedPage> {
   const account = await harness.service.fixtures.createAccount();
   setUp?.(account.phone);
   const page = await harness.newPage({ token: account.token });
-  await watchSent(page);
-  return page;
+  return watchSent(page);
 }
 
 /** Marks the screen on top before a step that replaces it there (see `settledStackAfter`). */

@@ -20,7 +20,7 @@ import {
 } from '../../src/gateway/catalogue';
 import { TOP } from './screens';
 import { pullToRefresh, settledStack } from './stack';
-import { quiet, sentSince, startMark, watchSent } from './wire';
+import { quiet, sentSince, startMark, watchSent, type WatchedPage } from './wire';
 
 /** The request each screen sends first when it is created. */
 const FIRST_LOAD: readonly [string, number][] = [
@@ -276,7 +276,7 @@ async function readMarks(page: Page): Promise<Marks> {
 }
 
 /** Leaves marks on a newly created screen: text in its search bar, a scroll, an answer. */
-async function leaveMarks(page: Page, random: () => number): Promise<Marks> {
+async function leaveMarks(page: WatchedPage, random: () => number): Promise<Marks> {
   await quiet(page);
   const top = page.locator(TOP);
   const path = new URL(page.url()).pathname;
@@ -440,7 +440,7 @@ export interface WalkReport {
 export async function walk({
   seed,
   steps,
-  page,
+  page: opened,
   hurry,
   slowChunks,
 }: WalkOptions): Promise<WalkReport> {
@@ -454,7 +454,7 @@ export async function walk({
     );
   };
 
-  await watchSent(page);
+  const page = await watchSent(opened);
   // Their own sequence, so that the walk's steps stay those of its seed.
   if (slowChunks) await delayScreenChunks(page, seededRandom(seed + 7919));
   await page.goto('/home');

@@ -217,19 +217,24 @@ function envelopesOf(bodies: string[]): Posted[] {
   });
 }
 
+declare const WATCHED: unique symbol;
+/** A page whose requests the in-page record keeps: what `quiet` and `sentSoFar` read. */
+export type WatchedPage = Page & { readonly [WATCHED]: true };
+
 /** Records inside the page, as they are sent, the passageway requests of every document. */
-export async function watchSent(page: Page): Promise<void> {
+export async function watchSent(page: Page): Promise<WatchedPage> {
   await page.addInitScript({ content: SENT_PROBE });
+  return page as WatchedPage;
 }
 
 /** The requests the current document has sent so far (after `watchSent`). */
-export async function sentSoFar(page: Page): Promise<Posted[]> {
+export async function sentSoFar(page: WatchedPage): Promise<Posted[]> {
   return envelopesOf(await page.evaluate(() => [...(window as InPageRecord).__walkSent!]));
 }
 
 /** The requests sent since `mark`, or since the document began if it is a new one. */
 export async function sentSince(
-  page: Page,
+  page: WatchedPage,
   mark: { document: string; count: number },
 ): Promise<Posted[]> {
   const bodies = await page.evaluate((since) => {
@@ -242,7 +247,7 @@ export async function sentSince(
 
 /** Names the current document (once) and marks how many requests it has sent. */
 export async function startMark(
-  page: Page,
+  page: WatchedPage,
   step: number,
 ): Promise<{ document: string; count: number }> {
   return page.evaluate((name) => {
@@ -253,7 +258,7 @@ export async function startMark(
 }
 
 /** Waits until every reply has arrived and the screens have drawn it (after `watchSent`). */
-export async function quiet(page: Page): Promise<void> {
+export async function quiet(page: WatchedPage): Promise<void> {
   // Without the probe nothing is counted: say so at once rather than wait for nothing.
   if ((await page.evaluate(() => (window as InPageRecord).__walkPending)) === undefined) {
     throw new Error('quiet waits on the in-page record: call watchSent before the page opens');
