@@ -9,6 +9,7 @@ import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 // The first frame's own rules, in the page's stylesheet so that they hold before any script.
 import './shell/frame/firstFrame.css';
+import { whenFirstScreenSettled } from './app/afterFirstScreen';
 import { App, connectGateway } from './app/App';
 import { BANNER_PAINT_WAIT_MS, handOverFirstFrame, whenBannerPainted } from './app/firstFrame';
 import { prefetchTabScreens } from './app/routes';
@@ -26,6 +27,7 @@ whenKeptTextsOpen(
       .then(() => whenBannerPainted(BANNER_PAINT_WAIT_MS))
       .then(() => {
         startUp(document.getElementById('root')!, <App />);
-        handOverFirstFrame(prefetchTabScreens);
+        // The prefetch waits for the first screen's own replies to be drawn.
+        handOverFirstFrame(() => whenFirstScreenSettled(prefetchTabScreens));
       }),
 );

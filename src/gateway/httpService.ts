@@ -79,6 +79,14 @@ function debug(text: string): void {
   if (import.meta.env.DEV) console.debug(text);
 }
 
+/** Calls whose reply is still on its way. */
+let outstanding = 0;
+
+/** How many calls are waiting for their reply: none once a screen's loads have come back. */
+export function callsOut(): number {
+  return outstanding;
+}
+
 export async function httpService<R>(
   message: Message<R>,
   screen: ServiceOwner,
@@ -97,7 +105,15 @@ export async function httpService<R>(
   // A reply already here (see earlyHome.ts) is read at once: the overlay opens and closes
   // before anything is drawn.
   const exchanged = exchange(envelope);
-  const outcome = exchanged instanceof Promise ? await exchanged : exchanged;
+  let outcome: Outcome;
+  if (exchanged instanceof Promise) {
+    outstanding++;
+    try {
+      outcome = await exchanged;
+    } finally {
+      outstanding--;
+    }
+  } else outcome = exchanged;
   if (showLoading) screen.setFrameSignals({ showLoading: false });
   callEnded?.(outcome.kind !== 'unreached');
   const keptKey = keptReplyKey(envelope, token);
