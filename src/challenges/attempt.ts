@@ -68,15 +68,21 @@ function readKeptAnswer(value: unknown): KeptAnswer | null | undefined {
   return typeof value.answer === 'string' ? { answer: value.answer } : undefined;
 }
 
-/** A kept attempt read from its stored text; anything malformed reads as none. */
-export function parseAttempt(text: string): KeptAttempt | null {
+/** A kept record of this version read from its stored text; null for any other text. */
+export function readKeptRecord(text: string): Record<string, unknown> | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!isRecord(value) || value.version !== 1) return null;
+  return isRecord(value) && value.version === 1 ? value : null;
+}
+
+/** A kept attempt read from its stored text; anything malformed reads as none. */
+export function parseAttempt(text: string): KeptAttempt | null {
+  const value = readKeptRecord(text);
+  if (value === null) return null;
   const { owner, paperId, questionIds, answers, currentIndex, deadline, startedAt } = value;
   if (typeof owner !== 'string' || typeof paperId !== 'string') return null;
   if (!Array.isArray(questionIds) || !questionIds.every(isId)) return null;

@@ -6,7 +6,6 @@
 // went; otherwise the shown screen tells the user.
 import { MsgSubmitPaper } from '../gateway/catalogue';
 import { httpService, type ServiceOwner } from '../gateway/httpService';
-import { isRecord } from '../gateway/read';
 import {
   ownerTag,
   readStored,
@@ -19,6 +18,7 @@ import {
 import { isOnline } from '../shell/frame/connection';
 import { showNotice } from '../shell/overlays/ShellNotice';
 import { readAnswerEntry, readExamResult, type Answers, type ExamResult } from './answers';
+import { readKeptRecord } from './attempt';
 
 export const WAITING_TEXT = '网络已断开，联网后自动交卷';
 export const UNKNOWN_RESULT_TEXT = '交卷结果未知，请在挑战记录中查看';
@@ -47,13 +47,8 @@ export const waitingKey = (handIn: Pick<WaitingHandIn, 'paperId' | 'startedAt'>)
 
 /** A kept hand-in read back; null for a text that is not one. */
 export function parseWaiting(text: string): WaitingHandIn | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value.version !== 1) return null;
+  const value = readKeptRecord(text);
+  if (value === null) return null;
   const { owner, paperId, startedAt, answers } = value;
   const result = readExamResult(value.result);
   if (typeof owner !== 'string' || typeof paperId !== 'string') return null;
