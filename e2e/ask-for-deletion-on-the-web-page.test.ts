@@ -3,25 +3,13 @@
 // account is left and its login is refused. A page on another site cannot do it for them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MsgFollow, MsgLogin } from '../src/gateway/catalogue';
+import { MsgLogin } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { ACCOUNT_DELETION_PATH, DELETION_TEXT } from '../service/http/accountDeletionPage';
 import { harnessForFile } from './support/harness';
-import { collectErrors } from './support/profile';
+import { accountWithData, collectErrors } from './support/profile';
 
 const harness = harnessForFile();
-
-/** A fresh account with results, a follow and its welcome messages. */
-async function accountWithData() {
-  const { fixtures } = harness.service;
-  const account = await fixtures.createAccount();
-  fixtures.addSubmissions(account.phone, { kind: 'career', count: 3 });
-  await harness.service.call(
-    MsgFollow.request({ condition: 1, courseId: 2, type: 1 }),
-    account.token,
-  );
-  return account;
-}
 
 async function fillIn(page: Page, phone: string, password: string) {
   await page.getByLabel('手机号').fill(phone);
@@ -31,7 +19,7 @@ async function fillIn(page: Page, phone: string, password: string) {
 
 describe('asking for my account’s deletion on the web page', () => {
   it('refuses a wrong password, confirms, deletes everything and refuses the login', async () => {
-    const account = await accountWithData();
+    const account = await accountWithData(harness);
     const before = harness.service.fixtures.rowsOf(account);
     for (const table of ['submissions', 'follows', 'messages', 'sessions']) {
       expect(before[`${table}.user_id`], table).toBeGreaterThan(0);
@@ -83,7 +71,7 @@ describe('asking for my account’s deletion on the web page', () => {
   });
 
   it('is refused from a page on another site, at either step', async () => {
-    const account = await accountWithData();
+    const account = await accountWithData(harness);
     // The confirmation a real first step gives, as if another site had got hold of it.
     const first = await fetch(harness.service.url + ACCOUNT_DELETION_PATH, {
       method: 'POST',

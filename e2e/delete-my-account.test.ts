@@ -2,11 +2,10 @@
 // on the device and at the service, and nothing of the account is left.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MsgFollow } from '../src/gateway/catalogue';
 import { ACCOUNT_TEXT } from '../service/handlers/accounts';
 import { TEXT } from '../service/protocol';
 import { harnessForFile } from './support/harness';
-import { collectErrors } from './support/profile';
+import { accountWithData, collectErrors } from './support/profile';
 import {
   button,
   eventually,
@@ -24,13 +23,7 @@ const harness = harnessForFile();
 
 /** A fresh account with results and follows, on its mine screen. */
 async function openMine() {
-  const { fixtures } = harness.service;
-  const account = await fixtures.createAccount();
-  fixtures.addSubmissions(account.phone, { kind: 'career', count: 3 });
-  await harness.service.call(
-    MsgFollow.request({ condition: 1, courseId: 2, type: 1 }),
-    account.token,
-  );
+  const account = await accountWithData(harness);
   const page = await harness.newPage({ token: account.token });
   await watchToasts(page);
   const wire = recordWire(page);

@@ -2,7 +2,12 @@
 // papers and checks of what a chart's canvas shows.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { MsgChallengeList, MsgPaperQuestions, MsgSubmitPaper } from '../../src/gateway/catalogue';
+import {
+  MsgChallengeList,
+  MsgFollow,
+  MsgPaperQuestions,
+  MsgSubmitPaper,
+} from '../../src/gateway/catalogue';
 import { kindOfNumber, type PaperKindNumber } from '../../src/gateway/paperKinds';
 import { isRecord } from '../../src/gateway/read';
 import { readPaper, readQuestion } from '../../src/gateway/records';
@@ -144,4 +149,12 @@ export async function answerShownPaper(page: Page): Promise<void> {
     await forward.click();
     await expect.poll(() => heading.textContent()).not.toBe(number);
   }
+}
+
+/** A fresh account with career results, a followed course and its welcome messages. */
+export async function accountWithData({ service }: Pick<Harness, 'service'>) {
+  const account = await service.fixtures.createAccount();
+  service.fixtures.addSubmissions(account.phone, { kind: 'career', count: 3 });
+  await service.call(MsgFollow.request({ condition: 1, courseId: 2, type: 1 }), account.token);
+  return account;
 }
