@@ -571,10 +571,12 @@ async function pictureFigures(
   await waitFor(page, `document.querySelector(${JSON.stringify(selector)})?.complete === true`);
   const figures = (await page.evaluate(
     `((image) => {
-      // The app's script comes after any early one.
-      const main = [...document.querySelectorAll('script[type=module][src]')].pop();
+      // Mirelo's early script names the app's script, which it runs; else the page's last one.
+      const early = document.querySelector('script[data-app]');
+      const main = early ? new URL(early.dataset.app, location.href).href
+        : [...document.querySelectorAll('script[type=module][src]')].pop().src;
       const entries = performance.getEntriesByType('resource');
-      const mainEntry = entries.find((entry) => entry.name === main.src);
+      const mainEntry = entries.find((entry) => entry.name === main);
       const own = entries.find((entry) => entry.name === image.currentSrc);
       const box = image.getBoundingClientRect();
       const inPicture = image.parentElement && image.parentElement.tagName === 'PICTURE'

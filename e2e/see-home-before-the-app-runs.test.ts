@@ -7,7 +7,7 @@ import { MsgHomeData } from '../src/gateway/catalogue';
 import { LOOKS, type Look } from './support/browser';
 import { harnessForFile } from './support/harness';
 import { pixelDifference } from './support/pixels';
-import { recordWire } from './support/wire';
+import { PASSAGEWAY_PATTERN, recordWire } from './support/wire';
 
 const harness = harnessForFile();
 
@@ -40,6 +40,24 @@ async function openHeldHome(look: Look) {
   return { page, wire, release };
 }
 
+/**
+ * Notes whether home's first frame was there when the app's code began to run: its first module
+ * hooks the element registry's `define`.
+ */
+function noteWhenTheAppRuns() {
+  const registry = customElements;
+  let define = registry.define;
+  Object.defineProperty(registry, 'define', {
+    configurable: true,
+    get: () => define,
+    set: (hooked: typeof define) => {
+      (window as { frameWhenAppRan?: boolean }).frameWhenAppRan ??=
+        document.getElementById('first-frame') !== null;
+      define = hooked;
+    },
+  });
+}
+
 const frameGone = (page: Page) =>
   page.waitForFunction(() => document.getElementById('first-frame') === null);
 
@@ -63,6 +81,25 @@ describe('home before the app has run', () => {
       expect(wire.of(MsgHomeData.type)).toHaveLength(1);
     },
   );
+
+  it("is drawn before the app's code runs, when that code is at hand and the reply a moment away", async () => {
+    const { token } = await harness.service.fixtures.createAccount();
+    const page = await harness.newPage({ token });
+    const wire = recordWire(page);
+    await page.addInitScript(noteWhenTheAppRuns);
+    // A phone's line to the service; the app's files are local, as in the installed app.
+    await page.route(PASSAGEWAY_PATTERN, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await route.continue();
+    });
+    await page.goto('/home');
+    await page.locator('.ion-page .home-paper-name').first().waitFor();
+    await frameGone(page);
+    expect(
+      await page.evaluate(() => (window as { frameWhenAppRan?: boolean }).frameWhenAppRan),
+    ).toBe(true);
+    expect(wire.of(MsgHomeData.type)).toHaveLength(1);
+  });
 
   it('hands a tap made on the first frame to the live screen', async () => {
     const { page, release } = await openHeldHome('md');

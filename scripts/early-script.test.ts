@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withAppChunks } from './early-script';
+import { pageWithEarlyScript, withAppChunks } from './early-script';
 import type { ChunkLike } from './prefetch-list';
 
 const chunk = (fileName: string, facadeModuleId: string | null): ChunkLike => ({
@@ -25,5 +25,31 @@ describe("the early script's imports of the shell's stores", () => {
     expect(() => withAppChunks("import('@aparajita/capacitor-secure-storage')", app)).toThrow(
       /@aparajita\/capacitor-secure-storage/,
     );
+  });
+});
+
+describe('the built page with the early script', () => {
+  const page = [
+    '<head>',
+    '    <script type="module" crossorigin src="/assets/index-a1.js"></script>',
+    '    <link rel="stylesheet" crossorigin href="/assets/index-c3.css">',
+    '</head>',
+  ].join('\n');
+
+  it("runs the app's code from the early script, which names it, and only preloads it", () => {
+    expect(pageWithEarlyScript(page, 'go()')).toBe(
+      [
+        '<head>',
+        '    <script data-app="/assets/index-a1.js">go()</script>',
+        '    <link rel="modulepreload" crossorigin href="/assets/index-a1.js">',
+        '    <link rel="stylesheet" crossorigin href="/assets/index-c3.css">',
+        '</head>',
+      ].join('\n'),
+    );
+  });
+
+  it("stops the build for a script that would end the tag, or a page with no app's script", () => {
+    expect(() => pageWithEarlyScript(page, 'a("</script>")')).toThrow(/cannot be inlined/);
+    expect(() => pageWithEarlyScript('<head></head>', 'go()')).toThrow(/no script/);
   });
 });

@@ -1,9 +1,9 @@
-// The page's early script (src/early.ts), which posts the home request and draws home's first
-// frame while the app's code still loads (src/app/firstFrame.ts tells that road). The build
-// writes it into the page itself, as one self-contained script right before the app's, in the
+// The page's early script (src/early.ts), which posts the home request, draws home's first
+// frame and then runs the app's code (src/app/firstFrame.ts tells that road). The build writes
+// it into the page itself, as one self-contained script in the app's script's place, in the
 // head: there it runs as the page is parsed, with no file to fetch first, and before the
 // stylesheet, which holds any classic script after it until it has loaded. In development the
-// source module is loaded, also before the app's.
+// source module is loaded before the app's.
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { BundleLike, ChunkLike } from './prefetch-list.ts';
@@ -49,7 +49,29 @@ export function withAppChunks(code: string, chunks: ChunkLike[]): string {
   });
 }
 
-/** Writes the early script into the page, right before the app's script, so that it runs first. */
+/** The app's own script tag in the built page. */
+const APP_SCRIPT = /([ \t]*)<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The built page with the early script in place of the app's script tag. The app's code is
+ * only preloaded: fetched and parsed from the start, it runs when the early script imports it,
+ * once home's first frame is drawn (src/app/firstFrame.ts); the script names it.
+ */
+export function pageWithEarlyScript(html: string, code: string): string {
+  if (/<\/script/i.test(code)) throw new Error('The early script cannot be inlined.');
+  const app = APP_SCRIPT.exec(html);
+  if (!app) throw new Error("The built page has no script of the app's for the early script.");
+  const [whole, indent, src] = app;
+  return html.replace(
+    whole,
+    [
+      `${indent}<script data-app="${src}">${code}</script>`,
+      `${indent}<link rel="modulepreload" crossorigin href="${src}">`,
+    ].join('\n'),
+  );
+}
+
+/** Writes the early script into the page, in the app's script's place; see `pageWithEarlyScript`. */
 export function earlyScript(root: string, module: string): Plugin {
   let mode = 'production';
   return {
@@ -58,18 +80,18 @@ export function earlyScript(root: string, module: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: async (html, context) => {
-        let tag = `<script type="module" src="/${module}"></script>`;
-        if (context.bundle) {
-          const chunks = Object.values(context.bundle as unknown as BundleLike).filter(
-            (item): item is ChunkLike => item.type === 'chunk',
+        if (!context.bundle) {
+          // In development the source module is loaded before the app's, which the page loads.
+          const tag = `<script type="module" src="/${module}"></script>`;
+          return html.replace(/([ \t]*)<script type="module"/, (whole, indent: string) =>
+            [indent + tag, whole].join('\n'),
           );
-          const code = withAppChunks(await bundledScript(root, module, mode), chunks).trim();
-          if (/<\/script/i.test(code)) throw new Error('The early script cannot be inlined.');
-          tag = `<script>${code}</script>`;
         }
-        return html.replace(/([ \t]*)<script type="module"/, (whole, indent: string) =>
-          [indent + tag, whole].join('\n'),
+        const chunks = Object.values(context.bundle as unknown as BundleLike).filter(
+          (item): item is ChunkLike => item.type === 'chunk',
         );
+        const code = withAppChunks(await bundledScript(root, module, mode), chunks).trim();
+        return pageWithEarlyScript(html, code);
       },
     },
   };

@@ -11,23 +11,21 @@ import './theme.css';
 import './shell/frame/firstFrame.css';
 import { whenFirstScreenSettled } from './app/afterFirstScreen';
 import { App, connectGateway } from './app/App';
-import { BANNER_PAINT_WAIT_MS, handOverFirstFrame, whenBannerPainted } from './app/firstFrame';
+import { handOverFirstFrame, whenAppMayStart } from './app/firstFrame';
 import { prefetchTabScreens } from './app/routes';
 import { whenKeptTextsOpen } from './app/keptTextsOpening';
-import { HOME_REPLY_WAIT_MS, waitForHomeReply } from './gateway/earlyHome';
 import { startUp } from './shell/startup';
 
 connectGateway();
-// The first screen waits a moment for a home reply posted ahead that is on its way, and for the
-// first frame's banner to be painted, then takes the frame over (see app/firstFrame.ts). Not a top-level await: that would make the
-// bundler split the first chunk apart.
+// The first screen starts when the page's early script runs this code: once a home reply posted
+// ahead has been drawn as home's first frame, or could not be waited for. It then takes that
+// frame over (see app/firstFrame.ts). Not a top-level await: that would make the bundler split
+// the first chunk apart.
 whenKeptTextsOpen(
   () =>
-    void waitForHomeReply(HOME_REPLY_WAIT_MS)
-      .then(() => whenBannerPainted(BANNER_PAINT_WAIT_MS))
-      .then(() => {
-        startUp(document.getElementById('root')!, <App />);
-        // The prefetch waits for the first screen's own replies to be drawn.
-        handOverFirstFrame(() => whenFirstScreenSettled(prefetchTabScreens));
-      }),
+    void whenAppMayStart().then(() => {
+      startUp(document.getElementById('root')!, <App />);
+      // The prefetch waits for the first screen's own replies to be drawn.
+      handOverFirstFrame(() => whenFirstScreenSettled(prefetchTabScreens));
+    }),
 );

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeDataReply } from '../gateway/catalogue';
+import { encodeReply } from '../gateway/codec';
 import { imageUrl } from '../gateway/config';
+import { HOME_REPLY_WAIT_MS } from '../gateway/earlyHome';
 import { drawFirstFrame, FIRST_FRAME_ID, handOverFirstFrame, lookOf } from './firstFrame';
 
 const home = (name: string): HomeDataReply =>
@@ -42,7 +44,7 @@ describe('the first frame', () => {
     expect(frame.querySelector('.first-frame-tab-on')?.textContent).toBe('首页');
   });
 
-  it('waits for the page to be parsed when the reply comes while the head is', () => {
+  it('waits for the page to be parsed when the reply comes while the head is', async () => {
     let state: DocumentReadyState = 'loading';
     const parsed = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
     try {
@@ -50,7 +52,7 @@ describe('the first frame', () => {
       expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
       state = 'interactive';
       document.dispatchEvent(new Event('readystatechange'));
-      expect(document.getElementById(FIRST_FRAME_ID)).not.toBeNull();
+      await vi.waitFor(() => expect(document.getElementById(FIRST_FRAME_ID)).not.toBeNull());
     } finally {
       parsed.mockRestore();
       document.getElementById(FIRST_FRAME_ID)?.remove();
@@ -77,5 +79,73 @@ describe('the first frame', () => {
     const earlyCopy = await import('./firstFrame');
     earlyCopy.drawFirstFrame(home('late'));
     expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
+  });
+});
+
+describe('the moment the app may run', () => {
+  let reply: (home: HomeDataReply) => void;
+  /** A fresh page's early script: its own state and modules, home's post held until `reply`. */
+  async function earlyScriptAtHome() {
+    delete (globalThis as { __mireloEarly?: unknown }).__mireloEarly;
+    vi.resetModules();
+    localStorage.setItem('__config_center_token', 'tok-1');
+    window.history.replaceState(null, '', '/home');
+    const held = new Promise<Response>((resolve) => {
+      reply = (data) => resolve(new Response(encodeReply({ code: 1, msg: '', data })));
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => held),
+    );
+    const frame = await import('./firstFrame');
+    const { startHomeEarly } = await import('../gateway/earlyHome');
+    startHomeEarly((data) => frame.drawFirstFrame(data));
+    const started = vi.fn();
+    void frame.whenAppMayStart().then(started);
+    return started;
+  }
+  const banner = () =>
+    document.querySelector<HTMLImageElement>(`#${FIRST_FRAME_ID} .home-banner-picture`);
+
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("comes once the reply is drawn as the first frame and the frame's banner is painted", async () => {
+    const started = await earlyScriptAtHome();
+    reply(home('JS'));
+    await vi.waitFor(() => expect(banner()).not.toBeNull());
+    expect(started).not.toHaveBeenCalled();
+    banner()!.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+
+  it('comes without the reply once it has waited its time from the post', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const started = await earlyScriptAtHome();
+    await vi.advanceTimersByTimeAsync(HOME_REPLY_WAIT_MS - 10);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(started).toHaveBeenCalledOnce();
+    expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
+  });
+
+  it('waits, for a reply in before the page is parsed, for the frame it then draws', async () => {
+    let state: DocumentReadyState = 'loading';
+    vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    const started = await earlyScriptAtHome();
+    reply(home('JS'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(banner()).toBeNull();
+    expect(started).not.toHaveBeenCalled();
+    state = 'interactive';
+    document.dispatchEvent(new Event('readystatechange'));
+    await vi.waitFor(() => expect(banner()).not.toBeNull());
+    expect(started).not.toHaveBeenCalled();
+    banner()!.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
   });
 });

@@ -1,32 +1,38 @@
 // The first screen's road, told here from start to end. The page's early script (src/early.ts)
 // is written into the page's head by the build as one self-contained inline script, allowed by
 // its hash in the page's policy (scripts/early-script.ts), so it runs as the page is parsed,
-// with no file to fetch first and before the stylesheet could hold it, while the app's code is
-// still on its way. It has its own copy of the modules it uses, so what it leaves for the app
-// (the post, the tap, the opened stores) lives in one global (gateway/earlyState.ts). It waits
-// until the kept texts can be read (app/keptTextsOpening.ts: at once in a browser; in the
-// installed app it opens the shell's stores, through the app's own chunks of their plugins),
-// then posts home's request ahead (gateway/earlyHome.ts: only at "/" or "/home" with a login, byte
-// for byte as the home screen sends it) and reads a successful reply with the home screen's own
-// reader. With that record `drawFirstFrame` draws home's first frame itself, in plain DOM over the
-// launch mark: the header, the search row, the banner's opening picture (fetched first, the other
-// pictures once it is in), the shortcut grid, the hot papers and the tab bar, with the app's own
-// stylesheet (HomePage.css, frame.css, firstFrame.css), in the look the toolkit will pick. The app
-// (src/main.tsx) waits up to `HOME_REPLY_WAIT_MS` for a reply on its way and, when a frame is
-// drawn, up to `BANNER_PAINT_WAIT_MS` for its banner picture to be painted (`whenBannerPainted`),
-// then starts and calls `handOverFirstFrame`. Its home screen takes the same reply
-// (`homeReplyIfHere` for its first frame, `takeEarlyReply` in httpService for its request, so no
-// second request leaves) and draws the same pixels beneath the frame. Once that screen is live, its
-// pictures and icons drawn and its banner on the opening slide, the frame goes in one frame; a tap
-// made on the frame meanwhile is handed to the control of the live screen at the same point; and
-// the files of the next screens are fetched ahead from then on (`prefetchTabScreens` in
-// app/routes.tsx). A reply that comes after the app has started draws no frame; without a login, at
-// another path or on a failed reply there is no frame, and the launch mark stays until the app's
-// first screen (the login screen, or the screen of the path) replaces it.
+// with no file to fetch first and before the stylesheet could hold it. It has its own copy of
+// the modules it uses, so what it leaves for the app (the post, the tap, the opened stores, the
+// moment the app may start) lives in one global (gateway/earlyState.ts). It waits until the kept
+// texts can be read (app/keptTextsOpening.ts: at once in a browser; in the installed app it opens
+// the shell's stores, through the app's own chunks of their plugins), then posts home's request
+// ahead (gateway/earlyHome.ts: only at "/" or "/home" with a login, byte for byte as the home
+// screen sends it) and reads a successful reply with the home screen's own reader. With that
+// record `drawFirstFrame` draws home's first frame itself, in plain DOM over the launch mark: the
+// header, the search row, the banner's opening picture (fetched first, the other pictures once it
+// is in), the shortcut grid, the hot papers and the tab bar, with the app's own stylesheet
+// (HomePage.css, frame.css, firstFrame.css), in the look the toolkit will pick.
+// The page fetches the app's code from the start (a module preload) but runs it only when the
+// early script says so (`whenAppMayStart`): once the page is parsed, the home reply posted ahead
+// has arrived (or `HOME_REPLY_WAIT_MS` after its post) and, when a frame is drawn, its banner
+// picture is painted (or `BANNER_PAINT_WAIT_MS` after). Running the app's code takes the main
+// thread for a long while on a slow phone; where that code is at hand (the installed app, a
+// warm cache), it would otherwise hold the reply, the frame and its largest paint for as long.
+// The app (src/main.tsx) waits on the same moment, starts and calls `handOverFirstFrame`. Its
+// home screen takes the same reply (`homeReplyIfHere` for its first frame, `takeEarlyReply` in
+// httpService for its request, so no second request leaves) and draws the same pixels beneath the
+// frame. Once that screen is live, its pictures and icons drawn and its banner on the opening
+// slide, the frame goes in one frame; a tap made on the frame meanwhile is handed to the control
+// of the live screen at the same point; and the files of the next screens are fetched ahead from
+// then on (`prefetchTabScreens` in app/routes.tsx). A reply that comes after the app has started
+// draws no frame; without a login, at another path or on a failed reply there is no frame, the
+// app runs as soon as the page is parsed, and the launch mark stays until the app's first screen
+// (the login screen, or the screen of the path) replaces it.
 import type { HomeDataReply } from '../gateway/catalogue';
 import { homeFrameContent } from '../discovery/homeFrame';
 import { frameHeader, frameTabBar } from '../shell/frame/frameChrome';
 import { earlyState } from '../gateway/earlyState';
+import { HOME_REPLY_WAIT_MS, waitForHomeReply } from '../gateway/earlyHome';
 import { tabTable } from './tabs';
 import { paths } from '../shell/navigation/paths';
 
@@ -46,11 +52,28 @@ export function lookOf(userAgent: string, maxTouchPoints = 0): Look {
 
 const shared = earlyState();
 
+const parsing = new WeakMap<Document, Promise<void>>();
+
+/**
+ * Settles once the page is parsed: the early script runs in its head, before the body is there.
+ * One promise per page, so that what waits on it goes in the order it asked.
+ */
+function whenParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  let parsed = parsing.get(doc);
+  if (!parsed) {
+    parsed = new Promise((resolve) =>
+      doc.addEventListener('readystatechange', () => resolve(), { once: true }),
+    );
+    parsing.set(doc, parsed);
+  }
+  return parsed;
+}
+
 /** Draws home's first frame from the home record, unless the app has already started. */
 export function drawFirstFrame(home: HomeDataReply, doc: Document = document): void {
-  // The early script runs in the page's head: the body is there once the page is parsed.
   if (doc.readyState === 'loading') {
-    doc.addEventListener('readystatechange', () => drawFirstFrame(home, doc), { once: true });
+    void whenParsed(doc).then(() => drawFirstFrame(home, doc));
     return;
   }
   if (shared.appStarted || doc.getElementById(FIRST_FRAME_ID)) return;
@@ -99,6 +122,20 @@ export function whenBannerPainted(limitMs: number, doc: Document = document): Pr
     picture.addEventListener('load', painted, { once: true });
     picture.addEventListener('error', painted, { once: true });
   });
+}
+
+/**
+ * Settles once the app's code may run: the page parsed, the home reply posted ahead arrived (or
+ * failed, or `HOME_REPLY_WAIT_MS` after its post) and the frame's banner painted (see
+ * `whenBannerPainted`). The first to ask (the early script, right after its post) starts the
+ * wait; the app's own asking gets the same moment.
+ */
+export function whenAppMayStart(doc: Document = document): Promise<void> {
+  shared.appMayStart ??= Promise.all([whenParsed(doc), waitForHomeReply(HOME_REPLY_WAIT_MS)])
+    // The frame is drawn in the reply's own turn, once the page is parsed.
+    .then(() => whenBannerPainted(BANNER_PAINT_WAIT_MS, doc))
+    .catch(() => undefined);
+  return shared.appMayStart;
 }
 
 /** The screen the app shows, once the toolkit has made it visible. */

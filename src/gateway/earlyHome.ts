@@ -16,10 +16,12 @@ import { earlyState } from './earlyState';
 import { readToken } from './store';
 
 /**
- * How long the first screen waits for a home reply that is still on its way: the home screen
- * then draws once, with its data, and its banner picture is fetched while it draws.
+ * How long, from its post, the app's code waits to run for a home reply still on its way: with
+ * the reply, home's first frame is drawn before that code takes the main thread, and the home
+ * screen draws once, with its data. About one round trip on a phone's line; past it, the app
+ * starts without the reply and its home screen takes the reply when it comes.
  */
-export const HOME_REPLY_WAIT_MS = 150;
+export const HOME_REPLY_WAIT_MS = 300;
 
 /**
  * The paths the app opens the home screen on: the shell's `paths.root()` and `paths.home()`,

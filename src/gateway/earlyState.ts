@@ -12,6 +12,8 @@ export interface EarlyState {
   appStarted: boolean;
   /** The last tap made on the first frame, for the live screen. */
   tap: { x: number; y: number } | null;
+  /** Settles once the app's code may run (app/firstFrame.ts); null until first asked. */
+  appMayStart: Promise<void> | null;
   /** The kept texts' first read, in the installed app; null until it starts. */
   keptOpening: Promise<void> | null;
   /** The kept texts once read from the shell's stores; null while they are localStorage's. */
@@ -29,6 +31,7 @@ export function earlyState(): EarlyState {
     home: null,
     appStarted: false,
     tap: null,
+    appMayStart: null,
     keptOpening: null,
     kept: null,
     pendingWrites: new Set(),
