@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import { BRIDGE_STAND_IN } from '../e2e/support/bridge';
 import { phoneContext } from '../e2e/support/browser';
 import { PASSAGEWAY_PATH, UPLOADS_PATH } from '../src/gateway/config';
 import { breakdownLines, moduleBytes, unusedLines } from './breakdown';
@@ -133,10 +134,41 @@ export interface Conditions {
   cpu: number;
   /** Delay, in ms, of the replies of the subject's service (files stay undelayed). */
   serviceDelay?: number;
+  /** The native shell's bridge, its stores answering at once, as a page of the installed app has it. */
+  shellBridge?: boolean;
 }
 
+/**
+ * The journeys' stand-in for the shell's bridge, with the durable store too: the app then opens
+ * both stores before it reads the login, as it does in the installed app.
+ */
+const SHELL_BRIDGE = `${BRIDGE_STAND_IN}
+  (() => {
+    const shell = window.Capacitor;
+    const kept = new Map();
+    shell.PluginHeaders.push({
+      name: 'Preferences',
+      methods: ['get', 'set', 'remove', 'keys', 'clear'].map((name) => ({ name, rtype: 'promise' })),
+    });
+    const others = shell.nativePromise;
+    shell.nativePromise = (plugin, method, options) => {
+      if (plugin !== 'Preferences') return others(plugin, method, options);
+      if (method === 'keys') return Promise.resolve({ keys: [...kept.keys()] });
+      if (method === 'get') return Promise.resolve({ value: kept.get(options.key) ?? null });
+      if (method === 'set') kept.set(options.key, options.value);
+      else if (method === 'remove') kept.delete(options.key);
+      else kept.clear();
+      return Promise.resolve();
+    };
+  })();`;
+
 export const SLOW = { network: SLOW_4G, cpu: 4 } satisfies Conditions;
-export const NATIVE_SHELL = { network: null, cpu: 6, serviceDelay: 150 } satisfies Conditions;
+export const NATIVE_SHELL = {
+  network: null,
+  cpu: 6,
+  serviceDelay: 150,
+  shellBridge: true,
+} satisfies Conditions;
 
 /** A fresh phone page on the subject, signed in, under the given conditions. */
 export async function benchPage(
@@ -152,6 +184,7 @@ export async function benchPage(
   }
   const page = await context.newPage();
   await page.addInitScript({ content: momentsProbe(subject) });
+  if (conditions.shellBridge) await page.addInitScript({ content: SHELL_BRIDGE });
   const cdp = await context.newCDPSession(page);
   // A fresh context starts with an empty cache; it stays on, so that what a page fetches
   // ahead (a prefetch) is there when it is used, as on a phone.

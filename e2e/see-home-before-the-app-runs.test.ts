@@ -4,6 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MsgHomeData } from '../src/gateway/catalogue';
+import { standInBridge } from './support/bridge';
 import { LOOKS, type Look } from './support/browser';
 import { harnessForFile } from './support/harness';
 import { pixelDifference } from './support/pixels';
@@ -82,24 +83,31 @@ describe('home before the app has run', () => {
     },
   );
 
-  it("is drawn before the app's code runs, when that code is at hand and the reply a moment away", async () => {
-    const { token } = await harness.service.fixtures.createAccount();
-    const page = await harness.newPage({ token });
-    const wire = recordWire(page);
-    await page.addInitScript(noteWhenTheAppRuns);
-    // A phone's line to the service; the app's files are local, as in the installed app.
-    await page.route(PASSAGEWAY_PATTERN, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await route.continue();
-    });
-    await page.goto('/home');
-    await page.locator('.ion-page .home-paper-name').first().waitFor();
-    await frameGone(page);
-    expect(
-      await page.evaluate(() => (window as { frameWhenAppRan?: boolean }).frameWhenAppRan),
-    ).toBe(true);
-    expect(wire.of(MsgHomeData.type)).toHaveLength(1);
-  });
+  it.each([
+    ['in a browser', false],
+    ["in the installed app, which first opens the shell's stores", true],
+  ])(
+    "is drawn before the app's code runs %s, when that code is at hand and the reply a moment away",
+    async (_where, installed) => {
+      const { token } = await harness.service.fixtures.createAccount();
+      const page = await harness.newPage({ token });
+      if (installed) await standInBridge(page);
+      const wire = recordWire(page);
+      await page.addInitScript(noteWhenTheAppRuns);
+      // A phone's line to the service; the app's files are local, as in the installed app.
+      await page.route(PASSAGEWAY_PATTERN, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await route.continue();
+      });
+      await page.goto('/home');
+      await page.locator('.ion-page .home-paper-name').first().waitFor();
+      await frameGone(page);
+      expect(
+        await page.evaluate(() => (window as { frameWhenAppRan?: boolean }).frameWhenAppRan),
+      ).toBe(true);
+      expect(wire.of(MsgHomeData.type)).toHaveLength(1);
+    },
+  );
 
   it('hands a tap made on the first frame to the live screen', async () => {
     const { page, release } = await openHeldHome('md');

@@ -12,18 +12,20 @@ const chunk = (fileName: string, facadeModuleId: string | null): ChunkLike => ({
 
 const app = [
   chunk('assets/index-a1.js', '/app/src/main.tsx'),
-  chunk('assets/esm-b2.js', '/app/node_modules/@capacitor/preferences/dist/esm/index.js'),
+  chunk('assets/shellPlugins-b2.js', '/app/src/shell/device/shellPlugins.ts'),
 ];
 
-describe("the early script's imports of the shell's stores", () => {
-  it("load the app's own chunk of each package, and nothing else changes", () => {
-    const code = 'a(import(`@capacitor/preferences`));b(import("./own.js"));';
-    expect(withAppChunks(code, app)).toBe('a(import("/assets/esm-b2.js"));b(import("./own.js"));');
+describe("the early script's imports of the shell's plugins", () => {
+  it("load the app's own chunk of them, and nothing else changes", () => {
+    const code = 'a(import(`../shell/device/shellPlugins`));b(import("./own.js"));';
+    expect(withAppChunks(code, app)).toBe(
+      'a(import("/assets/shellPlugins-b2.js"));b(import("./own.js"));',
+    );
   });
 
-  it('stop the build when the app holds no chunk of a package', () => {
-    expect(() => withAppChunks("import('@aparajita/capacitor-secure-storage')", app)).toThrow(
-      /@aparajita\/capacitor-secure-storage/,
+  it('stop the build when the app holds no chunk of them', () => {
+    expect(() => withAppChunks("import('./shellPlugins.ts')", app.slice(0, 1))).toThrow(
+      /shellPlugins/,
     );
   });
 });

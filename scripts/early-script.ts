@@ -8,8 +8,11 @@ import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { BundleLike, ChunkLike } from './prefetch-list.ts';
 
-/** The shell's stores, which the script opens only in the installed app: fetched when needed. */
-const LAZY_PACKAGES = /^@capacitor\/|^@aparajita\//;
+/**
+ * The shell's plugins (src/shell/device/shellPlugins.ts), whose stores the script opens only in
+ * the installed app: the app's own chunk of them, fetched when needed.
+ */
+const LAZY_MODULES = /(^|[\\/])shellPlugins(\.ts)?$/;
 
 /** The early script as one classic script, its modules bundled in. */
 async function bundledScript(root: string, module: string, mode: string): Promise<string> {
@@ -23,7 +26,7 @@ async function bundledScript(root: string, module: string, mode: string): Promis
       copyPublicDir: false,
       target: 'es2022',
       lib: { entry: join(root, module), formats: ['iife'], name: 'mireloEarly' },
-      rolldownOptions: { external: (id) => LAZY_PACKAGES.test(id) },
+      rolldownOptions: { external: (id) => LAZY_MODULES.test(id) },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -34,15 +37,18 @@ async function bundledScript(root: string, module: string, mode: string): Promis
   return chunk.code;
 }
 
+/** A module's name: the last part of its path, without its extension. */
+const moduleName = (path: string) => path.replace(/^.*[\\/]/, '').replace(/\.[cm]?[jt]sx?$/, '');
+
 /**
- * The script's imports of the shell's stores, pointed at the app's own chunks of them, so that
- * the installed app loads each package once and both scripts use the same plugins.
+ * The script's imports of the shell's stores, pointed at the app's own chunk of that module, so
+ * that the installed app loads the stores' packages once and both scripts use the same plugins.
  */
 export function withAppChunks(code: string, chunks: ChunkLike[]): string {
   return code.replace(/import\(([`'"])([^`'"]+)\1\)/g, (whole, _quote, specifier: string) => {
-    if (!LAZY_PACKAGES.test(specifier)) return whole;
-    const chunk = chunks.find((item) =>
-      item.facadeModuleId?.includes(`/node_modules/${specifier}/`),
+    if (!LAZY_MODULES.test(specifier)) return whole;
+    const chunk = chunks.find(
+      (item) => item.facadeModuleId && moduleName(item.facadeModuleId) === moduleName(specifier),
     );
     if (!chunk) throw new Error(`No chunk of the app holds ${specifier} for the early script.`);
     return `import(${JSON.stringify(`/${chunk.fileName}`)})`;

@@ -1,6 +1,6 @@
 // Where the app keeps its texts: in the installed app the shell's durable store and, for the
-// login, its secure store, read before anything reads a text; in a browser localStorage, with
-// nothing to wait for.
+// login, its secure store (shell/device/shellPlugins.ts), read before anything reads a text; in a
+// browser localStorage, with nothing to wait for.
 import { openDurableStore, type SecureStore } from '../gateway/store';
 import { isNative } from '../shell/device/nativeShell';
 import { earlyState } from '../gateway/earlyState';
@@ -13,7 +13,7 @@ const shared = earlyState();
  */
 async function secureStore(): Promise<SecureStore | null> {
   try {
-    const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
+    const { SecureStorage, KeychainAccess } = await import('../shell/device/shellPlugins');
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
     // Not the plugin itself: a promise that settles with it would ask the native side for a
     // `then` method, and that call never answers.
@@ -38,7 +38,7 @@ export function whenKeptTextsOpen(then: () => void): void {
     then();
     return;
   }
-  shared.keptOpening ??= Promise.all([import('@capacitor/preferences'), secureStore()])
+  shared.keptOpening ??= Promise.all([import('../shell/device/shellPlugins'), secureStore()])
     .then(([{ Preferences }, secure]) => openDurableStore(Preferences, secure))
     .catch((error: unknown) => {
       console.warn(

@@ -14,7 +14,7 @@ const device = vi.hoisted(() => ({
   exitApp: vi.fn(async () => undefined),
   minimizeApp: vi.fn(async () => undefined),
 }));
-vi.mock('@capacitor/app', () => ({
+vi.mock('./device/shellPlugins', () => ({
   App: {
     addListener: vi.fn(async (_event: string, listener: () => void) => {
       device.backButton = listener;

@@ -23,7 +23,7 @@ export function isIos(): boolean {
 export async function exitApp(): Promise<void> {
   if (!isNative()) return;
   try {
-    const { App } = await import('@capacitor/app');
+    const { App } = await import('./shellPlugins');
     await App.exitApp();
   } catch {
     // No exit call on this device: the app simply stays open.
@@ -37,7 +37,7 @@ export async function exitApp(): Promise<void> {
 export async function minimizeApp(): Promise<void> {
   if (!isNative()) return;
   try {
-    const { App } = await import('@capacitor/app');
+    const { App } = await import('./shellPlugins');
     await App.minimizeApp();
   } catch {
     // No such call on this device: the app simply stays open.
@@ -52,7 +52,7 @@ export function onDeviceBackButton(handler: () => void): () => void {
   if (!isNative()) return () => undefined;
   let released = false;
   let remove: (() => void) | undefined;
-  void import('@capacitor/app')
+  void import('./shellPlugins')
     .then(({ App }) => App.addListener('backButton', () => handler()))
     .then((listener) => {
       remove = () => void listener.remove();
