@@ -39,10 +39,12 @@ describe('the built page with the early script', () => {
   ].join('\n');
 
   it("runs the app's code from the early script, which names it, and only preloads it", () => {
-    expect(pageWithEarlyScript(page, 'go()')).toBe(
+    // Minified code names things `$`: none of it may be read as a replacement pattern.
+    const code = "var $=go;$(`$&`,\"$'\",'$`')";
+    expect(pageWithEarlyScript(page, code)).toBe(
       [
         '<head>',
-        '    <script data-app="/assets/index-a1.js">go()</script>',
+        `    <script data-app="/assets/index-a1.js">${code}</script>`,
         '    <link rel="modulepreload" crossorigin href="/assets/index-a1.js">',
         '    <link rel="stylesheet" crossorigin href="/assets/index-c3.css">',
         '</head>',

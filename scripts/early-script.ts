@@ -68,8 +68,8 @@ export function pageWithEarlyScript(html: string, code: string): string {
   const app = APP_SCRIPT.exec(html);
   if (!app) throw new Error("The built page has no script of the app's for the early script.");
   const [whole, indent, src] = app;
-  return html.replace(
-    whole,
+  // A replacer function: the code's own `$&` or `$'` must not be read as patterns.
+  return html.replace(whole, () =>
     [
       `${indent}<script data-app="${src}">${code}</script>`,
       `${indent}<link rel="modulepreload" crossorigin href="${src}">`,

@@ -1,7 +1,8 @@
 // Every message type of the passageway: its number, the schema of its request (its members in
 // wire order, their JSON kinds and the rules the service holds them to), and the schema of its
 // reply, which gives the reply's type and reader.
-import type { Envelope } from './codec';
+import { homeData } from './homeData';
+import { define } from './message';
 import {
   flagName,
   paperKinds,
@@ -9,7 +10,7 @@ import {
   type PaperHistoryKey,
   type PaperListKey,
 } from './paperKinds';
-import type { Fields, Id } from './read';
+import type { Id } from './read';
 import {
   answerRecord,
   careerTree,
@@ -29,89 +30,22 @@ import {
   userInfo,
 } from './records';
 import {
-  finite,
   flag,
   list,
   member,
   nullable,
   numbers,
   optional,
-  reader,
   record,
   requestField,
   text,
-  writeRequest,
   type Infer,
-  type Params,
-  type RequestSchema,
-  type Schema,
-  type Sent,
 } from './schema';
 
+export type { HomeDataReply } from './homeData';
+export type { Message, MessageDefinition } from './message';
+
 export const PAGE_SIZE = 10;
-
-/** A request ready for `httpService`: the envelope plus the reader of its reply. */
-export interface Message<R> extends Envelope {
-  readonly read: (data: Fields) => R;
-}
-
-export interface MessageDefinition<Q extends RequestSchema, P, R, W = unknown> {
-  readonly type: number;
-  /** The name the catalogue exports it under, e.g. `MsgLogin`. */
-  readonly name: string;
-  /** May be sent without a login token. */
-  readonly open: boolean;
-  /** The members of the request's `data`, in wire order. */
-  readonly members: Q;
-  readonly request: (params: P) => Message<R>;
-  /** The members of the reply's `data`; null for a reply whose `data` the client does not read. */
-  readonly reply: Schema | null;
-  /** Type only: the reply's `data` as the service writes it. */
-  readonly sent?: W;
-}
-
-type ReadReply<S> = S extends Schema ? Infer<S> : Record<string, never>;
-type SentReply<S> = S extends Schema ? Sent<S> : null;
-/** A request whose every member may be left out can be made without parameters. */
-type Handing<P> = Partial<P> extends P ? P | void : P;
-/** A definition before the catalogue names it by its key. */
-type Unnamed<D> = Omit<D, 'name'>;
-
-interface DefinitionOptions<Q extends RequestSchema, S extends Schema | null, X> {
-  readonly type: number;
-  /** May be sent without a login token; without it, a message needs one. */
-  readonly open?: true;
-  /** The members of the request's `data`, in wire order; none beyond the `userId` if left out. */
-  readonly members?: Q;
-  /** The members of the reply's `data`; null for a reply whose `data` the client does not read. */
-  readonly reply: S;
-  /**
-   * For a message that some senders write in another order: that order, from the parameters.
-   * Without it the members go in the schema's order.
-   */
-  readonly order?: (params: X) => readonly (keyof Q & string)[] | undefined;
-}
-
-/** A request with no members beyond the `userId` that every signed envelope carries. */
-type NoMembers = Record<never, never>;
-
-function define<S extends Schema | null, Q extends RequestSchema = NoMembers, X = unknown>({
-  type,
-  open,
-  members = {} as Q,
-  reply,
-  order,
-}: DefinitionOptions<Q, S, X>): Unnamed<
-  MessageDefinition<Q, Handing<Params<Q> & X>, ReadReply<S>, SentReply<S>>
-> {
-  // A reply the client does not read: success alone matters.
-  const read = (reply === null ? () => ({}) : reader(reply)) as (data: Fields) => ReadReply<S>;
-  const request = (params: Handing<Params<Q> & X>) => {
-    const handed = (params ?? {}) as Params<Q> & X;
-    return { type, data: writeRequest(members, handed, order?.(handed)), read };
-  };
-  return { type, open: open === true, members, reply, request };
-}
 
 type Named<D> = { readonly [K in keyof D & string]: D[K] & { readonly name: K } };
 
@@ -217,15 +151,6 @@ const checkUpdateRequest = { appVersion: member.text, type: member.oneOf(1, 2) }
 const userIdReply = { userId: text };
 export type UserIdReply = Infer<typeof userIdReply>;
 
-const homeDataReply = {
-  /** The banner slides; only each entry's picture is read. */
-  courseList: list({ logo: text }),
-  paperList: list(paper, ['id', 'name', 'logo', 'countNum']),
-  /** 0 selects the plain message icon, any other value the second one. */
-  messageState: finite,
-};
-export type HomeDataReply = Infer<typeof homeDataReply>;
-
 /** Courses for `type` 1, positions for `type` 2; the other pair is absent. */
 const searchReply = {
   courseList: optional(list(course)),
@@ -316,7 +241,7 @@ const messages = named({
   MsgSendCode: define({ type: 1002, open: true, members: sendCodeRequest, reply: null }),
   MsgResetPassword: define({ type: 1003, open: true, members: codeAndPassword, reply: null }),
   MsgRegister: define({ type: 1004, open: true, members: codeAndPassword, reply: userIdReply }),
-  MsgHomeData: define({ type: 1010, reply: homeDataReply }),
+  MsgHomeData: homeData,
   MsgSearch: define({ type: 1011, members: searchRequest, reply: searchReply }),
   MsgPlanData: define({ type: 1012, reply: planDataReply }),
   MsgJobHome: define({ type: 1015, reply: jobHomeReply }),

@@ -8,7 +8,7 @@
 // the app's first request, whatever it is: a request with another body (another screen first,
 // another login) posts its own, and no later request gets an old reply. A post that fails and is
 // never taken fails unseen; without a login, or at another path, nothing is posted.
-import { MsgHomeData, type HomeDataReply } from './catalogue';
+import { homeData, type HomeDataReply } from './homeData';
 import { decodeReply, requestBody, signedEnvelope } from './codec';
 import { post, type ReceivedReply } from './post';
 import { asRecord } from './read';
@@ -29,7 +29,7 @@ export const HOME_REPLY_WAIT_MS = 300;
  */
 export const EARLY_HOME_PATHS: ReadonlySet<string> = new Set(['/', '/home']);
 
-const homeMessage = MsgHomeData.request();
+const homeMessage = homeData.request();
 
 /** The home request's body, as the home screen posts it with this token. */
 function homeRequestBody(token: string): string {
