@@ -9,6 +9,7 @@ import { exits, minimises, pressBack, standInBridge } from './support/bridge';
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
 import {
+  historyPosition,
   pullToRefresh,
   settledStack,
   settledStackAfter,
@@ -19,9 +20,6 @@ import {
 import { quiet, sentSince, startMark, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
-
-const historyPosition = (page: Page) =>
-  page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
 
 /** A native-looking page three entries in: home, 我的, 我的关注, 挑战 (the last one shown). */
 async function threeIn(): Promise<WatchedPage> {

@@ -1,7 +1,6 @@
 // Two taps on a control that opens a screen, as a hurried finger gives them: handled in one
 // task, or as two touches 30-80 ms apart on a phone six times slower. One screen opens, its
 // first load goes out once, and one back shows the screen the taps were on.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   MsgMyFollows,
@@ -11,13 +10,16 @@ import {
 } from '../src/gateway/catalogue';
 import { harnessForFile } from './support/harness';
 import { TOP } from './support/screens';
-import { settledStack, settledStackAfter, shownAddress, signedInPage } from './support/stack';
+import {
+  historyPosition,
+  settledStack,
+  settledStackAfter,
+  shownAddress,
+  signedInPage,
+} from './support/stack';
 import { quiet, sentSoFar, type WatchedPage } from './support/wire';
 
 const harness = harnessForFile();
-
-const historyPosition = (page: Page) =>
-  page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
 
 /** How often the current document has sent the message `type`. */
 const sentCount = async (page: WatchedPage, type: number) =>

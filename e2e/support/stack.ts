@@ -105,3 +105,7 @@ export function shownAddress(page: Page): string {
   const url = new URL(page.url());
   return url.pathname + url.search;
 }
+
+/** The shown entry's place in the browser's history, as the router numbers it. */
+export const historyPosition = (page: Page) =>
+  page.evaluate(() => (history.state as { idx?: number } | null)?.idx);

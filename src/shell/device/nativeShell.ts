@@ -1,5 +1,6 @@
 // The device calls of the native shell; in a plain browser they do nothing. The native
 // bridge installs a global `Capacitor`, so the first screen need not load the plugin code.
+import type { AppPlugin } from '@capacitor/app';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -19,29 +20,28 @@ export function isIos(): boolean {
   return /iPhone|iPad|iPod/.test(globalThis.navigator?.userAgent ?? '');
 }
 
-/** Ends the app through the device's exit call. */
-export async function exitApp(): Promise<void> {
+/** One call of the app plugin; a device without it does nothing, and the app stays open. */
+async function appCall(call: (app: AppPlugin) => Promise<void>): Promise<void> {
   if (!isNative()) return;
   try {
     const { App } = await import('./shellPlugins');
-    await App.exitApp();
+    await call(App);
   } catch {
-    // No exit call on this device: the app simply stays open.
+    // No such call on this device: the app simply stays open.
   }
+}
+
+/** Ends the app through the device's exit call. */
+export function exitApp(): Promise<void> {
+  return appCall((app) => app.exitApp());
 }
 
 /**
  * Moves the app to the back, as Android does with a root screen since version 12: the task
  * stays, and the app resumes where it was.
  */
-export async function minimizeApp(): Promise<void> {
-  if (!isNative()) return;
-  try {
-    const { App } = await import('./shellPlugins');
-    await App.minimizeApp();
-  } catch {
-    // No such call on this device: the app simply stays open.
-  }
+export function minimizeApp(): Promise<void> {
+  return appCall((app) => app.minimizeApp());
 }
 
 /**
